@@ -1,0 +1,32 @@
+/**
+ * Every lookup key of the service locator, declared together. Types are imported with
+ * `import type` only, so any layer can find any registered object without importing upward.
+ */
+import { key } from './service-locator';
+import type { ApiService } from '@/core/network/api-service';
+import type { AuthTokenProviderContract } from '@/core/network/auth-token-provider';
+import type { ApiResponseMapper } from '@/core/network/api-response-mapper';
+import type { ThemeController } from '@/core/theme/theme-controller';
+import type { AuthRemoteApi } from '@/features/auth/data/datasources/auth-remote-api';
+import type { AuthLocalContract } from '@/features/auth/domain/repositories/auth-local-contract';
+import type { AuthRepositoryContract } from '@/features/auth/domain/repositories/auth-repository-contract';
+import type { PersistSessionUseCase } from '@/features/auth/domain/usecases/persist-session-use-case';
+import type { PersistBranchUseCase } from '@/features/auth/domain/usecases/persist-branch-use-case';
+import type { LoginUseCase } from '@/features/auth/domain/usecases/login-use-case';
+import type { LogoutUseCase } from '@/features/auth/domain/usecases/logout-use-case';
+import type { AuthController } from '@/features/auth/presentation/controllers/auth-controller';
+
+export const Keys = {
+  AuthTokenProviderContract: key<AuthTokenProviderContract>('AuthTokenProviderContract'),
+  ApiService: key<ApiService>('ApiService'),
+  ThemeController: key<ThemeController>('ThemeController'),
+  AuthRemoteApi: key<AuthRemoteApi>('AuthRemoteApi'),
+  AuthLocalContract: key<AuthLocalContract>('AuthLocalContract'),
+  ApiResponseMapper: key<ApiResponseMapper>('ApiResponseMapper'),
+  AuthRepositoryContract: key<AuthRepositoryContract>('AuthRepositoryContract'),
+  PersistSessionUseCase: key<PersistSessionUseCase>('PersistSessionUseCase'),
+  PersistBranchUseCase: key<PersistBranchUseCase>('PersistBranchUseCase'),
+  LoginUseCase: key<LoginUseCase>('LoginUseCase'),
+  LogoutUseCase: key<LogoutUseCase>('LogoutUseCase'),
+  AuthController: key<AuthController>('AuthController'),
+} as const;

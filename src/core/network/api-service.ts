@@ -1,0 +1,162 @@
+/**
+ * The one HTTP client for the ordering backend. Every call resolves to a `RawResponse`; nothing
+ * here throws to a caller. 401, 403 and 503 get their app-wide reactions in the response hook and
+ * still reach the caller.
+ */
+import ky, { type KyInstance, type Options } from 'ky';
+import type { AuthTokenProviderContract } from './auth-token-provider';
+import { BuildSettings } from '@/core/config/build-settings';
+import { Keys } from '@/core/di/keys';
+import { locator, type Lifecycle } from '@/core/di/service-locator';
+import type { RawResponse } from '@/core/models/raw-response';
+import { showSnackbar } from '@/core/overlay/snackbar';
+import { Routes } from '@/core/routes/route-names';
+import { navigation } from '@/core/routes/navigation';
+import { StorageKeys, StorageService } from '@/core/services/storage-service';
+import { log } from '@/core/utils/log';
+
+export const API_TIMEOUT_MS = 30_000;
+const ADMIN_BASE = '/api/v2/admin';
+const UPDATES_PATH = 'api/v2/apps/updates/latest';
+
+export type QueryParameters = Record<string, string | number | boolean>;
+
+async function decodeBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function failureText(error: unknown, url: string): string {
+  const name = error instanceof Error ? error.name : '';
+  if (name === 'TimeoutError')
+    return `The server did not answer within ${API_TIMEOUT_MS / 1000} seconds. Check the connection and try again.`;
+  if (name === 'AbortError') return 'The request was cancelled.';
+  return `Could not connect to the server (${new URL(url).host}). Check the connection and try again.`;
+}
+
+export class ApiService implements Lifecycle {
+  private client: KyInstance | null = null;
+  customUrlClient: KyInstance | null = null;
+  private _isHandlingUnauthorized = false;
+
+  constructor(private readonly tokenProvider: AuthTokenProviderContract) {}
+
+  onInit(): void {
+    const origin = BuildSettings.backendOrigin;
+    const shared: Options = {
+      timeout: API_TIMEOUT_MS,
+      retry: 0,
+      throwHttpErrors: false,
+      hooks: {
+        beforeRequest: [(request) => this.onRequest(request)],
+        afterResponse: [(request, _options, response) => this.onResponse(request, response)],
+      },
+    };
+    this.client = ky.create({ ...shared, prefixUrl: `${origin}${ADMIN_BASE}` });
+    this.customUrlClient = ky.create({ ...shared, prefixUrl: origin });
+  }
+
+  get(path: string, query?: QueryParameters): Promise<RawResponse> {
+    return this.send(this.main(), 'get', path, query ? { searchParams: query } : {});
+  }
+
+  post(path: string, body: Record<string, unknown> = {}): Promise<RawResponse> {
+    return this.send(this.main(), 'post', path, { json: body });
+  }
+
+  getWithCustomUrl(query: QueryParameters): Promise<RawResponse> {
+    if (!this.customUrlClient) this.onInit();
+    return this.send(this.customUrlClient!, 'get', UPDATES_PATH, { searchParams: query });
+  }
+
+  /** True while an expired session is being handled. */
+  get isHandlingUnauthorized(): boolean {
+    return this._isHandlingUnauthorized;
+  }
+
+  private main(): KyInstance {
+    if (!this.client) this.onInit();
+    return this.client!;
+  }
+
+  private async send(
+    client: KyInstance,
+    method: 'get' | 'post',
+    path: string,
+    options: Options,
+  ): Promise<RawResponse> {
+    const relative = path.replace(/^\/+/, '');
+    const prefix = client === this.customUrlClient ? BuildSettings.backendOrigin : `${BuildSettings.backendOrigin}${ADMIN_BASE}`;
+    const url = `${prefix}/${relative}`;
+    try {
+      const response = await client(relative, { ...options, method });
+      return {
+        statusCode: response.status,
+        body: await decodeBody(response),
+        statusText: response.statusText,
+        requestUrl: response.url || url,
+      };
+    } catch (error) {
+      return { statusCode: null, body: null, statusText: failureText(error, url), requestUrl: url };
+    }
+  }
+
+  private onRequest(request: Request): void {
+    try {
+      let token = this.tokenProvider.token();
+      if (token === null) {
+        const stored = StorageService.read(StorageKeys.authToken);
+        token = typeof stored === 'string' ? stored : '';
+      }
+      if (token !== '') request.headers.set('Authorization', `Bearer ${token}`);
+    } catch {
+      log('⚠️ Auth token not available');
+    }
+    request.headers.set('Content-Type', 'application/json');
+    request.headers.set('Accept', 'application/json');
+    request.headers.set('X-App-Version', '1.0.0');
+    request.headers.set('X-Platform', 'android');
+  }
+
+  private onResponse(request: Request, response: Response): void {
+    const path = new URL(request.url).pathname;
+    if (response.status === 401) {
+      if (!path.endsWith('/login') && !path.endsWith('/logout')) this._handleUnauthorized();
+      return;
+    }
+    if (response.status === 403) {
+      showSnackbar({
+        title: 'Access Denied',
+        message: 'You do not have permission to perform this action',
+        durationMs: 3000,
+      });
+    } else if (response.status === 503) {
+      showSnackbar({
+        title: 'Maintenance',
+        message: 'The app is currently under maintenance. Please try again later.',
+        durationMs: 5000,
+      });
+    }
+  }
+
+  private _handleUnauthorized(): void {
+    if (this._isHandlingUnauthorized) return;
+    if (navigation.currentRoute === Routes.login) return;
+    this._isHandlingUnauthorized = true;
+    const auth = locator.tryFind(Keys.AuthController);
+    if (!auth) {
+      this._isHandlingUnauthorized = false;
+      return;
+    }
+    void auth.logout().finally(() => {
+      this._isHandlingUnauthorized = false;
+    });
+    navigation.offAllNamed(Routes.login);
+    showSnackbar({ title: 'Session Expired', message: 'Please login again', durationMs: 3000 });
+  }
+}

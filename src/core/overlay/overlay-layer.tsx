@@ -1,0 +1,64 @@
+/**
+ * The app-wide overlay layer: one layer above the router, so that code without a screen (an alert
+ * raised by a push, the update gate) can draw above every route and dialog.
+ */
+import { makeAutoObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+
+export interface OverlayEntry {
+  readonly id: number;
+  /** Removes the entry; a second call does nothing. */
+  dismiss(): void;
+  readonly mounted: boolean;
+}
+
+interface Item {
+  id: number;
+  view: ReactNode;
+}
+
+export class OverlayLayer {
+  items: Item[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeAutoObservable<OverlayLayer, 'nextId'>(this, { nextId: false, items: observable.ref });
+  }
+
+  insert(view: ReactNode): OverlayEntry {
+    const id = this.nextId++;
+    this.items = [...this.items, { id, view }];
+    const layer = this;
+    return {
+      id,
+      dismiss: () => layer.remove(id),
+      get mounted() {
+        return layer.items.some((item) => item.id === id);
+      },
+    };
+  }
+
+  remove(id: number): void {
+    this.items = this.items.filter((item) => item.id !== id);
+  }
+
+  /** Test-only. */
+  clear(): void {
+    this.items = [];
+  }
+}
+
+export const overlayLayer = new OverlayLayer();
+
+export const OverlayHost = observer(function OverlayHost() {
+  return (
+    <>
+      {overlayLayer.items.map((item) => (
+        <div key={item.id} data-overlay-entry={item.id}>
+          {item.view}
+        </div>
+      ))}
+    </>
+  );
+});

@@ -1,0 +1,9 @@
+/** App lifecycle: whether the app is in the foreground. */
+export interface AppLifecycle {
+  /** True while the app is shown to the user. */
+  isActive(): boolean;
+  /** Calls `listener` with true on every return to the foreground and false on every leave. */
+  onStateChange(listener: (active: boolean) => void): () => void;
+  /** Calls `listener` when the system back key is pressed (device only). */
+  onBackButton(listener: () => void): () => void;
+}

@@ -1,0 +1,19 @@
+import { isNativePlatform } from '../platform';
+import { CapacitorKeyValueStore } from './capacitor';
+import type { KeyValueStore } from './types';
+import { WebKeyValueStore } from './web';
+import { SECRET_KEYS } from '../secret-store/types';
+
+let current: KeyValueStore | null = null;
+
+export function keyValueStore(): KeyValueStore {
+  current ??= isNativePlatform()
+    ? new CapacitorKeyValueStore()
+    : new WebKeyValueStore(window.localStorage, SECRET_KEYS);
+  return current;
+}
+
+/** Tests install a fake here. */
+export function installKeyValueStore(store: KeyValueStore | null): void {
+  current = store;
+}

@@ -1,0 +1,103 @@
+/**
+ * Navigation by route name, usable outside React. The router's own history cannot be cleared, so
+ * this service keeps the logical stack of open routes itself: `offAllNamed` leaves one entry, and
+ * `back` never walks past the first route of the stack.
+ */
+import { makeAutoObservable } from 'mobx';
+
+/** What the router must offer; the app's data router fits it. */
+export interface RouterLike {
+  navigate(to: string | number, options?: { replace?: boolean; state?: unknown }): Promise<void> | void;
+}
+
+export interface StackEntry {
+  readonly name: string;
+  readonly params: Readonly<Record<string, string>>;
+  /** Objects handed to the route that do not belong in a URL (an order to show). */
+  readonly args: unknown;
+}
+
+function pathOf(name: string, params: Record<string, string>): string {
+  const query = new URLSearchParams(params).toString();
+  return query ? `${name}?${query}` : name;
+}
+
+export class Navigation {
+  stack: StackEntry[] = [];
+  private router: RouterLike | null = null;
+
+  constructor() {
+    makeAutoObservable<Navigation, 'router'>(this, { router: false });
+  }
+
+  /** Binds the router and records the route it opened first. */
+  attach(router: RouterLike, initial: StackEntry): void {
+    this.router = router;
+    this.stack = [initial];
+  }
+
+  get currentRoute(): string | null {
+    return this.stack.length > 0 ? this.stack[this.stack.length - 1]!.name : null;
+  }
+
+  get current(): StackEntry | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  /** Opens `name` on top of the stack. */
+  toNamed(name: string, options: { params?: Record<string, string>; args?: unknown } = {}): void {
+    const entry = { name, params: options.params ?? {}, args: options.args ?? null };
+    this.stack = [...this.stack, entry];
+    void this.router?.navigate(pathOf(name, entry.params), { state: { args: entry.args } });
+  }
+
+  /** Replaces the whole stack by `name`. */
+  offAllNamed(name: string, options: { params?: Record<string, string>; args?: unknown } = {}): void {
+    const entry = { name, params: options.params ?? {}, args: options.args ?? null };
+    this.stack = [entry];
+    void this.router?.navigate(pathOf(name, entry.params), { replace: true, state: { args: entry.args } });
+  }
+
+  /** Closes the top route; on the last route nothing happens. */
+  back(): void {
+    if (this.stack.length <= 1) return;
+    this.stack = this.stack.slice(0, -1);
+    const top = this.stack[this.stack.length - 1]!;
+    void this.router?.navigate(pathOf(top.name, { ...top.params }), {
+      replace: true,
+      state: { args: top.args },
+    });
+  }
+
+  /** Closes routes until `name` is on top; when it is not on the stack, it replaces the stack. */
+  until(name: string, options: { params?: Record<string, string> } = {}): void {
+    const index = this.stack.map((e) => e.name).lastIndexOf(name);
+    if (index < 0) {
+      this.offAllNamed(name, options);
+      return;
+    }
+    const kept = this.stack.slice(0, index + 1);
+    const top = kept[kept.length - 1]!;
+    const entry = options.params ? { ...top, params: options.params } : top;
+    kept[kept.length - 1] = entry;
+    this.stack = kept;
+    void this.router?.navigate(pathOf(entry.name, { ...entry.params }), {
+      replace: true,
+      state: { args: entry.args },
+    });
+  }
+
+  /**
+   * Keeps the stack in step when the browser moves on its own (the address bar, the page's back
+   * button): the route now shown becomes the top.
+   */
+  syncWith(name: string, params: Record<string, string>, args: unknown): void {
+    const top = this.current;
+    if (top && top.name === name) return;
+    const index = this.stack.map((e) => e.name).lastIndexOf(name);
+    if (index >= 0) this.stack = this.stack.slice(0, index + 1);
+    else this.stack = [...this.stack, { name, params, args }];
+  }
+}
+
+export const navigation = new Navigation();

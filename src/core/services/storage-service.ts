@@ -1,0 +1,241 @@
+/**
+ * The app's one access class to the persistent store. Every key is read into memory at `init`, so
+ * reads are synchronous; writes change memory at once and reach the disk later. The bearer token is
+ * a secret and lives in the secret store under the same key, never in the plain store.
+ */
+import { keyValueStore } from '@/core/platform/key-value';
+import type { KeyValueStore } from '@/core/platform/key-value/types';
+import { secretStore } from '@/core/platform/secret-store';
+import type { SecretStore } from '@/core/platform/secret-store/types';
+import { log } from '@/core/utils/log';
+
+export const StorageKeys = {
+  authToken: 'auth_token',
+  userId: 'user_id',
+  userEmail: 'user_email',
+  userBranch: 'user_branch',
+  notificationSound: 'notification_sound',
+  customRingtonePath: 'custom_ringtone_path',
+  soundEnabled: 'sound_enabled',
+  vibrationEnabled: 'vibration_enabled',
+  soundVolume: 'sound_volume',
+  autoRefreshInterval: 'auto_refresh_interval',
+  themeMode: 'theme_mode',
+  printerMain: 'printerMain',
+  updateDownload: 'update_download',
+} as const;
+
+/** The stored form of a branch: the five keys of the branch record's JSON writer. */
+export interface StoredBranch {
+  id: number | null;
+  name: string | null;
+  email: string | null;
+  phone: string | null;
+  address: string | null;
+}
+
+/** Reads a stored branch map, or null when it is not one. Numbers must be numbers. */
+export type BranchReader<T> = (json: Record<string, unknown>) => T;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class StorageService {
+  private static values = new Map<string, unknown>();
+  private static store: KeyValueStore | null = null;
+  private static secrets: SecretStore | null = null;
+  private static pending = new Set<Promise<unknown>>();
+
+  static async init(
+    store: KeyValueStore = keyValueStore(),
+    secrets: SecretStore = secretStore(),
+  ): Promise<void> {
+    StorageService.store = store;
+    StorageService.secrets = secrets;
+    const all = await store.loadAll();
+    const values = new Map<string, unknown>(Object.entries(all));
+    values.delete(StorageKeys.authToken);
+    const token = await secrets.get(StorageKeys.authToken);
+    if (token !== null) values.set(StorageKeys.authToken, token);
+    StorageService.values = values;
+  }
+
+  /** Test-only: forget the store. */
+  static reset(): void {
+    StorageService.values = new Map();
+    StorageService.store = null;
+    StorageService.secrets = null;
+    StorageService.pending.clear();
+  }
+
+  /** Resolves when every write started so far is on disk. */
+  static async flush(): Promise<void> {
+    await Promise.allSettled([...StorageService.pending]);
+  }
+
+  // --- raw access -------------------------------------------------------------------------
+
+  static read(key: string): unknown {
+    return StorageService.values.get(key) ?? null;
+  }
+
+  static async write(key: string, value: unknown): Promise<void> {
+    StorageService.values.set(key, value);
+    await StorageService.persist(key, value);
+  }
+
+  static async remove(key: string): Promise<void> {
+    if (!StorageService.values.has(key)) return;
+    StorageService.values.delete(key);
+    await StorageService.persist(key, undefined);
+  }
+
+  // --- typed keys -------------------------------------------------------------------------
+
+  static get isLoggedIn(): boolean {
+    return StorageService.text(StorageKeys.authToken, '') !== '';
+  }
+
+  /** Write only: the token is read through the token provider. */
+  static set authToken(value: string) {
+    StorageService.put(StorageKeys.authToken, value);
+  }
+
+  static get userId(): string {
+    return StorageService.text(StorageKeys.userId, '');
+  }
+  static set userId(value: string) {
+    StorageService.put(StorageKeys.userId, value);
+  }
+
+  static get userEmail(): string {
+    return StorageService.text(StorageKeys.userEmail, '');
+  }
+  static set userEmail(value: string) {
+    StorageService.put(StorageKeys.userEmail, value);
+  }
+
+  /**
+   * The stored branch map: a map as stored, or a JSON text of a map; anything else is none.
+   * The branch record's reader turns it into a model.
+   */
+  static get userBranchJson(): Record<string, unknown> | null {
+    const raw = StorageService.values.get(StorageKeys.userBranch);
+    if (isMap(raw)) return { ...raw };
+    if (typeof raw === 'string') {
+      try {
+        const decoded: unknown = JSON.parse(raw);
+        return isMap(decoded) ? decoded : null;
+      } catch {
+        return null;
+      }
+    }
+    return null;
+  }
+
+  /** Stores a branch map (the branch record's JSON writer gives it); null removes the key. */
+  static setUserBranchJson(branch: StoredBranch | null): void {
+    if (branch === null) {
+      if (StorageService.values.has(StorageKeys.userBranch)) void StorageService.remove(StorageKeys.userBranch);
+      return;
+    }
+    StorageService.put(StorageKeys.userBranch, { ...branch });
+  }
+
+  static get notificationSound(): string {
+    return StorageService.text(StorageKeys.notificationSound, 'ringing');
+  }
+  static set notificationSound(value: string) {
+    StorageService.put(StorageKeys.notificationSound, value);
+  }
+
+  static get customRingtonePath(): string {
+    return StorageService.text(StorageKeys.customRingtonePath, '');
+  }
+  static set customRingtonePath(value: string) {
+    StorageService.put(StorageKeys.customRingtonePath, value);
+  }
+
+  static get isSoundEnabled(): boolean {
+    return StorageService.bool(StorageKeys.soundEnabled, true);
+  }
+  static set isSoundEnabled(value: boolean) {
+    StorageService.put(StorageKeys.soundEnabled, value);
+  }
+
+  static get isVibrationEnabled(): boolean {
+    return StorageService.bool(StorageKeys.vibrationEnabled, true);
+  }
+  static set isVibrationEnabled(value: boolean) {
+    StorageService.put(StorageKeys.vibrationEnabled, value);
+  }
+
+  static get soundVolume(): number {
+    return StorageService.number(StorageKeys.soundVolume, 0.8);
+  }
+  static set soundVolume(value: number) {
+    StorageService.put(StorageKeys.soundVolume, value);
+  }
+
+  static get autoRefreshInterval(): number {
+    return Math.trunc(StorageService.number(StorageKeys.autoRefreshInterval, 5));
+  }
+  static set autoRefreshInterval(value: number) {
+    StorageService.put(StorageKeys.autoRefreshInterval, Math.trunc(value));
+  }
+
+  static get themeMode(): string {
+    return StorageService.text(StorageKeys.themeMode, 'system');
+  }
+  static set themeMode(value: string) {
+    StorageService.put(StorageKeys.themeMode, value);
+  }
+
+  // --- helpers ----------------------------------------------------------------------------
+
+  private static text(key: string, fallback: string): string {
+    const value = StorageService.values.get(key);
+    return typeof value === 'string' ? value : fallback;
+  }
+
+  private static bool(key: string, fallback: boolean): boolean {
+    const value = StorageService.values.get(key);
+    return typeof value === 'boolean' ? value : fallback;
+  }
+
+  private static number(key: string, fallback: number): number {
+    const value = StorageService.values.get(key);
+    return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+  }
+
+  /** Memory now, disk later. */
+  private static put(key: string, value: unknown): void {
+    StorageService.values.set(key, value);
+    void StorageService.persist(key, value);
+  }
+
+  private static persist(key: string, value: unknown): Promise<void> {
+    const write = StorageService.diskWrite(key, value).catch((error: unknown) => {
+      log(`❌ Storage write failed for ${key}: ${String(error)}`);
+    });
+    StorageService.pending.add(write);
+    void write.finally(() => StorageService.pending.delete(write));
+    return write;
+  }
+
+  private static async diskWrite(key: string, value: unknown): Promise<void> {
+    const secret = key === StorageKeys.authToken;
+    if (secret) {
+      const secrets = StorageService.secrets;
+      if (!secrets) throw new Error('store not open');
+      if (value === undefined) await secrets.remove(key);
+      else await secrets.set(key, String(value));
+      return;
+    }
+    const store = StorageService.store;
+    if (!store) throw new Error('store not open');
+    if (value === undefined) await store.remove(key);
+    else await store.set(key, value);
+  }
+}

@@ -1,0 +1,4 @@
+export interface BranchEntity {
+  readonly id: number;
+  readonly name: string;
+}
