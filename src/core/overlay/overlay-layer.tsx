@@ -2,7 +2,7 @@
  * The app-wide overlay layer: one layer above the router, so that code without a screen (an alert
  * raised by a push, the update gate) can draw above every route and dialog.
  */
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
@@ -23,7 +23,7 @@ export class OverlayLayer {
   private nextId = 1;
 
   constructor() {
-    makeAutoObservable<OverlayLayer, 'nextId'>(this, { nextId: false, items: observable.ref });
+    makeAutoObservable<OverlayLayer, 'nextId'>(this, { nextId: false, items: observableRef });
   }
 
   insert(view: ReactNode): OverlayEntry {
