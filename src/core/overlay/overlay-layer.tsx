@@ -29,12 +29,12 @@ export class OverlayLayer {
   insert(view: ReactNode): OverlayEntry {
     const id = this.nextId++;
     this.items = [...this.items, { id, view }];
-    const layer = this;
+    const isMounted = () => this.items.some((item) => item.id === id);
     return {
       id,
-      dismiss: () => layer.remove(id),
+      dismiss: () => this.remove(id),
       get mounted() {
-        return layer.items.some((item) => item.id === id);
+        return isMounted();
       },
     };
   }

@@ -1,7 +1,7 @@
 /**
- * Navigation by route name, usable outside React. The router's own history cannot be cleared, so
- * this service keeps the logical stack of open routes itself: `offAllNamed` leaves one entry, and
- * `back` never walks past the first route of the stack.
+ * Navigation by route name, usable outside React. The browser's history cannot be cleared, so this
+ * service keeps the stack of open routes itself and every move replaces the one browser entry:
+ * `offAllNamed` leaves one route, and `back` never walks past the first route of the stack.
  */
 import { makeAutoObservable } from 'mobx';
 
@@ -48,7 +48,7 @@ export class Navigation {
   toNamed(name: string, options: { params?: Record<string, string>; args?: unknown } = {}): void {
     const entry = { name, params: options.params ?? {}, args: options.args ?? null };
     this.stack = [...this.stack, entry];
-    void this.router?.navigate(pathOf(name, entry.params), { state: { args: entry.args } });
+    void this.router?.navigate(pathOf(name, entry.params), { replace: true, state: { args: entry.args } });
   }
 
   /** Replaces the whole stack by `name`. */
@@ -88,15 +88,16 @@ export class Navigation {
   }
 
   /**
-   * Keeps the stack in step when the browser moves on its own (the address bar, the page's back
-   * button): the route now shown becomes the top.
+   * Keeps the stack in step when the router shows a route this service did not ask for (a guard's
+   * redirect, the address bar): a route already on the stack closes the ones above it, any other
+   * takes the place of the top.
    */
   syncWith(name: string, params: Record<string, string>, args: unknown): void {
     const top = this.current;
     if (top && top.name === name) return;
     const index = this.stack.map((e) => e.name).lastIndexOf(name);
     if (index >= 0) this.stack = this.stack.slice(0, index + 1);
-    else this.stack = [...this.stack, { name, params, args }];
+    else this.stack = [...this.stack.slice(0, -1), { name, params, args }];
   }
 }
 

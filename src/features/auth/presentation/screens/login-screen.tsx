@@ -1,0 +1,158 @@
+import { AnimatePresence, motion } from 'motion/react';
+import { observer } from 'mobx-react-lite';
+import { Eye, EyeOff, Lock, Mail } from 'lucide-react';
+import { useState, type FormEvent } from 'react';
+import { Keys } from '@/core/di/keys';
+import { locator } from '@/core/di/service-locator';
+import { navigation } from '@/core/routes/navigation';
+import { Routes } from '@/core/routes/route-names';
+import controls from '@/shared/widgets/controls.module.css';
+import { FadeSlideIn } from '@/shared/widgets/fade-slide-in';
+import { IconButton } from '@/shared/widgets/icon-button';
+import { TextField } from '@/shared/widgets/text-field';
+import { showBranchPicker } from '../widgets/branch-picker';
+import styles from './login-screen.module.css';
+
+export interface LoginErrors {
+  email: string | null;
+  password: string | null;
+}
+
+export function validateLogin(email: string, password: string): LoginErrors {
+  return {
+    email: email.trim() === '' ? 'Please enter your email' : null,
+    password:
+      password === ''
+        ? 'Please enter your password'
+        : password.length < 6
+          ? 'Password must be at least 6 characters'
+          : null,
+  };
+}
+
+const slide = { x: 0, y: 0.08 };
+
+export const LoginScreen = observer(function LoginScreen() {
+  const [controller] = useState(() => locator.find(Keys.AuthController));
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [errors, setErrors] = useState<LoginErrors>({ email: null, password: null });
+
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (controller.isLoading) return;
+    const found = validateLogin(email, password);
+    setErrors(found);
+    if (found.email || found.password) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+
+    await controller.login(email.trim(), password);
+    if (controller.session.token === '') return;
+
+    if (controller.branches.length > 1 && controller.selectedBranch === null) {
+      const chosen = await showBranchPicker(controller.branches);
+      if (!chosen) return;
+      controller.selectBranch(chosen);
+    }
+    if (controller.selectedBranch === null) {
+      controller.selectBranch(controller.branches[0] ?? { id: 1, name: 'Main Branch' });
+    }
+    navigation.offAllNamed(Routes.dashboard, { params: { from_login: 'true' } });
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header}>
+        <div className={styles.headerContent}>
+          <motion.div
+            className={styles.logo}
+            initial={{ scale: 0 }}
+            animate={{ scale: 1 }}
+            transition={{ type: 'spring', duration: 0.9, bounce: 0.45 }}
+          >
+            <img src="/assets/logo.png" alt="Tillbell" width={64} height={64} />
+          </motion.div>
+          <FadeSlideIn index={1} offset={slide}>
+            <h1 className={styles.title}>Maple Grill Orders</h1>
+          </FadeSlideIn>
+          <FadeSlideIn index={2} offset={slide}>
+            <p className={styles.subtitle}>Never miss an online order</p>
+          </FadeSlideIn>
+        </div>
+      </header>
+      <FadeSlideIn index={3} offset={slide} className={styles.cardWrap}>
+        <form className={styles.card} onSubmit={submit} noValidate>
+          <div>
+            <h2 className={styles.welcome}>Welcome back</h2>
+            <p className={styles.hint}>Sign in to start receiving orders</p>
+          </div>
+          <TextField
+            label="Email"
+            name="email"
+            type="email"
+            inputMode="email"
+            autoComplete="username email"
+            enterKeyHint="next"
+            prefix={<Mail size={20} aria-hidden />}
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                document.getElementById('login-password')?.focus();
+              }
+            }}
+            error={errors.email}
+          />
+          <TextField
+            id="login-password"
+            label="Password"
+            name="password"
+            type={obscurePassword ? 'password' : 'text'}
+            autoComplete="current-password"
+            enterKeyHint="done"
+            prefix={<Lock size={20} aria-hidden />}
+            suffix={
+              <IconButton
+                tooltip={obscurePassword ? 'Show password' : 'Hide password'}
+                onClick={() => setObscurePassword((v) => !v)}
+              >
+                {obscurePassword ? <Eye size={20} aria-hidden /> : <EyeOff size={20} aria-hidden />}
+              </IconButton>
+            }
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            error={errors.password}
+          />
+          <button type="submit" className={`${controls.filledButton} ${styles.submit}`} disabled={controller.isLoading}>
+            <AnimatePresence mode="wait" initial={false}>
+              {controller.isLoading ? (
+                <motion.span
+                  key="busy"
+                  className={controls.spinner}
+                  role="progressbar"
+                  aria-label="Signing in"
+                  initial={{ opacity: 0 }}
+                  animate={{ opacity: 1 }}
+                  exit={{ opacity: 0 }}
+                  transition={{ duration: 0.18 }}
+                />
+              ) : (
+                <motion.span
+                  key="label"
+                  initial={{ opacity: 0 }}
+                  animate={{ opacity: 1 }}
+                  exit={{ opacity: 0 }}
+                  transition={{ duration: 0.18 }}
+                >
+                  Sign in
+                </motion.span>
+              )}
+            </AnimatePresence>
+          </button>
+        </form>
+      </FadeSlideIn>
+    </div>
+  );
+});

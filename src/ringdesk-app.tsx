@@ -1,0 +1,43 @@
+/**
+ * The root application: the theme on the root element, the router inside the one update gate, the
+ * app-wide overlay layer above it, and the snackbar host.
+ */
+import { reaction } from 'mobx';
+import { useEffect, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { Toaster } from 'sonner';
+import { createAppRouter } from './app-router';
+import { InitialBinding } from '@/core/config/initial-binding';
+import { Keys } from '@/core/di/keys';
+import { locator } from '@/core/di/service-locator';
+import { OverlayHost } from '@/core/overlay/overlay-layer';
+import { AppTheme, applyTheme } from '@/core/theme/app-theme';
+import { UpdateGate } from '@/shared/widgets/update-gate';
+
+export function RingdeskApp() {
+  // The wiring runs once, before the first route opens.
+  const [router] = useState(() => {
+    InitialBinding.dependencies();
+    return createAppRouter();
+  });
+
+  useEffect(() => {
+    document.title = 'Tillbell';
+    const theme = locator.find(Keys.ThemeController);
+    return reaction(
+      () => theme.isDark,
+      (dark) => applyTheme(dark ? AppTheme.darkTheme : AppTheme.lightTheme),
+      { fireImmediately: true },
+    );
+  }, []);
+
+  return (
+    <>
+      <UpdateGate>
+        <RouterProvider router={router} />
+      </UpdateGate>
+      <OverlayHost />
+      <Toaster position="bottom-center" offset={16} gap={8} visibleToasts={3} />
+    </>
+  );
+}

@@ -1,0 +1,45 @@
+import { motion } from 'motion/react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
+
+export interface PressableScaleProps {
+  children: ReactNode;
+  onTap?: (() => void) | null;
+  pressedScale?: number;
+  className?: string;
+  /** The accessible name of the whole pressable area. */
+  label?: string;
+}
+
+/** A card that shrinks slightly while pressed; without `onTap` it never scales. */
+export function PressableScale({ children, onTap, pressedScale = 0.97, className, label }: PressableScaleProps) {
+  const [pressed, setPressed] = useState(false);
+  const set = (value: boolean) => {
+    if (onTap && pressed !== value) setPressed(value);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (onTap && event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <motion.div
+      className={className}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      aria-label={label}
+      data-pressed={pressed || undefined}
+      animate={{ scale: pressed ? pressedScale : 1 }}
+      transition={{ duration: 0.18, ease: 'easeOut' }}
+      onPointerDown={() => set(true)}
+      onPointerUp={() => set(false)}
+      onPointerCancel={() => set(false)}
+      onPointerLeave={() => set(false)}
+      onClick={onTap ? () => onTap() : undefined}
+      onKeyDown={onKeyDown}
+      style={{ cursor: onTap ? 'pointer' : undefined }}
+    >
+      {children}
+    </motion.div>
+  );
+}
