@@ -27,6 +27,18 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 90_000,
+          hookTimeout: 60_000,
+          // each file starts its own backend and browser; a few at a time keep timings honest
+          maxWorkers: 4,
+        },
+      },
     ],
   },
 });

@@ -15,6 +15,7 @@ import type { PersistBranchUseCase } from '@/features/auth/domain/usecases/persi
 import type { LoginUseCase } from '@/features/auth/domain/usecases/login-use-case';
 import type { LogoutUseCase } from '@/features/auth/domain/usecases/logout-use-case';
 import type { AuthController } from '@/features/auth/presentation/controllers/auth-controller';
+import type { PrinterController } from '@/features/printer/presentation/controllers/printer-controller';
 
 export const Keys = {
   AuthTokenProviderContract: key<AuthTokenProviderContract>('AuthTokenProviderContract'),
@@ -29,4 +30,5 @@ export const Keys = {
   LoginUseCase: key<LoginUseCase>('LoginUseCase'),
   LogoutUseCase: key<LogoutUseCase>('LogoutUseCase'),
   AuthController: key<AuthController>('AuthController'),
+  PrinterController: key<PrinterController>('PrinterController'),
 } as const;

@@ -1,0 +1,46 @@
+import { registerPlugin } from '@capacitor/core';
+import { log } from '@/core/utils/log';
+import type { BluetoothPermissionStatus, Permissions, PermissionState } from './types';
+
+interface PermissionsPlugin {
+  requestBluetooth(): Promise<Partial<Record<keyof BluetoothPermissionStatus, unknown>>>;
+  openAppSettings(): Promise<unknown>;
+}
+
+const PermissionsBridge = registerPlugin<PermissionsPlugin>('Permissions');
+
+const STATES: ReadonlySet<string> = new Set(['granted', 'limited', 'denied', 'permanentlyDenied']);
+
+// An answer the bridge should never give counts as refused: asking again is harmless, assuming a
+// grant is not.
+function state(value: unknown): PermissionState {
+  return typeof value === 'string' && STATES.has(value) ? (value as PermissionState) : 'denied';
+}
+
+/** The `Permissions` bridge plugin. Nothing here rejects. */
+export class CapacitorPermissions implements Permissions {
+  async requestBluetooth(): Promise<BluetoothPermissionStatus> {
+    try {
+      const reply = await PermissionsBridge.requestBluetooth();
+      const status = {
+        bluetoothScan: state(reply?.bluetoothScan),
+        bluetoothConnect: state(reply?.bluetoothConnect),
+        locationWhenInUse: state(reply?.locationWhenInUse),
+      };
+      log(`📋 Bluetooth permissions: ${JSON.stringify(status)}`);
+      return status;
+    } catch (error) {
+      log(`❌ Bluetooth permission request failed: ${String(error)}`);
+      return { bluetoothScan: 'denied', bluetoothConnect: 'denied', locationWhenInUse: 'denied' };
+    }
+  }
+
+  async openAppSettings(): Promise<void> {
+    try {
+      await PermissionsBridge.openAppSettings();
+      log('🔐 Opened app settings');
+    } catch (error) {
+      log(`❌ Could not open app settings: ${String(error)}`);
+    }
+  }
+}

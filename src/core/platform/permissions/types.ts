@@ -1,0 +1,41 @@
+/**
+ * Runtime permissions and the app's page in the system settings. One request method per
+ * permission group, so a new group (notifications, say) is one more method, not a new mode of an
+ * existing one.
+ *
+ * ## The native bridge
+ *
+ * On Android the calls go to a Capacitor plugin registered as `Permissions`, whose native side
+ * lives outside this repository:
+ *
+ * - `requestBluetooth()`: requests, in one system dialog, BLUETOOTH_SCAN, BLUETOOTH_CONNECT and
+ *   ACCESS_FINE_LOCATION (location while the app is in use). Resolves
+ *   `{ bluetoothScan: State, bluetoothConnect: State, locationWhenInUse: State }`, where State is
+ *   "granted", "limited" (granted in part, e.g. approximate location only), "denied" (refused,
+ *   may be asked again) or "permanentlyDenied" (refused with "don't ask again", or blocked by
+ *   policy: the system will not show the dialog again). A permission that does not exist on the
+ *   running Android version (BLUETOOTH_SCAN before Android 12) reports "granted". Rejects only
+ *   when the request could not be made at all.
+ * - `openAppSettings()`: opens the system settings page of this app
+ *   (ACTION_APPLICATION_DETAILS_SETTINGS). Resolves `{}` once the page was started.
+ *
+ * The app's implementations never reject: a failed request counts as refused, a failed settings
+ * page is logged.
+ */
+
+/** What a permission request came back with. */
+export type PermissionState = 'granted' | 'limited' | 'denied' | 'permanentlyDenied';
+
+/** The three permissions a Bluetooth printer search needs. */
+export interface BluetoothPermissionStatus {
+  bluetoothScan: PermissionState;
+  bluetoothConnect: PermissionState;
+  locationWhenInUse: PermissionState;
+}
+
+export interface Permissions {
+  /** Asks for Bluetooth scan, Bluetooth connect and location while in use, in one request. */
+  requestBluetooth(): Promise<BluetoothPermissionStatus>;
+  /** Opens this app's page in the system settings, where the user can grant what was refused. */
+  openAppSettings(): Promise<void>;
+}

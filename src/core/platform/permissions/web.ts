@@ -1,0 +1,16 @@
+import { log } from '@/core/utils/log';
+import type { BluetoothPermissionStatus, Permissions } from './types';
+
+/**
+ * The browser has no runtime permissions for what the app asks of the device here (the simulated
+ * printers are reached over HTTP), so everything counts as granted.
+ */
+export class WebPermissions implements Permissions {
+  async requestBluetooth(): Promise<BluetoothPermissionStatus> {
+    return { bluetoothScan: 'granted', bluetoothConnect: 'granted', locationWhenInUse: 'granted' };
+  }
+
+  async openAppSettings(): Promise<void> {
+    log('🔐 App settings page is not available in the browser');
+  }
+}

@@ -1,0 +1,206 @@
+/**
+ * Kitchen tickets and the printer test receipt as command lists, and the one road by which a
+ * finished list reaches a printer. Stateless: every operation is static.
+ *
+ * Everything prints as bitmap text in UTF-8, so accents and non-Latin names come out as typed
+ * whatever code page the printer is set to. A ticket line is 38 characters wide.
+ *
+ * Discovery never fails (a failed search is logged and finds nothing); printing does, and the
+ * caller turns the failure into words for the user.
+ */
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { AppHelpers } from '@/core/utils/app-helpers';
+import { log } from '@/core/utils/log';
+import { StarAlignmentPosition, StarCutPaperAction, StarEncoding, type StarPortType } from '@/ticket_printer/src/enums';
+import type { PortInfo } from '@/ticket_printer/src/port-info';
+import { PrintCommands } from '@/ticket_printer/src/print-commands';
+import { StarPrnt } from '@/ticket_printer/src/star-prnt';
+import { StarMicronicsUtilities } from '@/ticket_printer/src/utilities';
+
+/**
+ * What a kitchen ticket reads of an order: a read-only view that the order entity satisfies
+ * structurally, so this core service needs no import from the orders feature.
+ */
+export interface KitchenTicketOrder {
+  /** The channel; `name` is "mobile", "web", "pos" or "kiosk". */
+  readonly device: { readonly name: string };
+  readonly priority: number;
+  readonly dailyInvoice?: number | null;
+  readonly deliveryType: string;
+  readonly carts: readonly KitchenTicketLine[];
+  readonly receiptNo: string;
+  readonly customerName: string;
+  readonly createdAt: Date;
+}
+
+export interface KitchenTicketLine {
+  readonly size?: { readonly value?: string | null } | null;
+  readonly product: { readonly name: string };
+  readonly modifiers?: readonly KitchenTicketModifier[] | null;
+  readonly addons?: readonly KitchenTicketAddon[] | null;
+}
+
+export interface KitchenTicketModifier {
+  readonly category?: string | null;
+  readonly title: string;
+  readonly type: string;
+  readonly qty: number;
+}
+
+export interface KitchenTicketAddon {
+  readonly addon: { readonly product: { readonly name: string } };
+  readonly selectedOptions?: Readonly<Record<string, unknown>> | null;
+}
+
+const LINE_WIDTH = 38;
+const DEFAULT_EMULATION = 'StarGraphic';
+const LOCALE = { locale: enUS };
+
+const clamp = (n: number) => Math.min(LINE_WIDTH, Math.max(0, n));
+
+export class StarPrinterService {
+  /**
+   * Ends the job with a full cut and sends it. The cut is appended to `commands` itself, so a list
+   * is good for one job only. Fails when the port has no name (nothing is appended then) or when
+   * the printer channel fails; the printer's status reply is not examined, because the channel
+   * reports a job that did not print as an error.
+   */
+  static async send(commands: PrintCommands, port: PortInfo): Promise<void> {
+    const portName = port.portName;
+    if (portName === null || portName === '') {
+      const error = new Error('Printer has no port configured');
+      error.name = 'StateError';
+      throw error;
+    }
+    commands.appendCutPaper(StarCutPaperAction.FullCutWithFeed);
+    const emulation = StarPrinterService._emulationFor(port.modelName ?? '');
+    await StarPrnt.sendCommands(portName, emulation, commands);
+  }
+
+  /** The printers on one kind of port; a failed search is logged and finds none. */
+  static async discoverPrinters(type: StarPortType): Promise<PortInfo[]> {
+    try {
+      return await StarPrnt.portDiscovery(type);
+    } catch (error) {
+      log(`StarPrinter discovery error: ${error instanceof Error ? error.message : String(error)}`);
+      return [];
+    }
+  }
+
+  /** One ticket holding every line of `order`; `totalItems` is the count shown after "of". */
+  static buildKitchenTicket(order: KitchenTicketOrder, totalItems: number): PrintCommands {
+    const commands = new PrintCommands();
+    StarPrinterService._appendTicket(commands, order, order.carts, totalItems);
+    return commands;
+  }
+
+  /**
+   * The whole kitchen job of an accepted order: one ticket per cart line, in order, each counted
+   * "1 of n", with a partial cut between tickets so the kitchen can tear them apart. `send` adds
+   * the final full cut. An order without lines gives an empty list, which callers should not send.
+   */
+  static buildKitchenJob(order: KitchenTicketOrder): PrintCommands {
+    const commands = new PrintCommands();
+    const total = order.carts.length;
+    order.carts.forEach((line, index) => {
+      StarPrinterService._appendTicket(commands, order, [line], total);
+      if (index < total - 1) commands.printCommands.push({ appendCutPaper: StarCutPaperAction.PartialCutWithFeed });
+    });
+    return commands;
+  }
+
+  /** A short sample receipt to prove the printer, the port and the emulation work together. */
+  static buildTestReceipt(): PrintCommands {
+    const now = new Date();
+    const commands = new PrintCommands();
+    commands.appendEncoding(StarEncoding.UTF8);
+    StarPrinterService._appendCentered(commands, 'Maple Grill');
+    StarPrinterService._appendCentered(commands, 'PRINTER TEST');
+    commands.appendBitmapText(
+      `${format(now, 'MM/dd/yy', LOCALE)}\n${format(now, 'hh:mm a', LOCALE)}`,
+      undefined,
+      StarAlignmentPosition.Right,
+    );
+    StarPrinterService._appendSeparator(commands);
+    StarPrinterService._appendKeyValue(commands, 'Product Name x1', '$22.00');
+    StarPrinterService._appendSeparator(commands);
+    StarPrinterService._appendKeyValue(commands, 'Grand Total', '$22.00');
+    commands.printCommands.push({ appendLineFeed: 2 });
+    return commands;
+  }
+
+  // --- private ------------------------------------------------------------------------------
+
+  /** Printers whose model is unknown get the raster emulation, which every Star model accepts. */
+  private static _emulationFor(modelName: string): string {
+    if (modelName === '') return DEFAULT_EMULATION;
+    return StarMicronicsUtilities.detectEmulation(modelName)?.emulation ?? DEFAULT_EMULATION;
+  }
+
+  private static _appendTicket(
+    commands: PrintCommands,
+    order: KitchenTicketOrder,
+    lines: readonly KitchenTicketLine[],
+    totalItems: number,
+  ): void {
+    const blank = () => commands.appendBitmapText(' ');
+    commands.appendEncoding(StarEncoding.UTF8);
+    blank();
+    blank();
+    const source = order.device.name;
+    if (source !== 'pos' && source !== 'kiosk') commands.appendBitmapText(`${source} Order`.toUpperCase(), 38);
+    if (order.priority > 0) commands.appendBitmapText('***URGENT***', 38);
+    if (order.dailyInvoice !== null && order.dailyInvoice !== undefined) {
+      commands.appendBitmapText(`ORDER NUMBER#${order.dailyInvoice}`, 38);
+    }
+    if (order.deliveryType.toUpperCase() === 'TO GO') commands.appendBitmapText(`Type:  ${order.deliveryType}`, 38);
+    commands.appendBitmapText(`Item: ${lines.length} of ${totalItems}`, 30);
+    commands.appendBitmapText(`* ${order.receiptNo} *`, 30);
+    if (order.customerName !== '') commands.appendBitmapText(`Name: ${order.customerName}`, 30);
+    blank();
+
+    for (const line of lines) {
+      const size = line.size?.value;
+      const sizePrefix = size !== null && size !== undefined ? `${size}-` : '';
+      commands.appendBitmapText(`${sizePrefix}${AppHelpers.toTitleCase(line.product.name)}`, 32);
+      for (const modifier of line.modifiers ?? []) {
+        const category = modifier.category !== null && modifier.category !== undefined ? `${modifier.category}: ` : '';
+        const quantity = modifier.type === 'qty' ? ` X ${modifier.qty}` : '';
+        commands.appendBitmapText(`${category}${modifier.title}${quantity}`, 28);
+      }
+      for (const addon of line.addons ?? []) {
+        commands.appendBitmapText(addon.addon.product.name, 28);
+        const options = StarPrinterService._selectedOptionsText(addon.selectedOptions);
+        if (options !== '') commands.appendBitmapText(options, 28);
+      }
+      blank();
+      blank();
+    }
+
+    commands.appendBitmapText(format(order.createdAt, 'MM/dd/y hh:mm:ss a', LOCALE), 28);
+    blank();
+    blank();
+  }
+
+  private static _selectedOptionsText(options: Readonly<Record<string, unknown>> | null | undefined): string {
+    if (!options) return '';
+    return Object.entries(options)
+      .map(([key, value]) => `${AppHelpers.toTitleCase(key)}: ${String(value)}`)
+      .join(', ');
+  }
+
+  private static _appendCentered(commands: PrintCommands, text: string): void {
+    const pad = ' '.repeat(clamp(Math.trunc((LINE_WIDTH - text.length) / 2)));
+    commands.appendBitmapText(`${pad}${text}${pad}`, 24, StarAlignmentPosition.Left);
+  }
+
+  private static _appendKeyValue(commands: PrintCommands, key: string, value: string): void {
+    const gap = ' '.repeat(clamp(LINE_WIDTH - key.length - value.length));
+    commands.appendBitmapText(`${key}${gap}${value}`, 24, StarAlignmentPosition.Left);
+  }
+
+  private static _appendSeparator(commands: PrintCommands): void {
+    commands.appendBitmapText('-'.repeat(LINE_WIDTH), undefined, StarAlignmentPosition.Center);
+  }
+}
