@@ -2,7 +2,6 @@
  * The data router: the route table paired with its screens, the sign-in guard as a loader, the
  * page transitions, and the bridge that keeps the navigation service's stack in step.
  */
-import { motion } from 'motion/react';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, redirect, useLocation, type RouteObject } from 'react-router';
 import { AppPages, type RouteDefinition } from '@/core/routes/app-pages';
@@ -10,6 +9,7 @@ import { AuthMiddleware } from '@/core/routes/auth-middleware';
 import { navigation } from '@/core/routes/navigation';
 import { Routes, type RouteName } from '@/core/routes/route-names';
 import { NotFoundPage } from '@/shared/widgets/not-found-page';
+import styles from './app-router.module.css';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
 
 /** Screens by route name; a route whose screen is not built yet shows the not-found page. */
@@ -19,17 +19,10 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
 
 function Page({ definition, children }: { definition: RouteDefinition; children: ReactNode }) {
   const location = useLocation();
-  const slide = definition.transition === 'slide';
   return (
-    <motion.div
-      key={location.key}
-      initial={slide ? { x: '100%' } : { opacity: 0 }}
-      animate={slide ? { x: 0 } : { opacity: 1 }}
-      transition={{ duration: 0.3, ease: [0.2, 0.8, 0.2, 1] }}
-      style={{ minHeight: '100%' }}
-    >
+    <div key={location.key} className={definition.transition === 'slide' ? styles.slide : styles.fade}>
       {children}
-    </motion.div>
+    </div>
   );
 }
 

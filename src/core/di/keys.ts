@@ -15,6 +15,11 @@ import type { PersistBranchUseCase } from '@/features/auth/domain/usecases/persi
 import type { LoginUseCase } from '@/features/auth/domain/usecases/login-use-case';
 import type { LogoutUseCase } from '@/features/auth/domain/usecases/logout-use-case';
 import type { AuthController } from '@/features/auth/presentation/controllers/auth-controller';
+import type { OrderRepository } from '@/features/orders/data/repositories/order-repository';
+import type { GetOrdersUseCase } from '@/features/orders/domain/usecases/get-orders-use-case';
+import type { UpdateOrderStatusUseCase } from '@/features/orders/domain/usecases/update-order-status-use-case';
+import type { GetOrderByIdUseCase } from '@/features/orders/domain/usecases/get-order-by-id-use-case';
+import type { OrderController } from '@/features/orders/presentation/controllers/order-controller';
 import type { PrinterController } from '@/features/printer/presentation/controllers/printer-controller';
 
 export const Keys = {
@@ -30,5 +35,10 @@ export const Keys = {
   LoginUseCase: key<LoginUseCase>('LoginUseCase'),
   LogoutUseCase: key<LogoutUseCase>('LogoutUseCase'),
   AuthController: key<AuthController>('AuthController'),
+  OrderRepository: key<OrderRepository>('OrderRepository'),
+  GetOrdersUseCase: key<GetOrdersUseCase>('GetOrdersUseCase'),
+  UpdateOrderStatusUseCase: key<UpdateOrderStatusUseCase>('UpdateOrderStatusUseCase'),
+  GetOrderByIdUseCase: key<GetOrderByIdUseCase>('GetOrderByIdUseCase'),
+  OrderController: key<OrderController>('OrderController'),
   PrinterController: key<PrinterController>('PrinterController'),
 } as const;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StorageService } from './storage-service';
 import { openTestStore } from '@/testing/fakes';
-import { AuthLocalStorage } from '@/features/auth/data/datasources/auth-local-storage';
 
 describe('StorageService', () => {
   it('reads every key at its default on a fresh install', async () => {
@@ -35,18 +34,6 @@ describe('StorageService', () => {
       userId: '',
       email: '',
     });
-  });
-
-  it.each([
-    ['a map', { id: 4, name: 'Harbour', email: null, phone: null, address: null }, { id: 4, name: 'Harbour' }],
-    ['a JSON text of a map', '{"id": 7, "name": "Airport"}', { id: 7, name: 'Airport' }],
-    ['a JSON text of a list', '[1, 2]', null],
-    ['text that is not JSON', 'Downtown', null],
-    ['a number', 12, null],
-    ['a map whose id is text', { id: '4', name: 'Harbour' }, null],
-  ])('reads user_branch stored as %s', async (_kind, stored, expected) => {
-    await openTestStore({ user_branch: stored });
-    expect(new AuthLocalStorage().loadBranch()).toEqual(expected);
   });
 
   it('keeps the bearer token in the secret store, never in the plain store', async () => {

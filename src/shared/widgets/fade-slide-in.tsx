@@ -1,5 +1,5 @@
-import { motion } from 'motion/react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import styles from './motion.module.css';
 
 const STEP_MS = 45;
 const MAX_STEPS = 8;
@@ -17,16 +17,20 @@ export interface FadeSlideInProps {
   className?: string;
 }
 
-/** A one-time entrance: fades in while sliding from `offset` to its place. */
+/**
+ * A one-time entrance: fades in while sliding from `offset` to its place. It is a CSS animation,
+ * so a list of cards costs the main thread nothing while it plays, and an element removed before
+ * its delay simply never animates.
+ */
 export function FadeSlideIn({ children, index, offset = { x: 0, y: 0.08 }, className }: FadeSlideInProps) {
+  const style = {
+    '--fsi-x': `${offset.x * 100}%`,
+    '--fsi-y': `${offset.y * 100}%`,
+    animationDelay: `${fadeSlideDelayMs(index)}ms`,
+  } as CSSProperties;
   return (
-    <motion.div
-      className={className}
-      initial={{ opacity: 0, x: `${offset.x * 100}%`, y: `${offset.y * 100}%` }}
-      animate={{ opacity: 1, x: '0%', y: '0%' }}
-      transition={{ duration: 0.45, delay: fadeSlideDelayMs(index) / 1000, ease: [0.33, 1, 0.68, 1] }}
-    >
+    <div className={`${styles.fadeSlideIn} ${className ?? ''}`} style={style}>
       {children}
-    </motion.div>
+    </div>
   );
 }

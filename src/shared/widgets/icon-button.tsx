@@ -1,4 +1,3 @@
-import * as Tooltip from '@radix-ui/react-tooltip';
 import type { ReactNode } from 'react';
 import controls from './controls.module.css';
 import styles from './icon-button.module.css';
@@ -13,29 +12,22 @@ export interface IconButtonProps {
   testId?: string;
 }
 
-/** An icon-only button: its tooltip is its accessible name. */
+/**
+ * An icon-only button: its tooltip is its accessible name. The tooltip is drawn in CSS on hover
+ * and keyboard focus, so every screen can use it without a positioning library.
+ */
 export function IconButton({ tooltip, onClick, children, className, disabled, testId }: IconButtonProps) {
   return (
-    <Tooltip.Provider delayDuration={400}>
-      <Tooltip.Root>
-        <Tooltip.Trigger asChild>
-          <button
-            type="button"
-            aria-label={tooltip}
-            className={`${controls.iconButton} ${className ?? ''}`}
-            onClick={onClick}
-            disabled={disabled}
-            data-testid={testId}
-          >
-            {children}
-          </button>
-        </Tooltip.Trigger>
-        <Tooltip.Portal>
-          <Tooltip.Content className={styles.tooltip} sideOffset={6}>
-            {tooltip}
-          </Tooltip.Content>
-        </Tooltip.Portal>
-      </Tooltip.Root>
-    </Tooltip.Provider>
+    <button
+      type="button"
+      aria-label={tooltip}
+      data-tooltip={tooltip}
+      className={`${controls.iconButton} ${styles.withTooltip} ${className ?? ''}`}
+      onClick={onClick}
+      disabled={disabled}
+      data-testid={testId}
+    >
+      {children}
+    </button>
   );
 }

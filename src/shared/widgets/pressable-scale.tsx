@@ -1,5 +1,5 @@
-import { motion } from 'motion/react';
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import styles from './motion.module.css';
 
 export interface PressableScaleProps {
   children: ReactNode;
@@ -23,23 +23,21 @@ export function PressableScale({ children, onTap, pressedScale = 0.97, className
     }
   };
   return (
-    <motion.div
-      className={className}
+    <div
+      className={`${styles.pressable} ${className ?? ''}`}
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       aria-label={label}
       data-pressed={pressed || undefined}
-      animate={{ scale: pressed ? pressedScale : 1 }}
-      transition={{ duration: 0.18, ease: 'easeOut' }}
+      style={{ transform: `scale(${pressed ? pressedScale : 1})`, cursor: onTap ? 'pointer' : undefined } as CSSProperties}
       onPointerDown={() => set(true)}
       onPointerUp={() => set(false)}
       onPointerCancel={() => set(false)}
       onPointerLeave={() => set(false)}
       onClick={onTap ? () => onTap() : undefined}
       onKeyDown={onKeyDown}
-      style={{ cursor: onTap ? 'pointer' : undefined }}
     >
       {children}
-    </motion.div>
+    </div>
   );
 }

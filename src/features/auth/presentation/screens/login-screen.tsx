@@ -1,4 +1,3 @@
-import { AnimatePresence, motion } from 'motion/react';
 import { observer } from 'mobx-react-lite';
 import { Eye, EyeOff, Lock, Mail } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
@@ -10,7 +9,6 @@ import controls from '@/shared/widgets/controls.module.css';
 import { FadeSlideIn } from '@/shared/widgets/fade-slide-in';
 import { IconButton } from '@/shared/widgets/icon-button';
 import { TextField } from '@/shared/widgets/text-field';
-import { showBranchPicker } from '../widgets/branch-picker';
 import styles from './login-screen.module.css';
 
 export interface LoginErrors {
@@ -51,6 +49,7 @@ export const LoginScreen = observer(function LoginScreen() {
     if (controller.session.token === '') return;
 
     if (controller.branches.length > 1 && controller.selectedBranch === null) {
+      const { showBranchPicker } = await import('../widgets/branch-picker');
       const chosen = await showBranchPicker(controller.branches);
       if (!chosen) return;
       controller.selectBranch(chosen);
@@ -65,14 +64,9 @@ export const LoginScreen = observer(function LoginScreen() {
     <div className={styles.page}>
       <header className={styles.header}>
         <div className={styles.headerContent}>
-          <motion.div
-            className={styles.logo}
-            initial={{ scale: 0 }}
-            animate={{ scale: 1 }}
-            transition={{ type: 'spring', duration: 0.9, bounce: 0.45 }}
-          >
+          <div className={styles.logo}>
             <img src="/assets/logo.png" alt="Tillbell" width={64} height={64} />
-          </motion.div>
+          </div>
           <FadeSlideIn index={1} offset={slide}>
             <h1 className={styles.title}>Maple Grill Orders</h1>
           </FadeSlideIn>
@@ -126,30 +120,12 @@ export const LoginScreen = observer(function LoginScreen() {
             error={errors.password}
           />
           <button type="submit" className={`${controls.filledButton} ${styles.submit}`} disabled={controller.isLoading}>
-            <AnimatePresence mode="wait" initial={false}>
-              {controller.isLoading ? (
-                <motion.span
-                  key="busy"
-                  className={controls.spinner}
-                  role="progressbar"
-                  aria-label="Signing in"
-                  initial={{ opacity: 0 }}
-                  animate={{ opacity: 1 }}
-                  exit={{ opacity: 0 }}
-                  transition={{ duration: 0.18 }}
-                />
-              ) : (
-                <motion.span
-                  key="label"
-                  initial={{ opacity: 0 }}
-                  animate={{ opacity: 1 }}
-                  exit={{ opacity: 0 }}
-                  transition={{ duration: 0.18 }}
-                >
-                  Sign in
-                </motion.span>
-              )}
-            </AnimatePresence>
+            <span className={styles.submitLabel} data-hidden={controller.isLoading || undefined}>
+              Sign in
+            </span>
+            {controller.isLoading ? (
+              <span className={`${controls.spinner} ${styles.submitSpinner}`} role="progressbar" aria-label="Signing in" />
+            ) : null}
           </button>
         </form>
       </FadeSlideIn>
