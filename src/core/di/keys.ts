@@ -15,6 +15,7 @@ import type { PersistBranchUseCase } from '@/features/auth/domain/usecases/persi
 import type { LoginUseCase } from '@/features/auth/domain/usecases/login-use-case';
 import type { LogoutUseCase } from '@/features/auth/domain/usecases/logout-use-case';
 import type { AuthController } from '@/features/auth/presentation/controllers/auth-controller';
+import type { UpdateService } from '@/core/services/update/update-service';
 import type { OrderRepository } from '@/features/orders/data/repositories/order-repository';
 import type { GetOrdersUseCase } from '@/features/orders/domain/usecases/get-orders-use-case';
 import type { UpdateOrderStatusUseCase } from '@/features/orders/domain/usecases/update-order-status-use-case';
@@ -35,6 +36,7 @@ export const Keys = {
   LoginUseCase: key<LoginUseCase>('LoginUseCase'),
   LogoutUseCase: key<LogoutUseCase>('LogoutUseCase'),
   AuthController: key<AuthController>('AuthController'),
+  UpdateService: key<UpdateService>('UpdateService'),
   OrderRepository: key<OrderRepository>('OrderRepository'),
   GetOrdersUseCase: key<GetOrdersUseCase>('GetOrdersUseCase'),
   UpdateOrderStatusUseCase: key<UpdateOrderStatusUseCase>('UpdateOrderStatusUseCase'),

@@ -54,39 +54,98 @@ describe('buildKitchenTicket', () => {
   /** The lines between the two leading blanks and the count line. */
   const header = (ticket: PrintCommands) => {
     const texts = commandTexts(ticket);
-    return texts.slice(3, texts.findIndex((t) => t.startsWith('Item: ')));
+    return texts.slice(
+      3,
+      texts.findIndex((t) => t.startsWith('Item: ')),
+    );
   };
 
   it.each([
-    ['a POS order has no source line', { device: { name: 'pos' } }, ['***URGENT***', 'ORDER NUMBER#42', 'Type:  To Go']],
-    ['a kiosk order has no source line', { device: { name: 'kiosk' } }, ['***URGENT***', 'ORDER NUMBER#42', 'Type:  To Go']],
-    ['a mobile order says so', { device: { name: 'mobile' } }, ['MOBILE ORDER', '***URGENT***', 'ORDER NUMBER#42', 'Type:  To Go']],
+    [
+      'a POS order has no source line',
+      { device: { name: 'pos' } },
+      ['***URGENT***', 'ORDER NUMBER#42', 'Type:  To Go'],
+    ],
+    [
+      'a kiosk order has no source line',
+      { device: { name: 'kiosk' } },
+      ['***URGENT***', 'ORDER NUMBER#42', 'Type:  To Go'],
+    ],
+    [
+      'a mobile order says so',
+      { device: { name: 'mobile' } },
+      ['MOBILE ORDER', '***URGENT***', 'ORDER NUMBER#42', 'Type:  To Go'],
+    ],
     ['priority 0 is not urgent', { priority: 0 }, ['WEB ORDER', 'ORDER NUMBER#42', 'Type:  To Go']],
-    ['no daily invoice, no number', { dailyInvoice: null }, ['WEB ORDER', '***URGENT***', 'Type:  To Go']],
-    ['daily invoice 0 is still a number', { dailyInvoice: 0 }, ['WEB ORDER', '***URGENT***', 'ORDER NUMBER#0', 'Type:  To Go']],
-    ['dine in has no type line', { deliveryType: 'DINE IN' }, ['WEB ORDER', '***URGENT***', 'ORDER NUMBER#42']],
-    ['delivery has no type line', { deliveryType: 'DELIVERY' }, ['WEB ORDER', '***URGENT***', 'ORDER NUMBER#42']],
-    ['to go in lower case keeps its spelling', { deliveryType: 'to go' }, ['WEB ORDER', '***URGENT***', 'ORDER NUMBER#42', 'Type:  to go']],
+    [
+      'no daily invoice, no number',
+      { dailyInvoice: null },
+      ['WEB ORDER', '***URGENT***', 'Type:  To Go'],
+    ],
+    [
+      'daily invoice 0 is still a number',
+      { dailyInvoice: 0 },
+      ['WEB ORDER', '***URGENT***', 'ORDER NUMBER#0', 'Type:  To Go'],
+    ],
+    [
+      'dine in has no type line',
+      { deliveryType: 'DINE IN' },
+      ['WEB ORDER', '***URGENT***', 'ORDER NUMBER#42'],
+    ],
+    [
+      'delivery has no type line',
+      { deliveryType: 'DELIVERY' },
+      ['WEB ORDER', '***URGENT***', 'ORDER NUMBER#42'],
+    ],
+    [
+      'to go in lower case keeps its spelling',
+      { deliveryType: 'to go' },
+      ['WEB ORDER', '***URGENT***', 'ORDER NUMBER#42', 'Type:  to go'],
+    ],
   ])('%s', (_, overrides, expected) => {
-    expect(header(StarPrinterService.buildKitchenTicket(kitchenOrder(overrides), 1))).toEqual(expected);
+    expect(header(StarPrinterService.buildKitchenTicket(kitchenOrder(overrides), 1))).toEqual(
+      expected,
+    );
   });
 
   it('leaves out the name line for an empty customer name', () => {
-    const texts = commandTexts(StarPrinterService.buildKitchenTicket(kitchenOrder({ customerName: '' }), 1));
+    const texts = commandTexts(
+      StarPrinterService.buildKitchenTicket(kitchenOrder({ customerName: '' }), 1),
+    );
     expect(texts.filter((t) => t.startsWith('Name:'))).toEqual([]);
     expect(texts[texts.indexOf('* R-1001 *') + 1]).toBe(' ');
   });
 
   /** The item's own lines with their sizes: after the blank under the header, before its two blanks. */
   const itemLines = (item: ReturnType<typeof cartLine>) => {
-    const commands = StarPrinterService.buildKitchenTicket(kitchenOrder({ carts: [item] }), 1).printCommands;
-    return commands.slice(11, -5).map((c) => ['appendBitmapText' in c ? c.appendBitmapText : c, 'fontSize' in c ? c.fontSize : null]);
+    const commands = StarPrinterService.buildKitchenTicket(
+      kitchenOrder({ carts: [item] }),
+      1,
+    ).printCommands;
+    return commands
+      .slice(11, -5)
+      .map((c) => [
+        'appendBitmapText' in c ? c.appendBitmapText : c,
+        'fontSize' in c ? c.fontSize : null,
+      ]);
   };
 
   it.each([
-    ['a product without a size', cartLine({ product: { name: 'CHICKEN wings' } }), [['Chicken Wings', 32]]],
-    ['a sized product', cartLine({ size: { value: 'Large' }, product: { name: 'fries' } }), [['Large-Fries', 32]]],
-    ['a size without a value', cartLine({ size: { value: null }, product: { name: 'fries' } }), [['Fries', 32]]],
+    [
+      'a product without a size',
+      cartLine({ product: { name: 'CHICKEN wings' } }),
+      [['Chicken Wings', 32]],
+    ],
+    [
+      'a sized product',
+      cartLine({ size: { value: 'Large' }, product: { name: 'fries' } }),
+      [['Large-Fries', 32]],
+    ],
+    [
+      'a size without a value',
+      cartLine({ size: { value: null }, product: { name: 'fries' } }),
+      [['Fries', 32]],
+    ],
     ['double blanks in a name', cartLine({ product: { name: 'iced  TEA' } }), [['Iced  Tea', 32]]],
     [
       'modifiers by type and category',
@@ -97,18 +156,27 @@ describe('buildKitchenTicket', () => {
           { category: null, title: 'No onions', type: 'modifier', qty: 1 },
         ],
       }),
-      [['Cheese Burger', 32], ['Cheese: Extra X 2', 28], ['Cheese: Extra', 28], ['No onions', 28]],
+      [
+        ['Cheese Burger', 32],
+        ['Cheese: Extra X 2', 28],
+        ['Cheese: Extra', 28],
+        ['No onions', 28],
+      ],
     ],
     [
       'add-ons with and without options',
       cartLine({
         addons: [
-          { addon: { product: { name: 'Dip' } }, selectedOptions: null },
-          { addon: { product: { name: 'Sauce' } }, selectedOptions: { spice: 'hot', 'sauce size': 'large' } },
-          { addon: { product: { name: 'Napkins' } }, selectedOptions: {} },
+          { addon: { product: { name: 'Dip' } }, selectedOptionsText: '' },
+          { addon: { product: { name: 'Sauce' } }, selectedOptionsText: 'Spice: hot, Size: large' },
         ],
       }),
-      [['Cheese Burger', 32], ['Dip', 28], ['Sauce', 28], ['Spice: hot, Sauce Size: large', 28], ['Napkins', 28]],
+      [
+        ['Cheese Burger', 32],
+        ['Dip', 28],
+        ['Sauce', 28],
+        ['Spice: hot, Size: large', 28],
+      ],
     ],
   ])('%s', (_, item, expected) => {
     expect(itemLines(item)).toEqual(expected);
@@ -116,7 +184,11 @@ describe('buildKitchenTicket', () => {
 
   it('prints every line of a whole order on one ticket, counted against the total', () => {
     const order = kitchenOrder({
-      carts: [cartLine({ product: { name: 'a' } }), cartLine({ product: { name: 'b' } }), cartLine({ product: { name: 'c' } })],
+      carts: [
+        cartLine({ product: { name: 'a' } }),
+        cartLine({ product: { name: 'b' } }),
+        cartLine({ product: { name: 'c' } }),
+      ],
     });
     const texts = commandTexts(StarPrinterService.buildKitchenTicket(order, 3));
     expect(texts).toContain('Item: 3 of 3');
@@ -128,10 +200,17 @@ describe('buildKitchenTicket', () => {
 describe('buildKitchenJob', () => {
   it('makes one ticket per line with partial cuts between them, and send ends it with the full cut', async () => {
     const order = kitchenOrder({
-      carts: [cartLine({ product: { name: 'a' } }), cartLine({ product: { name: 'b' } }), cartLine({ product: { name: 'c' } })],
+      carts: [
+        cartLine({ product: { name: 'a' } }),
+        cartLine({ product: { name: 'b' } }),
+        cartLine({ product: { name: 'c' } }),
+      ],
     });
     const job = StarPrinterService.buildKitchenJob(order);
-    const single = StarPrinterService.buildKitchenTicket(kitchenOrder({ carts: [order.carts[0]] }), 3).printCommands;
+    const single = StarPrinterService.buildKitchenTicket(
+      kitchenOrder({ carts: [order.carts[0]] }),
+      3,
+    ).printCommands;
 
     const texts = commandTexts(job);
     const cuts = texts.flatMap((t, i) => (t.startsWith('<appendCutPaper') ? [[i, t]] : []));
@@ -140,7 +219,11 @@ describe('buildKitchenJob', () => {
       [2 * single.length + 1, '<appendCutPaper:PartialCutWithFeed>'],
     ]);
     expect(job.printCommands.slice(0, single.length)).toEqual(single);
-    expect(texts.filter((t) => t.startsWith('Item: '))).toEqual(['Item: 1 of 3', 'Item: 1 of 3', 'Item: 1 of 3']);
+    expect(texts.filter((t) => t.startsWith('Item: '))).toEqual([
+      'Item: 1 of 3',
+      'Item: 1 of 3',
+      'Item: 1 of 3',
+    ]);
     expect(texts.filter((t) => ['A', 'B', 'C'].includes(t))).toEqual(['A', 'B', 'C']);
 
     await StarPrinterService.send(job, new PortInfo({ portName: 'TCP:1' }));
@@ -150,7 +233,9 @@ describe('buildKitchenJob', () => {
   });
 
   it('gives an empty list for an order without lines', () => {
-    expect(StarPrinterService.buildKitchenJob(kitchenOrder({ carts: [] })).printCommands).toEqual([]);
+    expect(StarPrinterService.buildKitchenJob(kitchenOrder({ carts: [] })).printCommands).toEqual(
+      [],
+    );
   });
 });
 
@@ -158,7 +243,12 @@ describe('buildTestReceipt', () => {
   it('pads the sample lines to the 38-character paper and stamps the time once', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2025, 0, 5, 15, 7, 30));
-    const left = (text: string) => ({ appendBitmapText: text, ...flags, fontSize: 24, alignment: 'Left' });
+    const left = (text: string) => ({
+      appendBitmapText: text,
+      ...flags,
+      fontSize: 24,
+      alignment: 'Left',
+    });
     const separator = { appendBitmapText: '-'.repeat(38), ...flags, alignment: 'Center' };
     expect(StarPrinterService.buildTestReceipt().printCommands).toEqual([
       { appendEncoding: 'UTF-8' },
@@ -184,8 +274,18 @@ describe('buildTestReceipt', () => {
   });
 
   it.each([
-    ['a pair that fills the line', 'k'.repeat(30), 'v'.repeat(8), `${'k'.repeat(30)}${'v'.repeat(8)}`],
-    ['a pair longer than the line', 'k'.repeat(35), 'v'.repeat(8), `${'k'.repeat(35)}${'v'.repeat(8)}`],
+    [
+      'a pair that fills the line',
+      'k'.repeat(30),
+      'v'.repeat(8),
+      `${'k'.repeat(30)}${'v'.repeat(8)}`,
+    ],
+    [
+      'a pair longer than the line',
+      'k'.repeat(35),
+      'v'.repeat(8),
+      `${'k'.repeat(35)}${'v'.repeat(8)}`,
+    ],
     ['a pair one short', 'k'.repeat(30), 'v'.repeat(7), `${'k'.repeat(30)} ${'v'.repeat(7)}`],
   ])('key and value: %s', (_, key, value, expected) => {
     const commands = new PrintCommands();
@@ -202,14 +302,17 @@ describe('send', () => {
     return commands;
   };
 
-  it.each([[null], ['']])('refuses a port whose name is %j and leaves the list alone', async (portName) => {
-    const commands = job();
-    await expect(StarPrinterService.send(commands, new PortInfo({ portName, modelName: 'TSP143' }))).rejects.toThrow(
-      'Printer has no port configured',
-    );
-    expect(commands.printCommands).toHaveLength(2);
-    expect(channel.calls).toEqual([]);
-  });
+  it.each([[null], ['']])(
+    'refuses a port whose name is %j and leaves the list alone',
+    async (portName) => {
+      const commands = job();
+      await expect(
+        StarPrinterService.send(commands, new PortInfo({ portName, modelName: 'TSP143' })),
+      ).rejects.toThrow('Printer has no port configured');
+      expect(commands.printCommands).toHaveLength(2);
+      expect(channel.calls).toEqual([]);
+    },
+  );
 
   it.each([
     ['SM-L300', 'StarPRNTL'],
@@ -224,14 +327,20 @@ describe('send', () => {
     const args = channel.prints[0].args;
     expect(args.portName).toBe('TCP:10.0.0.5');
     expect(args.emulation).toBe(emulation);
-    expect(commandTexts(args.printCommands as Record<string, unknown>[])).toEqual(['one', 'two', '<appendCutPaper:FullCutWithFeed>']);
+    expect(commandTexts(args.printCommands as Record<string, unknown>[])).toEqual([
+      'one',
+      'two',
+      '<appendCutPaper:FullCutWithFeed>',
+    ]);
   });
 
   it("fails with the channel's error", async () => {
     channel.onPrint = () => {
       throw nativeError('Printer TCP:1 is offline');
     };
-    await expect(StarPrinterService.send(job(), new PortInfo({ portName: 'TCP:1' }))).rejects.toThrow('Printer TCP:1 is offline');
+    await expect(
+      StarPrinterService.send(job(), new PortInfo({ portName: 'TCP:1' })),
+    ).rejects.toThrow('Printer TCP:1 is offline');
   });
 });
 
@@ -244,8 +353,18 @@ describe('discoverPrinters', () => {
   });
 
   it.each([
-    ['a native error', () => { throw nativeError('Bluetooth is off'); }, 'StarPrinter discovery error: Bluetooth is off'],
-    ['a malformed entry', () => [{ portName: 9100 }], 'StarPrinter discovery error: PortInfo "portName" must be a text or null, got number'],
+    [
+      'a native error',
+      () => {
+        throw nativeError('Bluetooth is off');
+      },
+      'StarPrinter discovery error: Bluetooth is off',
+    ],
+    [
+      'a malformed entry',
+      () => [{ portName: 9100 }],
+      'StarPrinter discovery error: PortInfo "portName" must be a text or null, got number',
+    ],
   ])('turns %s into no printers and one log line', async (_, reply, logged) => {
     const lines: string[] = [];
     const stop = onLog((l) => lines.push(l));

@@ -12,15 +12,21 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { AppHelpers } from '@/core/utils/app-helpers';
 import { log } from '@/core/utils/log';
-import { StarAlignmentPosition, StarCutPaperAction, StarEncoding, type StarPortType } from '@/ticket_printer/src/enums';
+import {
+  StarAlignmentPosition,
+  StarCutPaperAction,
+  StarEncoding,
+  type StarPortType,
+} from '@/ticket_printer/src/enums';
 import type { PortInfo } from '@/ticket_printer/src/port-info';
 import { PrintCommands } from '@/ticket_printer/src/print-commands';
 import { StarPrnt } from '@/ticket_printer/src/star-prnt';
 import { StarMicronicsUtilities } from '@/ticket_printer/src/utilities';
 
 /**
- * What a kitchen ticket reads of an order: a read-only view that the order entity satisfies
- * structurally, so this core service needs no import from the orders feature.
+ * What a kitchen ticket reads of an order. `OrderEntity` satisfies it as it stands; the view is
+ * declared here so that this core service needs nothing from the orders feature at run time and
+ * its tests can build a ticket from a few fields.
  */
 export interface KitchenTicketOrder {
   /** The channel; `name` is "mobile", "web", "pos" or "kiosk". */
@@ -32,6 +38,8 @@ export interface KitchenTicketOrder {
   readonly receiptNo: string;
   readonly customerName: string;
   readonly createdAt: Date;
+  /** The creation time came with a zone: its wall-clock time is printed in UTC. */
+  readonly createdAtIsUtc?: boolean;
 }
 
 export interface KitchenTicketLine {
@@ -50,7 +58,8 @@ export interface KitchenTicketModifier {
 
 export interface KitchenTicketAddon {
   readonly addon: { readonly product: { readonly name: string } };
-  readonly selectedOptions?: Readonly<Record<string, unknown>> | null;
+  /** The chosen options as one line ("Spice: hot, Size: large"); empty without options. */
+  readonly selectedOptionsText: string;
 }
 
 const LINE_WIDTH = 38;
@@ -58,6 +67,20 @@ const DEFAULT_EMULATION = 'StarGraphic';
 const LOCALE = { locale: enUS };
 
 const clamp = (n: number) => Math.min(LINE_WIDTH, Math.max(0, n));
+
+/** A UTC instant's wall-clock fields as a local date, for the local-time formatter. */
+function wallClock(at: Date, utc: boolean): Date {
+  if (!utc) return at;
+  const shifted = new Date(0);
+  shifted.setFullYear(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate());
+  shifted.setHours(
+    at.getUTCHours(),
+    at.getUTCMinutes(),
+    at.getUTCSeconds(),
+    at.getUTCMilliseconds(),
+  );
+  return shifted;
+}
 
 export class StarPrinterService {
   /**
@@ -105,7 +128,8 @@ export class StarPrinterService {
     const total = order.carts.length;
     order.carts.forEach((line, index) => {
       StarPrinterService._appendTicket(commands, order, [line], total);
-      if (index < total - 1) commands.printCommands.push({ appendCutPaper: StarCutPaperAction.PartialCutWithFeed });
+      if (index < total - 1)
+        commands.printCommands.push({ appendCutPaper: StarCutPaperAction.PartialCutWithFeed });
     });
     return commands;
   }
@@ -149,12 +173,14 @@ export class StarPrinterService {
     blank();
     blank();
     const source = order.device.name;
-    if (source !== 'pos' && source !== 'kiosk') commands.appendBitmapText(`${source} Order`.toUpperCase(), 38);
+    if (source !== 'pos' && source !== 'kiosk')
+      commands.appendBitmapText(`${source} Order`.toUpperCase(), 38);
     if (order.priority > 0) commands.appendBitmapText('***URGENT***', 38);
     if (order.dailyInvoice !== null && order.dailyInvoice !== undefined) {
       commands.appendBitmapText(`ORDER NUMBER#${order.dailyInvoice}`, 38);
     }
-    if (order.deliveryType.toUpperCase() === 'TO GO') commands.appendBitmapText(`Type:  ${order.deliveryType}`, 38);
+    if (order.deliveryType.toUpperCase() === 'TO GO')
+      commands.appendBitmapText(`Type:  ${order.deliveryType}`, 38);
     commands.appendBitmapText(`Item: ${lines.length} of ${totalItems}`, 30);
     commands.appendBitmapText(`* ${order.receiptNo} *`, 30);
     if (order.customerName !== '') commands.appendBitmapText(`Name: ${order.customerName}`, 30);
@@ -165,29 +191,32 @@ export class StarPrinterService {
       const sizePrefix = size !== null && size !== undefined ? `${size}-` : '';
       commands.appendBitmapText(`${sizePrefix}${AppHelpers.toTitleCase(line.product.name)}`, 32);
       for (const modifier of line.modifiers ?? []) {
-        const category = modifier.category !== null && modifier.category !== undefined ? `${modifier.category}: ` : '';
+        const category =
+          modifier.category !== null && modifier.category !== undefined
+            ? `${modifier.category}: `
+            : '';
         const quantity = modifier.type === 'qty' ? ` X ${modifier.qty}` : '';
         commands.appendBitmapText(`${category}${modifier.title}${quantity}`, 28);
       }
       for (const addon of line.addons ?? []) {
         commands.appendBitmapText(addon.addon.product.name, 28);
-        const options = StarPrinterService._selectedOptionsText(addon.selectedOptions);
-        if (options !== '') commands.appendBitmapText(options, 28);
+        if (addon.selectedOptionsText !== '')
+          commands.appendBitmapText(addon.selectedOptionsText, 28);
       }
       blank();
       blank();
     }
 
-    commands.appendBitmapText(format(order.createdAt, 'MM/dd/y hh:mm:ss a', LOCALE), 28);
+    commands.appendBitmapText(
+      format(
+        wallClock(order.createdAt, order.createdAtIsUtc ?? false),
+        'MM/dd/y hh:mm:ss a',
+        LOCALE,
+      ),
+      28,
+    );
     blank();
     blank();
-  }
-
-  private static _selectedOptionsText(options: Readonly<Record<string, unknown>> | null | undefined): string {
-    if (!options) return '';
-    return Object.entries(options)
-      .map(([key, value]) => `${AppHelpers.toTitleCase(key)}: ${String(value)}`)
-      .join(', ');
   }
 
   private static _appendCentered(commands: PrintCommands, text: string): void {

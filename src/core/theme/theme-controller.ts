@@ -2,6 +2,7 @@
  * The theme mode (follow the device, light, dark), kept in the store and applied to the whole
  * app at once. In system mode the device's colour scheme is followed live.
  */
+import { Moon, Sun, SunMoon, type LucideIcon } from 'lucide-react';
 import { makeAutoObservable } from 'mobx';
 import type { Lifecycle } from '@/core/di/service-locator';
 import { StorageService } from '@/core/services/storage-service';
@@ -59,6 +60,11 @@ export class ThemeController implements Lifecycle {
     if (this.mode === 'dark') return true;
     if (this.mode === 'light') return false;
     return this.deviceDark;
+  }
+
+  /** Automatic brightness for system, a sun for light, a moon for dark. */
+  get themeModeIcon(): LucideIcon {
+    return this.mode === 'system' ? SunMoon : this.mode === 'light' ? Sun : Moon;
   }
 
   setThemeMode(mode: ThemeMode): void {

@@ -22,7 +22,9 @@ export class CapacitorPrinterChannel implements ChannelTransport {
         return TicketPrinter.print(args as unknown as PrintArgs);
       default:
         return Promise.reject(
-          Object.assign(new Error(`${PRINTER_PLUGIN_NAME} has no method ${method}`), { code: 'UNIMPLEMENTED' }),
+          Object.assign(new Error(`${PRINTER_PLUGIN_NAME} has no method ${method}`), {
+            code: 'UNIMPLEMENTED',
+          }),
         );
     }
   }

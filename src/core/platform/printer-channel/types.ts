@@ -1,9 +1,9 @@
 /**
  * The printer channel "ticket_printer": the contract between the app and the native plugin that
  * drives Star Micronics receipt printers. On Android it is a Capacitor plugin registered as
- * `TicketPrinter`, whose native side lives outside this repository; this file is its
- * specification for whoever writes it. The web build answers the same calls from the demo
- * backend's simulated printers.
+ * `TicketPrinter`, whose native side lives outside this repository; this file is what whoever
+ * writes that side codes against. The web build answers the same calls from the demo backend's
+ * simulated printers.
  *
  * Every call takes one argument object with text keys and resolves `{ result: <value> }`.
  *
@@ -99,7 +99,8 @@ export interface LineFeedCommand {
 }
 
 /** Every command map the app sends. */
-export type PrintCommandMap = EncodingCommand | BitmapTextCommand | CutPaperCommand | LineFeedCommand;
+export type PrintCommandMap =
+  EncodingCommand | BitmapTextCommand | CutPaperCommand | LineFeedCommand;
 
 /** Arguments of `print`. */
 export interface PrintArgs {

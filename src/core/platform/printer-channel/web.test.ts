@@ -26,30 +26,51 @@ const json = (body: unknown, status = 200) =>
 
 describe('WebPrinterChannel', () => {
   it('discovers through the demo backend and hands back its list as the result', async () => {
-    const printers = [{ portName: 'TCP:192.168.1.50', modelName: 'TSP143IIIW', macAddress: '00:11:62:aa:bb:cc' }];
+    const printers = [
+      { portName: 'TCP:192.168.1.50', modelName: 'TSP143IIIW', macAddress: '00:11:62:aa:bb:cc' },
+    ];
     const { sent, client } = server(() => json(printers));
     await expect(client.invokeMethod('portDiscovery', { type: 'LAN' })).resolves.toEqual(printers);
-    expect(sent).toEqual([{ url: 'http://demo.test:8080/dev/printer/discover', method: 'POST', body: { type: 'LAN' } }]);
+    expect(sent).toEqual([
+      { url: 'http://demo.test:8080/dev/printer/discover', method: 'POST', body: { type: 'LAN' } },
+    ]);
   });
 
   it('prints with port, emulation and commands and hands back the status map', async () => {
     const { sent, client } = server(() => json({ offline: false, is_success: true }));
-    const args = { portName: 'TCP:1', emulation: 'StarGraphic', printCommands: [{ appendCutPaper: 'FullCutWithFeed' }] };
-    await expect(client.invokeMethod('print', args)).resolves.toEqual({ offline: false, is_success: true });
+    const args = {
+      portName: 'TCP:1',
+      emulation: 'StarGraphic',
+      printCommands: [{ appendCutPaper: 'FullCutWithFeed' }],
+    };
+    await expect(client.invokeMethod('print', args)).resolves.toEqual({
+      offline: false,
+      is_success: true,
+    });
     expect(sent[0].url).toBe('http://demo.test:8080/dev/printer/print');
     expect(sent[0].body).toEqual(args);
   });
 
   it("turns an error answer into a platform error carrying the server's message", async () => {
     const { client } = server(() => json({ message: 'Printer TCP:9 is offline' }, 409));
-    const failure = client.invokeMethod('print', { portName: 'TCP:9', emulation: 'StarGraphic', printCommands: [] });
+    const failure = client.invokeMethod('print', {
+      portName: 'TCP:9',
+      emulation: 'StarGraphic',
+      printCommands: [],
+    });
     await expect(failure).rejects.toBeInstanceOf(PlatformError);
-    await expect(failure).rejects.toMatchObject({ message: 'Printer TCP:9 is offline', code: 'HTTP_409' });
+    await expect(failure).rejects.toMatchObject({
+      message: 'Printer TCP:9 is offline',
+      code: 'HTTP_409',
+    });
   });
 
   it('still fails an error answer without a JSON body', async () => {
     const { client } = server(() => new Response('Bad Gateway', { status: 502 }));
-    await expect(client.invokeMethod('print', {})).rejects.toMatchObject({ name: 'PlatformError', code: 'HTTP_502' });
+    await expect(client.invokeMethod('print', {})).rejects.toMatchObject({
+      name: 'PlatformError',
+      code: 'HTTP_502',
+    });
   });
 
   it('fails when the backend cannot be reached', async () => {

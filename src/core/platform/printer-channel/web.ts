@@ -63,12 +63,15 @@ export class WebPrinterChannel implements ChannelTransport {
     }
     if (!response.ok) {
       const message =
-        decoded !== null && typeof decoded === 'object' && typeof (decoded as { message?: unknown }).message === 'string'
+        decoded !== null &&
+        typeof decoded === 'object' &&
+        typeof (decoded as { message?: unknown }).message === 'string'
           ? (decoded as { message: string }).message
           : `Printer request failed with HTTP ${response.status}`;
       throw new PlatformError(message, `HTTP_${response.status}`);
     }
-    if (!decodable) throw new PlatformError('Printer service sent a reply that is not JSON', 'BAD_REPLY');
+    if (!decodable)
+      throw new PlatformError('Printer service sent a reply that is not JSON', 'BAD_REPLY');
     return decoded;
   }
 }
