@@ -63,11 +63,12 @@ class CapacitorFileSink implements FileSink {
   }
 }
 
-/** @capacitor/filesystem over absolute paths (no `directory` option). */
+/** @capacitor/filesystem over absolute paths (no `directory` option), which Android reads as files. */
 export class CapacitorFiles implements Files {
   async temporaryDirectory(): Promise<string> {
     const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
-    return uri.replace(/\/+$/, '');
+    // A plain absolute path: the updates channel's "install" takes paths, not file:// URIs.
+    return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
   }
 
   async size(path: string): Promise<number | null> {

@@ -2,7 +2,7 @@
  * The updates channel "<application id>/updates": the contract between the app and the native
  * plugin that wraps Android's download manager and package installer. On Android it is a
  * Capacitor plugin registered as `Updates`, whose native side lives outside this repository;
- * this file is its specification for whoever writes it. The web build has no native side: every
+ * this file is the contract for whoever writes it. The web build has no native side: every
  * call fails as a missing plugin does, and the app then downloads the release itself.
  *
  * Every method takes one argument object and resolves `{ result: <value> }`; a method that gives
@@ -49,6 +49,8 @@
  * Arguments: `{}`.
  * Reply: `{ result: <absolute path: string> }` of a directory the app can read and write and the
  * download service saves into, or nothing; the app then uses "tlb_updates" in its cache directory.
+ * The directory must hold update files only: after each check the app deletes every entry in it
+ * but the offered release's file and its ".part" file.
  *
  * ## `installerPackageName`
  *

@@ -1,8 +1,10 @@
 /** One "query" reply of the updates channel, read. */
 
-export type SystemDownloadState = 'pending' | 'running' | 'paused' | 'successful' | 'failed' | 'missing';
-
-const STATES: ReadonlySet<string> = new Set(['pending', 'running', 'paused', 'successful', 'failed', 'missing']);
+/**
+ * "pending", "running", "paused", "successful", "failed" or "missing". Any other text is kept as
+ * it came: the watch loop treats it like a state in progress and asks again.
+ */
+export type SystemDownloadState = 'pending' | 'running' | 'paused' | 'successful' | 'failed' | 'missing' | (string & {});
 
 function count(map: Record<string, unknown>, key: string): number {
   const value = map[key];
@@ -25,10 +27,10 @@ export class SystemDownload {
   /** Reads a reply; nothing counts as an empty map. A number key of another type throws. */
   static fromReply(reply: unknown): SystemDownload {
     const map = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
-    const state = typeof map['state'] === 'string' && STATES.has(map['state']) ? map['state'] : 'missing';
+    const state = typeof map['state'] === 'string' ? map['state'] : 'missing';
     const path = typeof map['path'] === 'string' && map['path'] !== '' ? map['path'] : null;
     return new SystemDownload(
-      state as SystemDownloadState,
+      state,
       count(map, 'received'),
       count(map, 'total'),
       count(map, 'reason'),

@@ -1,0 +1,51 @@
+/**
+ * Starts the demo backend.
+ *   tsx server/src/main.ts [--demo] [--reset] [--memory] [--log]
+ * PORT (default 8080) and HOST (default 127.0.0.1: loopback unless told otherwise).
+ */
+import { rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app.js';
+
+const DEFAULT_DB = fileURLToPath(new URL('../data/tillbell.db', import.meta.url));
+
+async function main(): Promise<void> {
+  const args = new Set(process.argv.slice(2));
+  const known = ['--demo', '--reset', '--memory', '--log'];
+  const unknown = [...args].filter((a) => !known.includes(a));
+  if (unknown.length > 0) {
+    console.error(`Unknown option ${unknown.join(', ')}; use ${known.join(' ')}`);
+    process.exit(2);
+  }
+  const port = Number(process.env.PORT ?? 8080);
+  const host = process.env.HOST ?? '127.0.0.1';
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+    process.exit(2);
+  }
+  const dbPath = args.has('--memory') ? ':memory:' : DEFAULT_DB;
+  if (args.has('--reset') && dbPath !== ':memory:') {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
+  }
+  const app = await buildApp({ dbPath, demo: args.has('--demo'), log: args.has('--log') });
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    console.error(`Could not listen on ${host}:${port}: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  console.log(`Tillbell demo backend listening on http://${shownHost}:${actualPort}`);
+}
+
+void main();
