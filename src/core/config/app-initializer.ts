@@ -9,6 +9,7 @@ import { ApiService } from '@/core/network/api-service';
 import { StorageAuthTokenProvider } from '@/core/network/auth-token-provider';
 import { crashReporting } from '@/core/platform/crash-reporting';
 import { StorageService } from '@/core/services/storage-service';
+import { UpdateService } from '@/core/services/update/update-service';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { log } from '@/core/utils/log';
 
@@ -32,10 +33,14 @@ export const AppInitializer = {
 
       await StorageService.init();
 
-      locator.lazyPut(Keys.AuthTokenProviderContract, () => new StorageAuthTokenProvider(), { fenix: true });
+      locator.lazyPut(Keys.AuthTokenProviderContract, () => new StorageAuthTokenProvider(), {
+        fenix: true,
+      });
       const tokenProvider = locator.find(Keys.AuthTokenProviderContract);
 
       locator.put(Keys.ApiService, new ApiService(tokenProvider));
+
+      locator.put(Keys.UpdateService, new UpdateService());
 
       locator.put(Keys.ThemeController, new ThemeController());
 
@@ -43,7 +48,10 @@ export const AppInitializer = {
     } catch (error) {
       log(`❌ App initialization failed: ${String(error)}`);
       log(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
-      await crashReporting().recordError(error, { reason: 'App initialization failed', fatal: true });
+      await crashReporting().recordError(error, {
+        reason: 'App initialization failed',
+        fatal: true,
+      });
       throw error;
     }
   },

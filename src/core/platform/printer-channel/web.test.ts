@@ -51,6 +51,15 @@ describe('WebPrinterChannel', () => {
     expect(sent[0].body).toEqual(args);
   });
 
+  it('fails a job the printer answered as not printed (paper out)', async () => {
+    const { client } = server(() => json({ offline: false, receiptPaperEmpty: true, is_success: false }));
+    const error = await client
+      .invokeMethod('print', { portName: 'TCP:1', emulation: 'StarGraphic', printCommands: [] })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformError);
+    expect(error).toMatchObject({ code: 'NOT_PRINTED' });
+  });
+
   it("turns an error answer into a platform error carrying the server's message", async () => {
     const { client } = server(() => json({ message: 'Printer TCP:9 is offline' }, 409));
     const failure = client.invokeMethod('print', {

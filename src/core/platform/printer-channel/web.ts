@@ -21,14 +21,25 @@ export class WebPrinterChannel implements ChannelTransport {
     switch (method) {
       case 'portDiscovery':
         return { result: await this.post('/dev/printer/discover', { type: args.type }) };
-      case 'print':
-        return {
-          result: await this.post('/dev/printer/print', {
-            portName: args.portName,
-            emulation: args.emulation,
-            printCommands: args.printCommands,
-          }),
-        };
+      case 'print': {
+        const status = await this.post('/dev/printer/print', {
+          portName: args.portName,
+          emulation: args.emulation,
+          printCommands: args.printCommands,
+        });
+        // Like a real printer's native side, a job that did not print (paper out, cover open) is
+        // an error reply, not a status to be overlooked.
+        if (
+          typeof status === 'object' &&
+          status !== null &&
+          (status as Record<string, unknown>)['is_success'] === false
+        )
+          throw new PlatformError(
+            'The printer did not print the job (out of paper or cover open)',
+            'NOT_PRINTED',
+          );
+        return { result: status };
+      }
       default:
         throw Object.assign(new Error(`The web printer channel has no method ${method}`), {
           code: 'UNIMPLEMENTED',
