@@ -2,7 +2,7 @@
  * The data router: the route table paired with its screens, the sign-in guard as a loader, the
  * page transitions, and the bridge that keeps the navigation service's stack in step.
  */
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, redirect, useLocation, type RouteObject } from 'react-router';
 import { AppPages, type RouteDefinition } from '@/core/routes/app-pages';
 import { AuthMiddleware } from '@/core/routes/auth-middleware';
@@ -11,16 +11,63 @@ import { Routes, type RouteName } from '@/core/routes/route-names';
 import { NotFoundPage } from '@/shared/widgets/not-found-page';
 import styles from './app-router.module.css';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
+import { DashboardScreen } from '@/features/orders/presentation/screens/dashboard-screen';
+import { Keys } from '@/core/di/keys';
+import { locator } from '@/core/di/service-locator';
+import type { PrinterController } from '@/features/printer/presentation/controllers/printer-controller';
+
+// Screens opened from the dashboard load on first use, so they stay out of the start-up bundle.
+const OrderDetailScreen = lazy(() =>
+  import('@/features/orders/presentation/screens/order-detail-screen').then((m) => ({ default: m.OrderDetailScreen })),
+);
+const PrinterSetupScreen = lazy(() =>
+  import('@/features/printer/presentation/screens/printer-setup-screen').then((m) => ({ default: m.PrinterSetupScreen })),
+);
+
+/**
+ * The printer controller lives exactly as long as the printer setup route: every visit starts
+ * with no results and reads the saved printer afresh, and leaving ends a search nobody waits for.
+ */
+function PrinterSetupRoute() {
+  const [ready, setReady] = useState<PrinterController | null>(null);
+  useLayoutEffect(() => {
+    let live = true;
+    let made: PrinterController | null = null;
+    void Promise.all([
+      import('@/features/printer/presentation/controllers/printer-controller'),
+      import('@/shared/widgets/confirm-dialog'),
+      import('@/shared/widgets/app-snackbar'),
+    ]).then(([{ PrinterController }, { showConfirmDialog }, { AppSnackbar }]) => {
+      if (!live) return;
+      made = new PrinterController({ confirm: (request) => showConfirmDialog(request), feedback: AppSnackbar });
+      locator.put(Keys.PrinterController, made);
+      setReady(made);
+    });
+    return () => {
+      live = false;
+      if (made !== null && locator.tryFind(Keys.PrinterController) === made) locator.delete(Keys.PrinterController);
+    };
+  }, []);
+  return ready ? <PrinterSetupScreen /> : null;
+}
 
 /** Screens by route name; a route whose screen is not built yet shows the not-found page. */
 const screens: Partial<Record<RouteName, ComponentType>> = {
   [Routes.login]: LoginScreen,
+  [Routes.dashboard]: DashboardScreen,
+  [Routes.orderDetail]: OrderDetailScreen,
+  [Routes.printerSetup]: PrinterSetupRoute,
 };
 
 function Page({ definition, children }: { definition: RouteDefinition; children: ReactNode }) {
   const location = useLocation();
+  // A view transition animates the move itself; the page's own entrance would fight it.
+  const viewTransition =
+    (location.state as { viewTransition?: boolean } | null)?.viewTransition === true &&
+    typeof document.startViewTransition === 'function';
+  const entrance = viewTransition ? undefined : definition.transition === 'slide' ? styles.slide : styles.fade;
   return (
-    <div key={location.key} className={definition.transition === 'slide' ? styles.slide : styles.fade}>
+    <div key={location.key} className={entrance}>
       {children}
     </div>
   );
@@ -33,7 +80,12 @@ function StackBridge() {
     const state = location.state as { args?: unknown } | null;
     navigation.syncWith(location.pathname, params, state?.args ?? null);
   }, [location]);
-  return <Outlet />;
+  // Above every route, so a move to a screen still loading keeps the old one up meanwhile.
+  return (
+    <Suspense fallback={null}>
+      <Outlet />
+    </Suspense>
+  );
 }
 
 function routeObject(definition: RouteDefinition): RouteObject {
@@ -68,7 +120,15 @@ export function createAppRouter(initial: RouteName = AppPages.initial) {
   ]);
   const path = window.location.pathname === '/' ? initial : window.location.pathname;
   navigation.attach(
-    { navigate: (to, options) => router.navigate(to as string, options) },
+    {
+      navigate: (to, options) =>
+        router.navigate(
+          to as string,
+          options?.viewTransition
+            ? { ...options, state: { ...(options.state as object | undefined), viewTransition: true } }
+            : options,
+        ),
+    },
     { name: path, params: Object.fromEntries(new URLSearchParams(window.location.search)), args: null },
   );
   return router;

@@ -11,6 +11,13 @@ import { PersistBranchUseCase } from '@/features/auth/domain/usecases/persist-br
 import { PersistSessionUseCase } from '@/features/auth/domain/usecases/persist-session-use-case';
 import { AuthController } from '@/features/auth/presentation/controllers/auth-controller';
 import type { provideBindings } from '@/core/config/initial-binding';
+import { OrderRepository } from '@/features/orders/data/repositories/order-repository';
+import { GetOrderByIdUseCase } from '@/features/orders/domain/usecases/get-order-by-id-use-case';
+import { GetOrdersUseCase } from '@/features/orders/domain/usecases/get-orders-use-case';
+import { UpdateOrderStatusUseCase } from '@/features/orders/domain/usecases/update-order-status-use-case';
+import { OrderController } from '@/features/orders/presentation/controllers/order-controller';
+import { SettingsController } from '@/features/settings/presentation/controllers/settings-controller';
+import { AppSnackbar } from '@/shared/widgets/app-snackbar';
 
 const find = locator.find.bind(locator);
 
@@ -41,5 +48,20 @@ export const bindings: Parameters<typeof provideBindings>[0] = {
       persistSession: find(Keys.PersistSessionUseCase),
       persistBranch: find(Keys.PersistBranchUseCase),
       local: find(Keys.AuthLocalContract),
+    }),
+  OrderRepository: () => new OrderRepository(find(Keys.ApiService)),
+  GetOrdersUseCase: () => new GetOrdersUseCase(find(Keys.OrderRepository)),
+  UpdateOrderStatusUseCase: () => new UpdateOrderStatusUseCase(find(Keys.OrderRepository)),
+  GetOrderByIdUseCase: () => new GetOrderByIdUseCase(find(Keys.OrderRepository)),
+  SettingsController: () => new SettingsController(),
+  OrderController: () =>
+    new OrderController({
+      repository: find(Keys.OrderRepository),
+      getOrders: find(Keys.GetOrdersUseCase),
+      updateOrderStatus: find(Keys.UpdateOrderStatusUseCase),
+      getOrderById: find(Keys.GetOrderByIdUseCase),
+      isSignedIn: () => find(Keys.AuthController).isLoggedIn,
+      refreshPeriodMinutes: () => locator.tryFind(Keys.SettingsController)?.autoRefreshInterval ?? null,
+      snackbar: AppSnackbar,
     }),
 };

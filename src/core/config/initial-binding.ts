@@ -42,6 +42,12 @@ export const InitialBinding = {
     lazy('LoginUseCase');
     lazy('LogoutUseCase');
     immediate('AuthController');
+    immediate('OrderRepository');
+    lazy('GetOrdersUseCase', true);
+    lazy('UpdateOrderStatusUseCase', true);
+    lazy('GetOrderByIdUseCase', true);
+    immediate('SettingsController');
+    immediate('OrderController');
   },
 
   /** Test-only. */

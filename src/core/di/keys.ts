@@ -22,6 +22,7 @@ import type { UpdateOrderStatusUseCase } from '@/features/orders/domain/usecases
 import type { GetOrderByIdUseCase } from '@/features/orders/domain/usecases/get-order-by-id-use-case';
 import type { OrderController } from '@/features/orders/presentation/controllers/order-controller';
 import type { PrinterController } from '@/features/printer/presentation/controllers/printer-controller';
+import type { SettingsController } from '@/features/settings/presentation/controllers/settings-controller';
 
 export const Keys = {
   AuthTokenProviderContract: key<AuthTokenProviderContract>('AuthTokenProviderContract'),
@@ -41,6 +42,7 @@ export const Keys = {
   GetOrdersUseCase: key<GetOrdersUseCase>('GetOrdersUseCase'),
   UpdateOrderStatusUseCase: key<UpdateOrderStatusUseCase>('UpdateOrderStatusUseCase'),
   GetOrderByIdUseCase: key<GetOrderByIdUseCase>('GetOrderByIdUseCase'),
+  SettingsController: key<SettingsController>('SettingsController'),
   OrderController: key<OrderController>('OrderController'),
   PrinterController: key<PrinterController>('PrinterController'),
 } as const;

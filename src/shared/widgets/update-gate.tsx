@@ -1,9 +1,145 @@
-import type { ReactNode } from 'react';
-
 /**
- * The one gate between the app's pages and a required update. Until a release is mandatory it
- * shows the pages unchanged.
+ * The one gate between the app's pages and a required update, wrapped once around the navigator.
+ *
+ * Rules it keeps:
+ * - An optional release is announced by one snackbar per run: a later check that finds the same
+ *   release (same key) stays silent, a different one is announced again.
+ * - A mandatory release is never announced; while it is offered the required-update screen lies
+ *   over every page. The pages stay mounted underneath (nothing is lost when the release stops
+ *   being mandatory) but inert: they cannot be clicked, focused or reached by a screen reader,
+ *   and their animations stand still.
+ * - The gate is part of the start-up bundle, the panel is not: its code is fetched as soon as a
+ *   release is offered, so it is at hand when the screen or the dialog opens.
  */
-export function UpdateGate({ children }: { children?: ReactNode }) {
-  return <>{children ?? <div />}</>;
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Keys } from '@/core/di/keys';
+import { locator } from '@/core/di/service-locator';
+import { showSnackbar } from '@/core/overlay/snackbar';
+import { log } from '@/core/utils/log';
+import controls from './controls.module.css';
+import { showUpdateDialog } from './update-dialog-launcher';
+import type { UpdatePanelProps } from './update-panel';
+import styles from './update-gate.module.css';
+
+const ANNOUNCE_MS = 8_000;
+
+let panelModule: Promise<ComponentType<UpdatePanelProps>> | null = null;
+
+/** The panel's code, fetched once; a failed fetch is tried again on the next call. */
+function loadUpdatePanel(): Promise<ComponentType<UpdatePanelProps>> {
+  panelModule ??= import('./update-panel').then(
+    (module) => module.UpdatePanel,
+    (error: unknown) => {
+      panelModule = null;
+      throw error;
+    },
+  );
+  return panelModule;
+}
+
+export const UpdateGate = observer(function UpdateGate({ children }: { children?: ReactNode }) {
+  const service = locator.tryFind(Keys.UpdateService);
+  const announcedKey = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (!service) return;
+    return reaction(
+      () => service.latest,
+      (release) => {
+        if (release === null) return;
+        void loadUpdatePanel().catch(() => {});
+        if (release.mandatory || release.key === announcedKey.current) return;
+        announcedKey.current = release.key;
+        showSnackbar({
+          title: 'Update available',
+          message: `Tillbell ${release.version} is available.`,
+          durationMs: ANNOUNCE_MS,
+          action: { label: 'VIEW', onClick: () => void showUpdateDialog() },
+        });
+      },
+      { fireImmediately: true },
+    );
+  }, [service]);
+
+  const child = children ?? <div />;
+  if (!service) return <>{child}</>;
+  const covered = service.mustUpdate;
+  return (
+    <>
+      {/* The same element either way, so covering the pages never remounts them. */}
+      <div className={styles.content} inert={covered} data-covered={covered}>
+        {child}
+      </div>
+      {covered ? <RequiredUpdateScreen /> : null}
+    </>
+  );
+});
+
+/** An opaque surface over the whole app with the panel in its required variant. */
+function RequiredUpdateScreen() {
+  const titleId = useId();
+  const surface = useRef<HTMLDivElement>(null);
+  const [Panel, setPanel] = useState<ComponentType<UpdatePanelProps> | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    loadUpdatePanel().then(
+      (component) => live && setPanel(() => component),
+      (error: unknown) => {
+        log(`❌ Could not load the update panel: ${error instanceof Error ? error.message : String(error)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  // Focus moves off the now inert pages into the screen, so the keyboard lands somewhere useful.
+  useEffect(() => surface.current?.focus(), []);
+
+  return (
+    <div
+      ref={surface}
+      className={styles.surface}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
+      data-testid="required-update"
+    >
+      <div className={styles.card}>
+        {Panel ? (
+          <Panel required titleId={titleId} />
+        ) : failed ? (
+          <div className={styles.fallback}>
+            <h2 id={titleId} className={styles.fallbackTitle}>
+              Update required
+            </h2>
+            <button
+              type="button"
+              className={controls.filledButton}
+              onClick={() => {
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+            >
+              Try again
+            </button>
+          </div>
+        ) : (
+          <div className={styles.fallback} aria-busy="true">
+            <span id={titleId} className="sr-only">
+              Update required
+            </span>
+            <span className={controls.spinnerPrimary} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,395 @@
+/**
+ * Holds the branch's live order list for the whole run and is the one place that changes it.
+ * Busy marks (`isLoading`, `isLoadingDetail`, `updatingIds`) are released on every path, a failed
+ * load or status change leaves the list as it was, and an answer that arrives after `clearData`
+ * (a reload or status change started before sign-out) is dropped instead of refilling the list.
+ */
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import type { Lifecycle } from '@/core/di/service-locator';
+import { log } from '@/core/utils/log';
+import { AppSnackbar } from '@/shared/widgets/app-snackbar';
+import { isJsonMap, textOf, type JsonMap } from '../../data/models/json-fields';
+import type { OrderRepository } from '../../data/repositories/order-repository';
+import type { OrderEntity } from '../../domain/entities/order-entity';
+import { OrderFilter } from '../../domain/entities/order-filter';
+import { OrderStatus } from '../../domain/entities/order-status';
+import type { GetOrderByIdUseCase } from '../../domain/usecases/get-order-by-id-use-case';
+import type { GetOrdersUseCase } from '../../domain/usecases/get-orders-use-case';
+import type { UpdateOrderStatusUseCase } from '../../domain/usecases/update-order-status-use-case';
+
+/** The full-screen new-order alerts the unread check raises. Both are awaited. */
+export interface OrderAlerts {
+  /** The single alert for one order; `notificationId` is the backend notification to mark read, if any. */
+  showSingle(orderId: number, notificationId: string | null): Promise<void>;
+  /** The batch alert for several waiting orders. */
+  showBatch(count: number, notificationIds: string[]): Promise<void>;
+}
+
+/** The coloured snackbars; a missing title means the snackbar's default title. */
+export interface OrderSnackbar {
+  error(message: string, title?: string): void;
+  success(message: string, title?: string): void;
+}
+
+export interface OrderControllerDeps {
+  /** Used directly for the two notification calls. */
+  repository: Pick<OrderRepository, 'getUnreadNotifications' | 'markNotificationRead'>;
+  getOrders: Pick<GetOrdersUseCase, 'execute'>;
+  updateOrderStatus: Pick<UpdateOrderStatusUseCase, 'execute'>;
+  getOrderById: Pick<GetOrderByIdUseCase, 'execute'>;
+  /** Whether someone is signed in (the sign-in controller's `isLoggedIn`). */
+  isSignedIn: () => boolean;
+  /** The background refresh period in minutes; null while no settings controller exists (no timer). */
+  refreshPeriodMinutes: () => number | null;
+  /** Null until the full-screen alerts exist: the unread check then raises nothing. */
+  alerts?: OrderAlerts | null;
+  snackbar?: OrderSnackbar;
+}
+
+/** setInterval treats longer periods as overflow and fires at once, over and over. */
+const MAX_TIMER_MS = 2_147_483_647;
+const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return textOf(error);
+}
+
+function parseWholeNumber(text: string): number {
+  if (!WHOLE_NUMBER.test(text)) throw new TypeError(`not an order id: ${JSON.stringify(text)}`);
+  return Number(text.trim());
+}
+
+function numberId(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new TypeError(`order id must be a number, got ${textOf(value) || 'null'}`);
+  return Math.trunc(value);
+}
+
+/** The text form of a notification id; a missing one is the text "null". */
+function notificationIdOf(record: JsonMap): string {
+  return record.id === null || record.id === undefined ? 'null' : textOf(record.id);
+}
+
+function doneText(status: OrderStatus): string {
+  if (status === OrderStatus.processing) return 'Order accepted';
+  if (status === OrderStatus.completed) return 'Order completed';
+  if (status === OrderStatus.canceled) return 'Order rejected';
+  return 'Order updated';
+}
+
+export class OrderController implements Lifecycle {
+  orders: OrderEntity[] = [];
+  selectedOrder: OrderEntity | null = null;
+  isLoading = false;
+  isLoadingDetail = false;
+  selectedFilter: OrderFilter = OrderFilter.newOrders;
+  updatingIds = new Set<number>();
+
+  private _initialized = false;
+  private _refreshTimer: ReturnType<typeof setInterval> | null = null;
+  /** Bumped by `clearData`; answers to requests of an earlier generation are dropped. */
+  private _generation = 0;
+  private readonly snackbar: OrderSnackbar;
+
+  constructor(private readonly deps: OrderControllerDeps) {
+    this.snackbar = deps.snackbar ?? AppSnackbar;
+    makeAutoObservable<
+      OrderController,
+      'deps' | 'snackbar' | '_initialized' | '_refreshTimer' | '_generation'
+    >(
+      this,
+      {
+        deps: false,
+        snackbar: false,
+        _initialized: false,
+        _refreshTimer: false,
+        _generation: false,
+        isInitialized: false,
+        hasRefreshTimer: false,
+        alerts: false,
+        orders: observableShallow,
+        selectedOrder: observableRef,
+        selectedFilter: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  onClose(): void {
+    this.cancelTimer();
+  }
+
+  /** True once `initialize` has run since start or since the last `clearData`. */
+  get isInitialized(): boolean {
+    return this._initialized;
+  }
+
+  /** The full-screen alerts, for the push service, which raises the same ones; null until wired. */
+  get alerts(): OrderAlerts | null {
+    return this.deps.alerts ?? null;
+  }
+
+  /** True while the auto-refresh timer runs. */
+  get hasRefreshTimer(): boolean {
+    return this._refreshTimer !== null;
+  }
+
+  async initialize(): Promise<void> {
+    if (this._initialized || !this.deps.isSignedIn()) return;
+    this._initialized = true;
+    await this.loadOrders();
+    this.restartAutoRefresh();
+    await this.fetchUnreadNotifications();
+  }
+
+  /** The visible load: a spinner while it runs, an error snackbar when it fails. */
+  async loadOrders(): Promise<void> {
+    if (!this.deps.isSignedIn()) return;
+    const generation = this._generation;
+    this.isLoading = true;
+    try {
+      const result = await this.deps.getOrders.execute();
+      runInAction(() => {
+        if (generation !== this._generation) return;
+        if (result.success && result.data !== null) this._replaceOrders(result.data);
+        else this.snackbar.error(result.message || 'Failed to load orders');
+      });
+    } catch {
+      if (generation === this._generation) this.snackbar.error('Unable to fetch orders');
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** The silent load (timer, pull-to-refresh, resume, push), followed by the unread check. */
+  async refreshOrders(): Promise<void> {
+    if (!this.deps.isSignedIn()) return;
+    const generation = this._generation;
+    try {
+      const result = await this.deps.getOrders.execute();
+      if (generation !== this._generation) return;
+      if (result.success && result.data !== null) {
+        const data = result.data;
+        runInAction(() => this._replaceOrders(data));
+      }
+      await this.fetchUnreadNotifications();
+    } catch (error) {
+      log(`Silent refresh failed: ${errorText(error)}`);
+    }
+  }
+
+  restartAutoRefresh(): void {
+    this.cancelTimer();
+    if (!this._initialized) return;
+    const minutes = this.deps.refreshPeriodMinutes();
+    if (minutes === null || !(minutes > 0)) return;
+    log(`⏱️ Starting auto-refresh timer: every ${minutes} minutes`);
+    this._refreshTimer = setInterval(
+      () => {
+        void this.refreshOrders();
+      },
+      Math.min(minutes * 60_000, MAX_TIMER_MS),
+    );
+  }
+
+  /** The orders of the current tab, in list order. */
+  get filteredOrders(): OrderEntity[] {
+    return this.ordersFor(this.selectedFilter);
+  }
+
+  countFor(filter: OrderFilter): number {
+    if (filter.status === null) return this.orders.length;
+    let count = 0;
+    for (const order of this.orders) if (order.status === filter.status) count++;
+    return count;
+  }
+
+  setFilter(filter: OrderFilter): void {
+    this.selectedFilter = filter;
+  }
+
+  isUpdating(id: number | null): boolean {
+    return id !== null && this.updatingIds.has(id);
+  }
+
+  /** Accept, complete or reject. A second request for an order already changing is refused. */
+  async updateOrderStatus(id: number | null, status: OrderStatus): Promise<boolean> {
+    if (id === null || this.isUpdating(id)) return false;
+    const generation = this._generation;
+    this.updatingIds.add(id);
+    try {
+      const result = await this.deps.updateOrderStatus.execute(id, status.value);
+      if (!result.success || result.data === null) {
+        this.snackbar.error(result.message || 'Failed to update order');
+        return false;
+      }
+      const echoed = result.data;
+      // An answer without lines is the repository's stand-in: keep our own copy, restatused.
+      const complete = echoed.carts.length > 0;
+      if (generation === this._generation) {
+        runInAction(() => {
+          const local = this.findOrder(id);
+          this._upsert(complete ? echoed : local ? local.copyWith({ status }) : echoed);
+          if (this.selectedOrder !== null && this.selectedOrder.id === id) {
+            this.selectedOrder = complete ? echoed : this.selectedOrder.copyWith({ status });
+          }
+        });
+      }
+      this.snackbar.success(doneText(status));
+      return true;
+    } catch (error) {
+      const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
+      log(`updateOrderStatus: ${errorText(error)}${stack}`);
+      this.snackbar.error('Failed to update order status');
+      return false;
+    } finally {
+      runInAction(() => {
+        this.updatingIds.delete(id);
+      });
+    }
+  }
+
+  findOrder(id: number | null): OrderEntity | null {
+    return this.orders.find((order) => order.id === id) ?? null;
+  }
+
+  /** Loads one order and puts it into the list; gives the record the list now holds. */
+  async fetchOrder(id: number): Promise<OrderEntity | null> {
+    const generation = this._generation;
+    try {
+      const result = await this.deps.getOrderById.execute(id);
+      if (result.success && result.data !== null) {
+        const order = result.data;
+        if (generation !== this._generation) return order;
+        return runInAction(() => this._upsert(order));
+      }
+      this.snackbar.error(result.message || 'Failed to load order details');
+      return null;
+    } catch {
+      this.snackbar.error('Unable to fetch order details');
+      return null;
+    }
+  }
+
+  async loadOrderDetail(id: number): Promise<OrderEntity | null> {
+    this.isLoadingDetail = true;
+    try {
+      const order = await this.fetchOrder(id);
+      if (order !== null) {
+        runInAction(() => {
+          this.selectedOrder = order;
+        });
+      }
+      return order;
+    } finally {
+      runInAction(() => {
+        this.isLoadingDetail = false;
+      });
+    }
+  }
+
+  /**
+   * Raises the single alert for one unread notification, the batch alert for several. The
+   * notifications stay unread until the staff handle the alert, so the next check raises them again.
+   */
+  async fetchUnreadNotifications(): Promise<void> {
+    if (!this.deps.isSignedIn()) return;
+    try {
+      const result = await this.deps.repository.getUnreadNotifications();
+      const records = result.success ? result.data : null;
+      if (records === null || records.length === 0) return;
+      const alerts = this.deps.alerts ?? null;
+      if (records.length === 1) {
+        const record = records[0];
+        if (!isJsonMap(record)) throw new TypeError('a notification record is not a map');
+        const copy: JsonMap = { ...record };
+        const orderId = this._extractOrderId(copy);
+        if (alerts) await alerts.showSingle(orderId, notificationIdOf(copy));
+        return;
+      }
+      const ids = records.map((record) => {
+        if (!isJsonMap(record)) throw new TypeError('a notification record is not a map');
+        return notificationIdOf(record);
+      });
+      if (alerts) await alerts.showBatch(records.length, ids);
+    } catch (error) {
+      log(`Failed to fetch unread notifications: ${errorText(error)}`);
+    }
+  }
+
+  async markNotificationRead(id: string): Promise<void> {
+    try {
+      await this.deps.repository.markNotificationRead(id);
+    } catch {
+      // marking read is best effort: the alert is already closed
+    }
+  }
+
+  clearData(): void {
+    this.cancelTimer();
+    this._generation++;
+    this._initialized = false;
+    this.orders = [];
+    this.selectedOrder = null;
+    this.updatingIds.clear();
+    this.isLoading = false;
+    this.selectedFilter = OrderFilter.newOrders;
+  }
+
+  /** Replaces the order with the same id in place, or puts it at the top; gives the kept record. */
+  _upsert(order: OrderEntity): OrderEntity {
+    const index = this.orders.findIndex((existing) => existing.id === order.id);
+    if (index < 0) {
+      this.orders.unshift(order);
+      return order;
+    }
+    const previous = this.orders[index]!;
+    if (previous === order || previous.hasSameDataAs(order)) return previous;
+    this.orders[index] = order;
+    return order;
+  }
+
+  /** The order id a notification record points at; throws when it cannot be read. */
+  _extractOrderId(record: JsonMap): number {
+    if (isJsonMap(record.order)) return numberId(record.order.id);
+    const data = record.data;
+    if (isJsonMap(data)) {
+      if (isJsonMap(data.order)) return numberId(data.order.id);
+      if (data.order_id !== null && data.order_id !== undefined)
+        return parseWholeNumber(textOf(data.order_id));
+    }
+    return parseWholeNumber(
+      record.id === null || record.id === undefined ? 'null' : textOf(record.id),
+    );
+  }
+
+  /**
+   * Replaces the list as a whole, but keeps the earlier record of every order that came back
+   * unchanged, so that screens keyed on the record need not redraw it.
+   */
+  private _replaceOrders(next: readonly OrderEntity[]): void {
+    const previous = new Map<number | null, OrderEntity>();
+    for (const order of this.orders) if (!previous.has(order.id)) previous.set(order.id, order);
+    this.orders = next.map((order) => {
+      const earlier = previous.get(order.id);
+      if (earlier === undefined || !earlier.hasSameDataAs(order)) return order;
+      previous.delete(order.id);
+      return earlier;
+    });
+  }
+
+  private ordersFor(filter: OrderFilter): OrderEntity[] {
+    if (filter.status === null) return [...this.orders];
+    return this.orders.filter((order) => order.status === filter.status);
+  }
+
+  private cancelTimer(): void {
+    if (this._refreshTimer !== null) {
+      clearInterval(this._refreshTimer);
+      this._refreshTimer = null;
+    }
+  }
+}

@@ -1,0 +1,199 @@
+import { BellRing, CircleCheck, CookingPot, Receipt, Settings } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Keys } from '@/core/di/keys';
+import { locator } from '@/core/di/service-locator';
+import { appLifecycle } from '@/core/platform/app-lifecycle';
+import { navigation } from '@/core/routes/navigation';
+import { Routes } from '@/core/routes/route-names';
+import { StorageService } from '@/core/services/storage-service';
+import { FadeSlideIn } from '@/shared/widgets/fade-slide-in';
+import { FilterTabs } from '@/shared/widgets/filter-tabs';
+import { IconButton } from '@/shared/widgets/icon-button';
+import { PulsingDot } from '@/shared/widgets/pulsing-dot';
+import { PullToRefresh } from '@/shared/widgets/pull-to-refresh';
+import { StatCard } from '@/shared/widgets/stat-card';
+import { OrderFilter } from '../../domain/entities/order-filter';
+import type { OrderController } from '../controllers/order-controller';
+import { OrderCard } from '../widgets/order-card';
+import styles from './dashboard-screen.module.css';
+
+const slide = { x: 0, y: 0.08 };
+
+/** Columns for a width: one per 420, between one and three. */
+export function columnsFor(width: number): number {
+  return Math.min(3, Math.max(1, Math.floor(width / 420)));
+}
+
+/** Runs on every return of the app to the foreground. */
+export type ForegroundHook = () => void;
+const foregroundHooks = new Set<ForegroundHook>();
+/** Lets the push service take part in the dashboard's return to the foreground. */
+export function onDashboardForeground(hook: ForegroundHook): () => void {
+  foregroundHooks.add(hook);
+  return () => foregroundHooks.delete(hook);
+}
+
+function branchLine(): string {
+  const name = StorageService.userBranchJson?.['name'];
+  return typeof name === 'string' && name !== '' ? `Live · ${name}` : 'Live';
+}
+
+const ThemeButton = observer(function ThemeButton() {
+  const theme = locator.find(Keys.ThemeController);
+  const Icon = theme.themeModeIcon;
+  return (
+    <IconButton tooltip="Theme" className={styles.headerButton} onClick={() => theme.toggleTheme()}>
+      <Icon key={theme.mode} size={20} className={styles.themeIcon} aria-hidden />
+    </IconButton>
+  );
+});
+
+function DashboardHeader() {
+  const [line] = useState(branchLine);
+  return (
+    <header className={styles.header}>
+      <span className={styles.logo}>
+        <img src="/assets/logo.png" alt="" width={30} height={30} />
+      </span>
+      <div className={styles.titles}>
+        <h1 className={styles.title}>Online Orders</h1>
+        <div className={styles.live}>
+          <PulsingDot color="#4ADE80" size={7} />
+          <span className={styles.liveText}>{line}</span>
+        </div>
+      </div>
+      <ThemeButton />
+      <IconButton tooltip="Settings" className={styles.headerButton} onClick={() => navigation.toNamed(Routes.settings)}>
+        <Settings size={20} aria-hidden />
+      </IconButton>
+    </header>
+  );
+}
+
+const StatsRow = observer(function StatsRow({ controller }: { controller: OrderController }) {
+  const cards = [
+    { filter: OrderFilter.newOrders, label: 'New', icon: <BellRing size={20} />, accent: '#D00000' },
+    { filter: OrderFilter.inProgress, label: 'In Progress', icon: <CookingPot size={20} />, accent: '#F59E0B' },
+    { filter: OrderFilter.completed, label: 'Completed', icon: <CircleCheck size={20} />, accent: '#16A34A' },
+  ];
+  return (
+    <div className={styles.stats}>
+      {cards.map((card) => (
+        <StatCard
+          key={card.filter.name}
+          label={card.label}
+          icon={card.icon}
+          accent={card.accent}
+          count={controller.countFor(card.filter)}
+          selected={controller.selectedFilter === card.filter}
+          onTap={() => controller.setFilter(card.filter)}
+        />
+      ))}
+    </div>
+  );
+});
+
+const Tabs = observer(function Tabs({ controller }: { controller: OrderController }) {
+  return (
+    <FilterTabs
+      tabs={OrderFilter.values.map((f) => ({ key: f.name, label: f.label, count: controller.countFor(f) }))}
+      selectedKey={controller.selectedFilter.name}
+      onSelect={(key) => controller.setFilter(OrderFilter.values.find((f) => f.name === key) ?? OrderFilter.all)}
+    />
+  );
+});
+
+function EmptyState() {
+  return (
+    <FadeSlideIn index={0} offset={slide} className={styles.empty}>
+      <span className={styles.emptyIcon}>
+        <Receipt size={48} aria-hidden />
+      </span>
+      <h2 className={styles.emptyTitle}>No orders here yet</h2>
+      <p className={styles.emptyText}>New orders appear automatically. Pull down to refresh.</p>
+    </FadeSlideIn>
+  );
+}
+
+function LoadingList() {
+  return (
+    <div className={styles.loading} aria-label="Loading orders" role="progressbar">
+      {[0, 1, 2].map((i) => (
+        <div key={i} className={styles.placeholder}>
+          <div className={styles.placeholderTop}>
+            <span className={styles.placeholderCircle} />
+            <span className={styles.bar} style={{ width: 140 }} />
+          </div>
+          <div className={styles.placeholderBottom}>
+            <span className={styles.bar} style={{ width: 200 }} />
+            <span className={styles.bar} style={{ width: 90 }} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const OrderList = observer(function OrderList({ controller, columns }: { controller: OrderController; columns: number }) {
+  const orders = controller.filteredOrders;
+  if (controller.isLoading && controller.orders.length === 0) return <LoadingList />;
+  if (orders.length === 0) return <EmptyState key={controller.selectedFilter.name} />;
+  const filter = controller.selectedFilter.name;
+  return (
+    <div
+      className={columns === 1 ? styles.list : styles.grid}
+      style={columns === 1 ? undefined : { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      data-columns={columns}
+      data-testid="order-list"
+    >
+      {orders.map((order, index) => (
+        <FadeSlideIn key={`${filter}-${order.id}`} index={index} offset={slide} className={columns === 1 ? styles.row : styles.cell}>
+          <OrderCard order={order} />
+        </FadeSlideIn>
+      ))}
+    </div>
+  );
+});
+
+export const DashboardScreen = observer(function DashboardScreen() {
+  const [controller] = useState(() => locator.find(Keys.OrderController));
+  const area = useRef<HTMLDivElement>(null);
+  // Start from the window's width so the first render already has its columns: a list laid out
+  // once in one column and again in three costs two full layouts of every card.
+  const [columns, setColumns] = useState(() => columnsFor(window.innerWidth));
+
+  useEffect(() => {
+    const stop = appLifecycle().onStateChange((active) => {
+      if (!active) return;
+      for (const hook of foregroundHooks) hook();
+      void controller.refreshOrders();
+    });
+    void controller.initialize();
+    return stop;
+  }, [controller]);
+
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setColumns(columnsFor(entry.contentRect.width));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div className={styles.page} ref={area}>
+      <DashboardHeader />
+      <PullToRefresh onRefresh={() => controller.refreshOrders()} className={styles.scroll}>
+        <div className={styles.body}>
+          <StatsRow controller={controller} />
+          <Tabs controller={controller} />
+          <OrderList controller={controller} columns={columns} />
+          <div style={{ height: 24 }} />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+});

@@ -1,0 +1,123 @@
+import { Check, CheckCheck, Flame, ShoppingBag, Truck, type LucideIcon } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { Keys } from '@/core/di/keys';
+import { locator } from '@/core/di/service-locator';
+import { navigation } from '@/core/routes/navigation';
+import { Routes } from '@/core/routes/route-names';
+import { PressableScale } from '@/shared/widgets/pressable-scale';
+import { PulsingDot } from '@/shared/widgets/pulsing-dot';
+import type { OrderEntity } from '../../domain/entities/order-entity';
+import { OrderStatus } from '../../domain/entities/order-status';
+import { OrderStatusStyle } from './order-status-style';
+import { SourceBadge } from './source-badge';
+import { StatusChip } from './status-chip';
+import styles from './order-card.module.css';
+
+/** The view-transition name that carries the avatar from the card into the detail screen. */
+export function avatarTag(id: number | null): string | undefined {
+  return id === null ? undefined : `order-avatar-${id}`;
+}
+
+function MetaChip({ icon: Icon, text, highlighted }: { icon: LucideIcon; text: string; highlighted?: boolean }) {
+  return (
+    <span className={styles.metaChip} data-highlighted={highlighted || undefined}>
+      <Icon size={13} aria-hidden />
+      {text}
+    </span>
+  );
+}
+
+const quickActions = new Map([
+  [OrderStatus.pending, { text: 'Accept', icon: Check, color: '#D00000', target: OrderStatus.processing }],
+  [OrderStatus.processing, { text: 'Complete', icon: CheckCheck, color: '#16A34A', target: OrderStatus.completed }],
+]);
+
+const QuickAction = observer(function QuickAction({ order }: { order: OrderEntity }) {
+  const action = quickActions.get(order.status);
+  if (!action || order.id === null) return null;
+  const controller = locator.find(Keys.OrderController);
+  const busy = controller.isUpdating(order.id);
+  const Icon = action.icon;
+  return (
+    <button
+      type="button"
+      className={styles.quickAction}
+      style={{ '--action': action.color } as CSSProperties}
+      disabled={busy}
+      data-busy={busy || undefined}
+      aria-label={busy ? `${action.text}: updating` : undefined}
+      onClick={(event) => {
+        event.stopPropagation();
+        void controller.updateOrderStatus(order.id, action.target);
+      }}
+      onPointerDown={(event) => event.stopPropagation()}
+    >
+      {busy ? (
+        <span key="busy" className={styles.actionSpinner} />
+      ) : (
+        <span key="idle" className={styles.actionContent}>
+          <Icon size={18} aria-hidden />
+          {action.text}
+        </span>
+      )}
+    </button>
+  );
+});
+
+export const OrderCard = observer(function OrderCard({ order }: { order: OrderEntity }) {
+  const color = OrderStatusStyle.color(order.status);
+  const pending = order.status === OrderStatus.pending;
+  const open =
+    order.id === null
+      ? null
+      : () =>
+          navigation.toNamed(Routes.orderDetail, {
+            params: { id: String(order.id) },
+            args: order.id,
+            viewTransition: true,
+          });
+  return (
+    <PressableScale onTap={open} pressedScale={0.97} className={styles.pressable}>
+      <article
+        className={styles.card}
+        style={
+          {
+            '--status': color,
+            borderColor: pending ? `color-mix(in srgb, ${color} 55%, transparent)` : undefined,
+          } as CSSProperties
+        }
+        data-testid="order-card"
+        data-order-id={order.id ?? undefined}
+        aria-label={`Order ${order.displayNumber} from ${order.customerName}`}
+      >
+        <span className={styles.stripe} aria-hidden />
+        <header className={styles.header}>
+          <span className={styles.avatar} style={{ viewTransitionName: avatarTag(order.id) } as CSSProperties} aria-hidden>
+            {order.customerInitial}
+          </span>
+          <div className={styles.who}>
+            <div className={styles.name}>{order.customerName}</div>
+            <div className={styles.sub}>
+              <span className={styles.number}>{order.displayNumber}</span>
+              <span className={styles.age}> · {order.timeAgo}</span>
+            </div>
+          </div>
+          {pending ? <PulsingDot color="#D00000" size={8} /> : null}
+          <StatusChip status={order.status} />
+        </header>
+        <div className={styles.meta}>
+          {order.priority > 0 ? <MetaChip icon={Flame} text="Urgent" highlighted /> : null}
+          <SourceBadge source={order.device} />
+          <MetaChip icon={ShoppingBag} text={order.itemsSummary} />
+          <MetaChip icon={Truck} text={order.deliveryType} />
+        </div>
+        <div className={styles.divider} />
+        <footer className={styles.footer}>
+          <span className={styles.total}>{order.totalFormatted}</span>
+          <QuickAction order={order} />
+        </footer>
+      </article>
+    </PressableScale>
+  );
+});
