@@ -15,6 +15,8 @@ export interface FadeSlideInProps {
   /** Start offset as a fraction of the child's own size. */
   offset?: { x: number; y: number };
   className?: string;
+  /** Shows the child at once, without the entrance. */
+  still?: boolean;
 }
 
 /**
@@ -22,7 +24,14 @@ export interface FadeSlideInProps {
  * so a list of cards costs the main thread nothing while it plays, and an element removed before
  * its delay simply never animates.
  */
-export function FadeSlideIn({ children, index, offset = { x: 0, y: 0.08 }, className }: FadeSlideInProps) {
+export function FadeSlideIn({
+  children,
+  index,
+  offset = { x: 0, y: 0.08 },
+  className,
+  still,
+}: FadeSlideInProps) {
+  if (still) return <div className={className}>{children}</div>;
   const style = {
     '--fsi-x': `${offset.x * 100}%`,
     '--fsi-y': `${offset.y * 100}%`,

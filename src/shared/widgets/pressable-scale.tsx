@@ -11,13 +11,23 @@ export interface PressableScaleProps {
 }
 
 /** A card that shrinks slightly while pressed; without `onTap` it never scales. */
-export function PressableScale({ children, onTap, pressedScale = 0.97, className, label }: PressableScaleProps) {
+export function PressableScale({
+  children,
+  onTap,
+  pressedScale = 0.97,
+  className,
+  label,
+}: PressableScaleProps) {
   const [pressed, setPressed] = useState(false);
   const set = (value: boolean) => {
     if (onTap && pressed !== value) setPressed(value);
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    if (onTap && event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
+    if (
+      onTap &&
+      event.target === event.currentTarget &&
+      (event.key === 'Enter' || event.key === ' ')
+    ) {
       event.preventDefault();
       onTap();
     }
@@ -29,7 +39,13 @@ export function PressableScale({ children, onTap, pressedScale = 0.97, className
       tabIndex={onTap ? 0 : undefined}
       aria-label={label}
       data-pressed={pressed || undefined}
-      style={{ transform: `scale(${pressed ? pressedScale : 1})`, cursor: onTap ? 'pointer' : undefined } as CSSProperties}
+      // no transform at rest: five hundred resting cards need no stacking context of their own
+      style={
+        {
+          transform: pressed ? `scale(${pressedScale})` : undefined,
+          cursor: onTap ? 'pointer' : undefined,
+        } as CSSProperties
+      }
       onPointerDown={() => set(true)}
       onPointerUp={() => set(false)}
       onPointerCancel={() => set(false)}

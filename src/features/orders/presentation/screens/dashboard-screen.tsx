@@ -6,6 +6,7 @@ import { locator } from '@/core/di/service-locator';
 import { appLifecycle } from '@/core/platform/app-lifecycle';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
+import { FcmNotificationService } from '@/core/services/fcm-notification-service';
 import { StorageService } from '@/core/services/storage-service';
 import { FadeSlideIn } from '@/shared/widgets/fade-slide-in';
 import { FilterTabs } from '@/shared/widgets/filter-tabs';
@@ -19,6 +20,11 @@ import { OrderCard } from '../widgets/order-card';
 import styles from './dashboard-screen.module.css';
 
 const slide = { x: 0, y: 0.08 };
+/**
+ * Cards past this position lie below the first screenfuls of any device; they appear without the
+ * entrance, since hundreds of running animations nobody can see make a long list slow to open.
+ */
+const ANIMATED_CARDS = 24;
 
 /** Columns for a width: one per 420, between one and three. */
 export function columnsFor(width: number): number {
@@ -64,7 +70,11 @@ function DashboardHeader() {
         </div>
       </div>
       <ThemeButton />
-      <IconButton tooltip="Settings" className={styles.headerButton} onClick={() => navigation.toNamed(Routes.settings)}>
+      <IconButton
+        tooltip="Settings"
+        className={styles.headerButton}
+        onClick={() => navigation.toNamed(Routes.settings)}
+      >
         <Settings size={20} aria-hidden />
       </IconButton>
     </header>
@@ -73,9 +83,24 @@ function DashboardHeader() {
 
 const StatsRow = observer(function StatsRow({ controller }: { controller: OrderController }) {
   const cards = [
-    { filter: OrderFilter.newOrders, label: 'New', icon: <BellRing size={20} />, accent: '#D00000' },
-    { filter: OrderFilter.inProgress, label: 'In Progress', icon: <CookingPot size={20} />, accent: '#F59E0B' },
-    { filter: OrderFilter.completed, label: 'Completed', icon: <CircleCheck size={20} />, accent: '#16A34A' },
+    {
+      filter: OrderFilter.newOrders,
+      label: 'New',
+      icon: <BellRing size={20} />,
+      accent: '#D00000',
+    },
+    {
+      filter: OrderFilter.inProgress,
+      label: 'In Progress',
+      icon: <CookingPot size={20} />,
+      accent: '#F59E0B',
+    },
+    {
+      filter: OrderFilter.completed,
+      label: 'Completed',
+      icon: <CircleCheck size={20} />,
+      accent: '#16A34A',
+    },
   ];
   return (
     <div className={styles.stats}>
@@ -97,9 +122,15 @@ const StatsRow = observer(function StatsRow({ controller }: { controller: OrderC
 const Tabs = observer(function Tabs({ controller }: { controller: OrderController }) {
   return (
     <FilterTabs
-      tabs={OrderFilter.values.map((f) => ({ key: f.name, label: f.label, count: controller.countFor(f) }))}
+      tabs={OrderFilter.values.map((f) => ({
+        key: f.name,
+        label: f.label,
+        count: controller.countFor(f),
+      }))}
       selectedKey={controller.selectedFilter.name}
-      onSelect={(key) => controller.setFilter(OrderFilter.values.find((f) => f.name === key) ?? OrderFilter.all)}
+      onSelect={(key) =>
+        controller.setFilter(OrderFilter.values.find((f) => f.name === key) ?? OrderFilter.all)
+      }
     />
   );
 });
@@ -135,7 +166,13 @@ function LoadingList() {
   );
 }
 
-const OrderList = observer(function OrderList({ controller, columns }: { controller: OrderController; columns: number }) {
+const OrderList = observer(function OrderList({
+  controller,
+  columns,
+}: {
+  controller: OrderController;
+  columns: number;
+}) {
   const orders = controller.filteredOrders;
   if (controller.isLoading && controller.orders.length === 0) return <LoadingList />;
   if (orders.length === 0) return <EmptyState key={controller.selectedFilter.name} />;
@@ -143,12 +180,20 @@ const OrderList = observer(function OrderList({ controller, columns }: { control
   return (
     <div
       className={columns === 1 ? styles.list : styles.grid}
-      style={columns === 1 ? undefined : { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      style={
+        columns === 1 ? undefined : { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }
+      }
       data-columns={columns}
       data-testid="order-list"
     >
       {orders.map((order, index) => (
-        <FadeSlideIn key={`${filter}-${order.id}`} index={index} offset={slide} className={columns === 1 ? styles.row : styles.cell}>
+        <FadeSlideIn
+          key={`${filter}-${order.id}`}
+          index={index}
+          offset={slide}
+          still={index >= ANIMATED_CARDS}
+          className={columns === 1 ? styles.row : styles.cell}
+        >
           <OrderCard order={order} />
         </FadeSlideIn>
       ))}
@@ -164,12 +209,19 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const [columns, setColumns] = useState(() => columnsFor(window.innerWidth));
 
   useEffect(() => {
+    const push = FcmNotificationService.instance;
     const stop = appLifecycle().onStateChange((active) => {
       if (!active) return;
+      // Re-tie the token to this user and re-attach the listeners, which a long sleep may have lost.
+      void push.forceTokenRefresh().then(() => push.initialize()).catch(() => undefined);
       for (const hook of foregroundHooks) hook();
       void controller.refreshOrders();
     });
-    void controller.initialize();
+    const fromLogin = navigation.current?.params['from_login'] !== undefined;
+    void (async () => {
+      if (fromLogin) await push.forceTokenRefresh();
+      await controller.initialize();
+    })();
     return stop;
   }, [controller]);
 

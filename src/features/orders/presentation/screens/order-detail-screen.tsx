@@ -31,6 +31,7 @@ import { locator } from '@/core/di/service-locator';
 import { urlLauncher } from '@/core/platform/url-launcher';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
+import { FcmNotificationService } from '@/core/services/fcm-notification-service';
 import { StarPrinterService } from '@/core/services/star-printer-service';
 import { log } from '@/core/utils/log';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
@@ -49,18 +50,6 @@ import { avatarTag } from '../widgets/order-card';
 import { SourceBadge } from '../widgets/source-badge';
 import { StatusChip } from '../widgets/status-chip';
 import styles from './order-detail-screen.module.css';
-
-/** Runs each time the detail screen opens an order. */
-export type OrderDetailOpenedHook = () => void;
-const openedHooks = new Set<OrderDetailOpenedHook>();
-/**
- * Lets the push service clear the notifications in the tray when staff open an order: the order
- * is being handled, so its notification (and any older one) has done its work.
- */
-export function onOrderDetailOpened(hook: OrderDetailOpenedHook): () => void {
-  openedHooks.add(hook);
-  return () => openedHooks.delete(hook);
-}
 
 const REJECT_RED = '#DC3545';
 const ACCEPT_RED = '#D00000';
@@ -366,7 +355,8 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
   useEffect(() => {
     shown.current = true;
     void controller.loadOrderDetail(orderId);
-    for (const hook of openedHooks) hook();
+    // The order is being handled: its notification, and any older one, has done its work.
+    void FcmNotificationService.instance.cancelAllNotifications();
     return () => {
       shown.current = false;
     };

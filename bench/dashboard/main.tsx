@@ -1,0 +1,110 @@
+/**
+ * The dashboard bench page: the real dashboard over an order controller fed from memory, and a
+ * plain list of the same texts as the baseline.
+ */
+import { createRoot, type Root } from 'react-dom/client';
+import { configure } from 'mobx';
+import { Keys } from '@/core/di/keys';
+import { locator } from '@/core/di/service-locator';
+import { ApiResponse } from '@/core/models/api-response';
+import { StorageService } from '@/core/services/storage-service';
+import { AppTheme, applyTheme } from '@/core/theme/app-theme';
+import { ThemeController } from '@/core/theme/theme-controller';
+import '@/core/theme/global.css';
+import { OrderMapper } from '@/features/orders/data/mappers/order-mapper';
+import type { OrderEntity } from '@/features/orders/domain/entities/order-entity';
+import { OrderFilter } from '@/features/orders/domain/entities/order-filter';
+import { OrderController } from '@/features/orders/presentation/controllers/order-controller';
+import { DashboardScreen } from '@/features/orders/presentation/screens/dashboard-screen';
+import { OrderStatusStyle } from '@/features/orders/presentation/widgets/order-status-style';
+import { MemoryKeyValueStore, MemorySecretStore } from '@/testing/fakes';
+
+configure({ enforceActions: 'observed' });
+await StorageService.init(
+  new MemoryKeyValueStore({ user_branch: { id: 1, name: 'Downtown' } }),
+  new MemorySecretStore({ auth_token: 'bench' }),
+);
+locator.put(Keys.ThemeController, new ThemeController());
+applyTheme(AppTheme.lightTheme);
+
+let docs: Record<string, unknown>[] = [];
+const read = (): OrderEntity[] => docs.map((d) => OrderMapper.fromAny(structuredClone(d)));
+const controller = new OrderController({
+  repository: {
+    getUnreadNotifications: async () => ApiResponse.success([] as unknown[], 200),
+    markNotificationRead: async () => ApiResponse.success(null, 200),
+  },
+  getOrders: { execute: async () => ApiResponse.success(read(), 200) },
+  updateOrderStatus: { execute: async () => ApiResponse.error('not in the bench') },
+  getOrderById: { execute: async () => ApiResponse.error('not in the bench') },
+  isSignedIn: () => true,
+  refreshPeriodMinutes: () => null,
+});
+locator.put(Keys.OrderController, controller);
+
+const host = document.getElementById('root')!;
+let root: Root | null = null;
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+function unmount() {
+  root?.unmount();
+  root = null;
+}
+
+async function timeRender(view: JSX.Element, expected: number, selector: string): Promise<number> {
+  unmount();
+  await frame();
+  const start = performance.now();
+  root = createRoot(host);
+  root.render(view);
+  while (host.querySelectorAll(selector).length < expected) await new Promise((r) => setTimeout(r, 0));
+  const committed = performance.now();
+  await frame();
+  (window as unknown as { lastCommitMs: number }).lastCommitMs = committed - start;
+  return performance.now() - start;
+}
+
+function PlainList({ orders }: { orders: OrderEntity[] }) {
+  return (
+    <div>
+      {orders.map((o) => (
+        <div key={o.id} className="plain">
+          <span>{o.customerInitial}</span>
+          <span>{o.customerName}</span>
+          <span>{o.displayNumber}</span>
+          <span>{o.timeAgo}</span>
+          <span>{OrderStatusStyle.label(o.status)}</span>
+          <span>{o.device.label}</span>
+          <span>{o.itemsSummary}</span>
+          <span>{o.deliveryType}</span>
+          <span>{o.totalFormatted}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const g = globalThis as unknown as { __cardRenders: number };
+
+Object.assign(window, {
+  bench: {
+    async load(next: Record<string, unknown>[]) {
+      docs = next;
+      await controller.initialize();
+      controller.setFilter(OrderFilter.all);
+      return controller.orders.length;
+    },
+    cards: () => timeRender(<DashboardScreen />, docs.length, '[data-testid="order-card"]'),
+    plain: () => timeRender(<PlainList orders={controller.orders} />, docs.length, '.plain'),
+    async rerendersOnSameReload() {
+      await timeRender(<DashboardScreen />, docs.length, '[data-testid="order-card"]');
+      await frame();
+      g.__cardRenders = 0;
+      await controller.refreshOrders();
+      await frame();
+      await frame();
+      return { renders: g.__cardRenders, orders: controller.orders.length };
+    },
+  },
+});
+document.title = 'ready';

@@ -1,0 +1,24 @@
+import { fileURLToPath, URL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+/** Counts every call of the order card's render function, so the bench sees real re-renders. */
+const countCardRenders: Plugin = {
+  name: 'count-card-renders',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!id.endsWith('/order-card.tsx')) return null;
+    const marker = 'export const OrderCard = observer(function OrderCard({ order }: { order: OrderEntity }) {';
+    if (!code.includes(marker)) throw new Error('order card render function not found');
+    return code.replace(
+      marker,
+      `${marker}\n  (globalThis as unknown as { __cardRenders: number }).__cardRenders = ((globalThis as unknown as { __cardRenders?: number }).__cardRenders ?? 0) + 1;`,
+    );
+  },
+};
+
+export default defineConfig({
+  plugins: [countCardRenders, react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
+  build: { target: 'es2022' },
+});
