@@ -107,7 +107,7 @@ describe('the dashboard', () => {
   it.each(['malformed', '500'])('reports a failed visible load once in an error snackbar (%s)', async (mode) => {
     const app = await signedIn();
     // the first load after a start with a stored token is the visible one
-    await backend.post('/dev/faults', { mode, count: 1 });
+    await backend.post('/dev/faults', { mode, count: 1, path: '/api/v2/admin/orders/online/' });
     await app.page.reload();
     await expect.poll(() => snackbarTexts(app.page)).toHaveLength(1);
     await app.page.waitForTimeout(500);
@@ -119,7 +119,7 @@ describe('the dashboard', () => {
   it.each(['malformed', '500', 'drop'])('keeps the list through a failed silent reload (%s), and the next one recovers', async (mode) => {
     const app = await signedIn();
     const cards = await app.page.getByTestId('order-card').count();
-    await backend.post('/dev/faults', { mode, count: 2 });
+    await backend.post('/dev/faults', { mode, count: 2, path: '/api/v2/admin/orders/' });
     await pullToRefresh(app.page);
     await expect.poll(() => backend.get('/dev/faults').then((r) => r.body.remaining)).toBe(0);
     await app.page.waitForTimeout(300);

@@ -24,6 +24,8 @@ export interface FaultState {
   mode: FaultMode;
   remaining: number;
   delay_ms: number;
+  /** Only calls whose path begins with this are hit; null hits every /api/ call. */
+  path: string | null;
 }
 
 const MESSAGES: Record<string, string> = {
@@ -33,15 +35,25 @@ const MESSAGES: Record<string, string> = {
 };
 
 export class FaultSwitch {
-  private state: FaultState = { mode: 'none', remaining: 0, delay_ms: DEFAULT_DELAY_MS };
+  private state: FaultState = {
+    mode: 'none',
+    remaining: 0,
+    delay_ms: DEFAULT_DELAY_MS,
+    path: null,
+  };
   private readonly held = new Set<() => void>();
 
-  set(mode: FaultMode, count: number, delayMs = DEFAULT_DELAY_MS): FaultState {
+  set(
+    mode: FaultMode,
+    count: number,
+    delayMs = DEFAULT_DELAY_MS,
+    path: string | null = null,
+  ): FaultState {
     if (mode === 'none') this.releaseHeld();
     this.state =
       mode === 'none'
-        ? { mode, remaining: 0, delay_ms: DEFAULT_DELAY_MS }
-        : { mode, remaining: count, delay_ms: delayMs };
+        ? { mode, remaining: 0, delay_ms: DEFAULT_DELAY_MS, path: null }
+        : { mode, remaining: count, delay_ms: delayMs, path };
     return this.view();
   }
 
@@ -74,13 +86,14 @@ export class FaultSwitch {
   }
 
   /** Takes one fault for the current call, if any is armed. */
-  take(): { mode: FaultMode; delayMs: number } | undefined {
+  take(path: string): { mode: FaultMode; delayMs: number } | undefined {
     if (this.state.mode === 'none' || this.state.remaining <= 0) return undefined;
+    if (this.state.path !== null && !path.startsWith(this.state.path)) return undefined;
     const taken = { mode: this.state.mode, delayMs: this.state.delay_ms };
     this.state.remaining -= 1;
     // Spent: switch off without letting go of calls still held by earlier delays.
     if (this.state.remaining === 0)
-      this.state = { mode: 'none', remaining: 0, delay_ms: DEFAULT_DELAY_MS };
+      this.state = { mode: 'none', remaining: 0, delay_ms: DEFAULT_DELAY_MS, path: null };
     return taken;
   }
 }
@@ -89,7 +102,7 @@ export class FaultSwitch {
 export function applyFaults(app: FastifyInstance, faults: FaultSwitch): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.url.startsWith('/api/') || request.method === 'OPTIONS') return;
-    const fault = faults.take();
+    const fault = faults.take(request.url);
     if (!fault) return;
     switch (fault.mode) {
       case 'delay':

@@ -67,7 +67,19 @@ describe('fault switch', () => {
   it('delays past the app time-out unless told otherwise', async () => {
     const state = await (await arm({ mode: 'delay', count: 2 })).json();
     // 35 s: past the app's 30 s time-out.
-    expect(state).toEqual({ mode: 'delay', remaining: 2, delay_ms: 35_000 });
+    expect(state).toEqual({ mode: 'delay', remaining: 2, delay_ms: 35_000, path: null });
+  });
+
+  it('hits only the calls under a given path when told one', async () => {
+    await arm({ mode: '500', count: 1, path: '/api/v2/admin/orders/online/' });
+    expect((await login()).status).toBe(200);
+    const token = ((await (await login()).json()) as { token: string }).token;
+    const list = (n: number) =>
+      fetch(`${base}/api/v2/admin/orders/online/${n}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+    expect((await list(1)).status).toBe(500);
+    expect((await list(1)).status).toBe(200);
   });
 
   it('counts down over API calls only and then switches itself off', async () => {

@@ -45,8 +45,9 @@ export async function devRoutes(
     const mode = f.requiredChoice('mode', FAULT_MODES);
     const count = f.optionalInt('count', 1, 1000) ?? 1;
     const delayMs = f.optionalInt('delay_ms', 0, 120_000);
+    const path = f.optionalString('path', 200) ?? null;
     f.done();
-    return faults.set(mode, count, delayMs);
+    return faults.set(mode, count, delayMs, path);
   });
 
   const readOrderOptions = (f: Fields): NewOrderOptions => {
