@@ -2,7 +2,7 @@
  * The data router: the route table paired with its screens, the sign-in guard as a loader, the
  * page transitions, and the bridge that keeps the navigation service's stack in step.
  */
-import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, redirect, useLocation, type RouteObject } from 'react-router';
 import { AppPages, type RouteDefinition } from '@/core/routes/app-pages';
 import { AuthMiddleware } from '@/core/routes/auth-middleware';
@@ -20,6 +20,9 @@ import type { PrinterController } from '@/features/printer/presentation/controll
 const OrderDetailScreen = lazy(() =>
   import('@/features/orders/presentation/screens/order-detail-screen').then((m) => ({ default: m.OrderDetailScreen })),
 );
+const SettingsScreen = lazy(() =>
+  import('@/features/settings/presentation/screens/settings-screen').then((m) => ({ default: m.SettingsScreen })),
+);
 const PrinterSetupScreen = lazy(() =>
   import('@/features/printer/presentation/screens/printer-setup-screen').then((m) => ({ default: m.PrinterSetupScreen })),
 );
@@ -30,7 +33,9 @@ const PrinterSetupScreen = lazy(() =>
  */
 function PrinterSetupRoute() {
   const [ready, setReady] = useState<PrinterController | null>(null);
-  useLayoutEffect(() => {
+  // A passive effect: layout effects are torn down whenever a suspense boundary above hides the
+  // route, which would drop the controller in the middle of a visit.
+  useEffect(() => {
     let live = true;
     let made: PrinterController | null = null;
     void Promise.all([
@@ -48,7 +53,11 @@ function PrinterSetupRoute() {
       if (made !== null && locator.tryFind(Keys.PrinterController) === made) locator.delete(Keys.PrinterController);
     };
   }, []);
-  return ready ? <PrinterSetupScreen /> : null;
+  return ready ? (
+    <Suspense fallback={null}>
+      <PrinterSetupScreen />
+    </Suspense>
+  ) : null;
 }
 
 /** Screens by route name; a route whose screen is not built yet shows the not-found page. */
@@ -56,6 +65,7 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   [Routes.login]: LoginScreen,
   [Routes.dashboard]: DashboardScreen,
   [Routes.orderDetail]: OrderDetailScreen,
+  [Routes.settings]: SettingsScreen,
   [Routes.printerSetup]: PrinterSetupRoute,
 };
 

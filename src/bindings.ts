@@ -18,8 +18,17 @@ import { UpdateOrderStatusUseCase } from '@/features/orders/domain/usecases/upda
 import { OrderController } from '@/features/orders/presentation/controllers/order-controller';
 import { SettingsController } from '@/features/settings/presentation/controllers/settings-controller';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
+import { FcmNotificationService } from '@/core/services/fcm-notification-service';
+import type { OrderAlerts } from '@/features/orders/presentation/controllers/order-controller';
+import { FullscreenBatchOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-batch-order-overlay';
+import { FullscreenOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-order-overlay';
 
 const find = locator.find.bind(locator);
+
+const orderAlerts: OrderAlerts = {
+  showSingle: (orderId, notificationId) => FullscreenOrderOverlay.show(orderId, notificationId),
+  showBatch: (count, notificationIds) => FullscreenBatchOrderOverlay.show(count, notificationIds),
+};
 
 export const bindings: Parameters<typeof provideBindings>[0] = {
   AuthRemoteApi: () => new AuthRemoteApi(find(Keys.ApiService)),
@@ -48,6 +57,7 @@ export const bindings: Parameters<typeof provideBindings>[0] = {
       persistSession: find(Keys.PersistSessionUseCase),
       persistBranch: find(Keys.PersistBranchUseCase),
       local: find(Keys.AuthLocalContract),
+      refreshPushToken: () => FcmNotificationService.instance.forceTokenRefresh(),
     }),
   OrderRepository: () => new OrderRepository(find(Keys.ApiService)),
   GetOrdersUseCase: () => new GetOrdersUseCase(find(Keys.OrderRepository)),
@@ -62,6 +72,7 @@ export const bindings: Parameters<typeof provideBindings>[0] = {
       getOrderById: find(Keys.GetOrderByIdUseCase),
       isSignedIn: () => find(Keys.AuthController).isLoggedIn,
       refreshPeriodMinutes: () => locator.tryFind(Keys.SettingsController)?.autoRefreshInterval ?? null,
+      alerts: orderAlerts,
       snackbar: AppSnackbar,
     }),
 };

@@ -8,10 +8,14 @@ import { locator } from '@/core/di/service-locator';
 import { ApiService } from '@/core/network/api-service';
 import { StorageAuthTokenProvider } from '@/core/network/auth-token-provider';
 import { crashReporting } from '@/core/platform/crash-reporting';
+import { pushMessaging } from '@/core/platform/push-messaging';
+import { AudioService } from '@/core/services/audio-service';
+import { FcmNotificationService } from '@/core/services/fcm-notification-service';
 import { StorageService } from '@/core/services/storage-service';
 import { UpdateService } from '@/core/services/update/update-service';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { log } from '@/core/utils/log';
+import { _firebaseMessagingBackgroundHandler } from './background-message-handler';
 
 function routeUncaughtErrors(): void {
   if (typeof window === 'undefined') return;
@@ -31,7 +35,11 @@ export const AppInitializer = {
       await crashReporting().initialize();
       routeUncaughtErrors();
 
+      pushMessaging().setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+
       await StorageService.init();
+
+      AudioService.initialize();
 
       locator.lazyPut(Keys.AuthTokenProviderContract, () => new StorageAuthTokenProvider(), {
         fenix: true,
@@ -43,6 +51,9 @@ export const AppInitializer = {
       locator.put(Keys.UpdateService, new UpdateService());
 
       locator.put(Keys.ThemeController, new ThemeController());
+
+      log('✅ Initializing notifications early to handle permissions');
+      await FcmNotificationService.instance.initialize();
 
       log('✅ App initialization completed successfully');
     } catch (error) {

@@ -15,13 +15,16 @@ export interface SnackbarOptions {
   icon?: ReactNode;
   /** Closes every snackbar that is showing or waiting first. */
   replace?: boolean;
+  /** A text button at the end; pressing it also closes the snackbar. */
+  action?: { label: string; onClick: () => void };
 }
 
 export function showSnackbar(options: SnackbarOptions): void {
   if (options.replace) toast.dismiss();
   const coloured = options.background !== undefined;
+  const action = options.action;
   toast.custom(
-    () => (
+    (id) => (
       <div
         role="status"
         className={coloured ? styles.coloured : styles.plain}
@@ -33,6 +36,18 @@ export function showSnackbar(options: SnackbarOptions): void {
           {options.title ? <div className={styles.title}>{options.title}</div> : null}
           <div className={styles.message}>{options.message}</div>
         </div>
+        {action ? (
+          <button
+            type="button"
+            className={styles.action}
+            onClick={() => {
+              toast.dismiss(id);
+              action.onClick();
+            }}
+          >
+            {action.label}
+          </button>
+        ) : null}
       </div>
     ),
     { duration: options.durationMs ?? 3000, unstyled: true },

@@ -7,7 +7,20 @@ import { makeAutoObservable } from 'mobx';
 
 /** What the router must offer; the app's data router fits it. */
 export interface RouterLike {
-  navigate(to: string | number, options?: { replace?: boolean; state?: unknown }): Promise<void> | void;
+  navigate(
+    to: string | number,
+    options?: { replace?: boolean; state?: unknown; viewTransition?: boolean },
+  ): Promise<void> | void;
+}
+
+export interface NavigateOptions {
+  params?: Record<string, string>;
+  args?: unknown;
+  /**
+   * Runs the move as a view transition where the browser has them, so elements that carry the
+   * same `view-transition-name` on both routes (an order's avatar) travel between them.
+   */
+  viewTransition?: boolean;
 }
 
 export interface StackEntry {
@@ -45,10 +58,14 @@ export class Navigation {
   }
 
   /** Opens `name` on top of the stack. */
-  toNamed(name: string, options: { params?: Record<string, string>; args?: unknown } = {}): void {
+  toNamed(name: string, options: NavigateOptions = {}): void {
     const entry = { name, params: options.params ?? {}, args: options.args ?? null };
     this.stack = [...this.stack, entry];
-    void this.router?.navigate(pathOf(name, entry.params), { replace: true, state: { args: entry.args } });
+    void this.router?.navigate(pathOf(name, entry.params), {
+      replace: true,
+      state: { args: entry.args },
+      ...(options.viewTransition ? { viewTransition: true } : {}),
+    });
   }
 
   /** Replaces the whole stack by `name`. */
@@ -59,14 +76,20 @@ export class Navigation {
   }
 
   /** Closes the top route; on the last route nothing happens. */
-  back(): void {
+  back(options: Pick<NavigateOptions, 'viewTransition'> = {}): void {
     if (this.stack.length <= 1) return;
     this.stack = this.stack.slice(0, -1);
     const top = this.stack[this.stack.length - 1]!;
     void this.router?.navigate(pathOf(top.name, { ...top.params }), {
       replace: true,
       state: { args: top.args },
+      ...(options.viewTransition ? { viewTransition: true } : {}),
     });
+  }
+
+  /** True when `back` would close the top route. */
+  get canPop(): boolean {
+    return this.stack.length > 1;
   }
 
   /** Closes routes until `name` is on top; when it is not on the stack, it replaces the stack. */

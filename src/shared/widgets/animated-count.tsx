@@ -4,7 +4,15 @@ const DURATION_MS = 450;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 /** A whole number that counts from the shown value to a new one over 450 ms; shown at once first. */
-export function AnimatedCount({ value, style, className }: { value: number; style?: CSSProperties; className?: string }) {
+export function AnimatedCount({
+  value,
+  style,
+  className,
+}: {
+  value: number;
+  style?: CSSProperties;
+  className?: string;
+}) {
   const [shown, setShown] = useState(value);
   const shownRef = useRef(value);
 

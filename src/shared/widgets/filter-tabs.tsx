@@ -14,12 +14,18 @@ export interface FilterTabsProps {
 
 /** Equal tabs with a gradient pill that slides behind the selected one. */
 export function FilterTabs({ tabs, selectedKey, onSelect }: FilterTabsProps) {
-  const index = Math.max(0, tabs.findIndex((t) => t.key === selectedKey));
+  const index = Math.max(
+    0,
+    tabs.findIndex((t) => t.key === selectedKey),
+  );
   return (
     <div className={styles.bar} role="tablist" aria-label="Order filter">
       <span
         className={styles.pill}
-        style={{ width: `calc((100% - 8px) / ${tabs.length})`, transform: `translateX(${index * 100}%)` }}
+        style={{
+          width: `calc((100% - 8px) / ${tabs.length})`,
+          transform: `translateX(${index * 100}%)`,
+        }}
         aria-hidden
       />
       {tabs.map((tab) => {

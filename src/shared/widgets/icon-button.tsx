@@ -16,7 +16,14 @@ export interface IconButtonProps {
  * An icon-only button: its tooltip is its accessible name. The tooltip is drawn in CSS on hover
  * and keyboard focus, so every screen can use it without a positioning library.
  */
-export function IconButton({ tooltip, onClick, children, className, disabled, testId }: IconButtonProps) {
+export function IconButton({
+  tooltip,
+  onClick,
+  children,
+  className,
+  disabled,
+  testId,
+}: IconButtonProps) {
   return (
     <button
       type="button"

@@ -34,7 +34,8 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
       setPull(0);
       return;
     }
-    if (dy > 8 && !scroller.current?.hasPointerCapture(event.pointerId)) scroller.current?.setPointerCapture(event.pointerId);
+    if (dy > 8 && !scroller.current?.hasPointerCapture(event.pointerId))
+      scroller.current?.setPointerCapture(event.pointerId);
     setPull(Math.min(MAX_PULL, dy * 0.6));
   };
   const finish = () => {
@@ -64,11 +65,17 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
             data-active={refreshing || undefined}
             role={refreshing ? 'progressbar' : undefined}
             aria-label={refreshing ? 'Refreshing' : undefined}
-            style={{ transform: refreshing ? undefined : `rotate(${pull * 4}deg)`, opacity: Math.min(1, offset / TRIGGER) }}
+            style={{
+              transform: refreshing ? undefined : `rotate(${pull * 4}deg)`,
+              opacity: Math.min(1, offset / TRIGGER),
+            }}
           />
         ) : null}
       </div>
-      <div className={styles.content} style={{ transform: pull > 0 ? `translateY(${pull * 0.15}px)` : undefined }}>
+      <div
+        className={styles.content}
+        style={{ transform: pull > 0 ? `translateY(${pull * 0.15}px)` : undefined }}
+      >
         {children}
       </div>
     </div>

@@ -14,7 +14,12 @@ export interface StatCardProps {
 
 export function StatCard({ label, count, accent, icon, selected, onTap }: StatCardProps) {
   return (
-    <PressableScale onTap={onTap} pressedScale={0.97} className={styles.wrap} label={`${label}: ${count}`}>
+    <PressableScale
+      onTap={onTap}
+      pressedScale={0.97}
+      className={styles.wrap}
+      label={`${label}: ${count}`}
+    >
       <div
         className={styles.card}
         data-selected={selected || undefined}

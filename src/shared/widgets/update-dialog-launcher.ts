@@ -9,12 +9,12 @@ import { log } from '@/core/utils/log';
 /** Completes when the dialog is closed, or at once when there is nothing to show. */
 export async function showUpdateDialog(): Promise<void> {
   if (!locator.tryFind(Keys.UpdateService)?.latest) return;
-  let module: typeof import('./update-dialog');
-  try {
-    module = await import('./update-dialog');
-  } catch (error) {
-    log(`❌ Could not load the update dialog: ${error instanceof Error ? error.message : String(error)}`);
-    return;
-  }
-  await module.UpdateDialog.show();
+  const dialog = await import('./update-dialog').then(
+    (module) => module.UpdateDialog,
+    (error: unknown) => {
+      log(`❌ Could not load the update dialog: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    },
+  );
+  await dialog?.show();
 }

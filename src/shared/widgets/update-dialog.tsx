@@ -39,7 +39,11 @@ function UpdateDialogView({ service, onClosed }: { service: UpdateService; onClo
     <Dialog.Root open={open} onOpenChange={(next) => !next && close()}>
       <Dialog.Portal>
         <Dialog.Overlay className={styles.backdrop} />
-        <Dialog.Content className={styles.dialog} aria-labelledby={titleId} aria-describedby={undefined}>
+        <Dialog.Content
+          className={styles.dialog}
+          aria-labelledby={titleId}
+          aria-describedby={undefined}
+        >
           <UpdatePanel onClose={close} titleId={titleId} />
         </Dialog.Content>
       </Dialog.Portal>

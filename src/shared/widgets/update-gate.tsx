@@ -90,7 +90,9 @@ function RequiredUpdateScreen() {
     loadUpdatePanel().then(
       (component) => live && setPanel(() => component),
       (error: unknown) => {
-        log(`❌ Could not load the update panel: ${error instanceof Error ? error.message : String(error)}`);
+        log(
+          `❌ Could not load the update panel: ${error instanceof Error ? error.message : String(error)}`,
+        );
         if (live) setFailed(true);
       },
     );

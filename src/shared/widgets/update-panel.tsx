@@ -5,7 +5,15 @@
  *
  * Release notes come from the backend and are drawn as plain text only.
  */
-import { BadgeCheck, CircleAlert, CircleFadingArrowUp, Download, ShieldAlert, Smartphone, X } from 'lucide-react';
+import {
+  BadgeCheck,
+  CircleAlert,
+  CircleFadingArrowUp,
+  Download,
+  ShieldAlert,
+  Smartphone,
+  X,
+} from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Keys } from '@/core/di/keys';
@@ -42,7 +50,11 @@ async function primary(service: UpdateService): Promise<void> {
   await service.install();
 }
 
-export const UpdatePanel = observer(function UpdatePanel({ required = false, onClose, titleId }: UpdatePanelProps) {
+export const UpdatePanel = observer(function UpdatePanel({
+  required = false,
+  onClose,
+  titleId,
+}: UpdatePanelProps) {
   const service = locator.tryFind(Keys.UpdateService);
   const release = service?.latest ?? null;
   if (!service || !release) return null;
@@ -101,7 +113,11 @@ export const UpdatePanel = observer(function UpdatePanel({ required = false, onC
 
       <div className={styles.buttons}>
         {closable ? (
-          <button type="button" className={`${controls.outlinedButton} ${styles.later}`} onClick={onClose}>
+          <button
+            type="button"
+            className={`${controls.outlinedButton} ${styles.later}`}
+            onClick={onClose}
+          >
             Later
           </button>
         ) : null}
@@ -123,13 +139,19 @@ export const UpdatePanel = observer(function UpdatePanel({ required = false, onC
             disabled={status === UpdateStatus.installing}
             onClick={() => void primary(service)}
           >
-            {status === UpdateStatus.ready ? <Smartphone size={20} aria-hidden /> : <Download size={20} aria-hidden />}
+            {status === UpdateStatus.ready ? (
+              <Smartphone size={20} aria-hidden />
+            ) : (
+              <Download size={20} aria-hidden />
+            )}
             {PRIMARY_LABELS[status]}
           </button>
         )}
       </div>
 
-      <p className={styles.footnote}>The first time, Android asks you to allow Tillbell to install apps.</p>
+      <p className={styles.footnote}>
+        The first time, Android asks you to allow Tillbell to install apps.
+      </p>
     </div>
   );
 });
@@ -163,7 +185,9 @@ const StatusArea = observer(function StatusArea({ service }: { service: UpdateSe
           </span>
           {percent === null ? null : <span data-testid="update-percent">{`${percent}%`}</span>}
         </div>
-        <div className={styles.hint}>Keeps downloading if you leave this screen or lock the device.</div>
+        <div className={styles.hint}>
+          Keeps downloading if you leave this screen or lock the device.
+        </div>
       </div>
     );
   }

@@ -19,7 +19,7 @@ let api: FakeOrderApi;
 let signedIn: boolean;
 let period: number | null;
 let snacks: { kind: 'error' | 'success'; message: string }[];
-let alerts: { single: [number, string][]; batch: [number, string[]][] } & OrderAlerts;
+let alerts: { single: [number, string | null][]; batch: [number, string[]][] } & OrderAlerts;
 let logLines: string[];
 let stopLog: () => void;
 
@@ -59,7 +59,7 @@ beforeEach(async () => {
   signedIn = true;
   period = 5;
   snacks = [];
-  const single: [number, string][] = [];
+  const single: [number, string | null][] = [];
   const batch: [number, string[]][] = [];
   alerts = {
     single,
