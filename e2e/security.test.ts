@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { apiToken, expectPath, pullToRefresh, signIn } from './support/app';
+import { startBackend, type Backend } from './support/backend';
+import { launchBrowser, openApp } from './support/browser';
+
+let backend: Backend;
+let browser: Browser;
+
+beforeAll(async () => {
+  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+describe('security', () => {
+  it('keeps the bearer token out of the log, every URL and the plain store', async () => {
+    const app = await openApp(browser, backend.url);
+    const urls: string[] = [];
+    app.page.on('request', (request) => urls.push(request.url()));
+    await signIn(app.page, 'staff@demo.test');
+    await expectPath(app.page, '/dashboard');
+    await app.page.getByTestId('order-card').first().waitFor();
+    await app.page.getByTestId('order-card').first().getByRole('button', { name: 'Accept' }).click();
+    await pullToRefresh(app.page);
+    await app.page.waitForTimeout(1000);
+
+    const storage = await app.page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    const token = JSON.parse(storage['auth_token'] ?? '""') as string;
+    expect(token.length).toBeGreaterThan(16);
+    const { auth_token: _secret, ...plain } = storage;
+    expect(JSON.stringify(plain)).not.toContain(token);
+    expect(urls.filter((u) => u.includes(token))).toEqual([]);
+    expect(app.logs.length).toBeGreaterThan(0);
+    expect(app.logs.filter((line) => line.includes(token))).toEqual([]);
+    await app.context.close();
+  });
+
+  it('shows text from an order as text, never as markup', async () => {
+    const app = await openApp(browser, backend.url);
+    await signIn(app.page, 'staff@demo.test');
+    await expectPath(app.page, '/dashboard');
+    const name = '<img src=x onerror="window.__injected=1">Eve';
+    const created = (await backend.post('/dev/orders', { customer_name: name })).body;
+    const token = await apiToken(backend.url);
+    await backend.post(`/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`, {}, token);
+    await pullToRefresh(app.page);
+    const card = app.page.locator(`[data-order-id="${created.order_id}"]`);
+    await card.waitFor();
+    expect(await card.innerText()).toContain('<img src=x');
+    expect(await card.locator('img').count()).toBe(0);
+    expect(await app.page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
+    await app.context.close();
+  });
+
+  it('runs under a Content-Security-Policy that refuses injected scripts and other origins', async () => {
+    const app = await openApp(browser, backend.url);
+    const violations: string[] = [];
+    app.page.on('console', (m) => m.text().includes('Content Security Policy') && violations.push(m.text()));
+    await app.page.goto('/login');
+    await app.page.getByRole('button', { name: 'Sign in' }).waitFor();
+    const policy = await app.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toMatch(/connect-src 'self'(;|$)/);
+    expect(violations).toEqual([]); // the app itself needs nothing the policy refuses
+    const outcome = await app.page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inline = 1';
+      document.body.append(script);
+      let fetched = 'sent';
+      await fetch('http://127.0.0.2:9/').catch(() => (fetched = 'refused'));
+      return { inline: (window as unknown as { __inline?: number }).__inline ?? null, fetched };
+    });
+    expect(outcome).toEqual({ inline: null, fetched: 'refused' });
+    expect(violations.length).toBeGreaterThanOrEqual(2);
+    await app.context.close();
+  });
+
+  it('answers API calls without a valid token with 401, and another branch with 403', async () => {
+    const list = await backend.get('/api/v2/admin/orders/online/1');
+    expect(list.status).toBe(401);
+    expect((await backend.get('/api/v2/admin/orders/online/1', 'not-a-token')).status).toBe(401);
+    const token = await apiToken(backend.url);
+    expect((await backend.get('/api/v2/admin/orders/online/2', token)).status).toBe(403);
+    expect((await backend.get('/api/v2/admin/orders/2001', token)).status).toBe(404);
+  });
+});
