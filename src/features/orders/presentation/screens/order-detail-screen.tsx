@@ -95,7 +95,15 @@ function hasActionBar(status: OrderStatus): boolean {
 
 // --- building blocks ---------------------------------------------------------------------------
 
-function Section({ title, trailing, children }: { title?: string; trailing?: ReactNode; children: ReactNode }) {
+function Section({
+  title,
+  trailing,
+  children,
+}: {
+  title?: string;
+  trailing?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <section className={styles.section}>
       {title !== undefined ? (
@@ -109,7 +117,17 @@ function Section({ title, trailing, children }: { title?: string; trailing?: Rea
   );
 }
 
-function DetailRow({ icon: Icon, label, value, highlight }: { icon: LucideIcon; label: string; value: string; highlight?: boolean }) {
+function DetailRow({
+  icon: Icon,
+  label,
+  value,
+  highlight,
+}: {
+  icon: LucideIcon;
+  label: string;
+  value: string;
+  highlight?: boolean;
+}) {
   return (
     <div className={styles.detailRow} data-highlight={highlight || undefined}>
       <span className={styles.detailIcon}>
@@ -134,7 +152,10 @@ function TotalRow({ label, value }: { label: string; value: string }) {
 
 function CartItem({ line }: { line: CartModel }) {
   const type = line.product.type;
-  const size = line.size !== null && line.size.name !== '' && line.size.name !== 'Regular' ? line.size.name : null;
+  const size =
+    line.size !== null && line.size.name !== '' && line.size.name !== 'Regular'
+      ? line.size.name
+      : null;
   const modifiers = line.modifiers ?? [];
   const addons = line.addons ?? [];
   return (
@@ -194,7 +215,11 @@ function CustomerCard({ order }: { order: OrderEntity }) {
   return (
     <Section>
       <div className={styles.customer}>
-        <span className={styles.avatar} style={{ viewTransitionName: avatarTag(order.id) } as CSSProperties} aria-hidden>
+        <span
+          className={styles.avatar}
+          style={{ viewTransitionName: avatarTag(order.id) } as CSSProperties}
+          aria-hidden
+        >
           {order.customerInitial}
         </span>
         <div className={styles.customerTexts}>
@@ -205,7 +230,11 @@ function CustomerCard({ order }: { order: OrderEntity }) {
           </div>
         </div>
         {present(phone) ? (
-          <IconButton tooltip={`Call ${phone}`} className={styles.callButton} onClick={() => void urlLauncher().openUrl(`tel:${phone}`)}>
+          <IconButton
+            tooltip={`Call ${phone}`}
+            className={styles.callButton}
+            onClick={() => void urlLauncher().openUrl(`tel:${phone}`)}
+          >
             <Phone size={20} aria-hidden />
           </IconButton>
         ) : null}
@@ -220,10 +249,20 @@ function DetailsCard({ order }: { order: OrderEntity }) {
       <div className={styles.details}>
         <DetailRow icon={Hash} label="Order number" value={order.displayNumber} />
         <DetailRow icon={Scooter} label="Order type" value={order.deliveryType} />
-        <DetailRow icon={Clock} label="Placed" value={`${order.formattedDateTime} (${order.timeAgo})`} />
-        {present(order.customerPhone) ? <DetailRow icon={Phone} label="Phone" value={order.customerPhone} /> : null}
-        {present(order.customerAddress) ? <DetailRow icon={MapPin} label="Address" value={order.customerAddress} /> : null}
-        {present(order.notes) ? <DetailRow icon={StickyNote} label="Notes" value={order.notes} highlight /> : null}
+        <DetailRow
+          icon={Clock}
+          label="Placed"
+          value={`${order.formattedDateTime} (${order.timeAgo})`}
+        />
+        {present(order.customerPhone) ? (
+          <DetailRow icon={Phone} label="Phone" value={order.customerPhone} />
+        ) : null}
+        {present(order.customerAddress) ? (
+          <DetailRow icon={MapPin} label="Address" value={order.customerAddress} />
+        ) : null}
+        {present(order.notes) ? (
+          <DetailRow icon={StickyNote} label="Notes" value={order.notes} highlight />
+        ) : null}
       </div>
     </Section>
   );
@@ -233,7 +272,10 @@ function ItemsCard({ order, loaded }: { order: OrderEntity; loaded: boolean }) {
   const empty = order.carts.length === 0;
   const state = empty ? (loaded ? 'none' : 'waiting') : 'lines';
   return (
-    <Section title="Items" trailing={<span className={styles.itemsSummary}>{order.itemsSummary}</span>}>
+    <Section
+      title="Items"
+      trailing={<span className={styles.itemsSummary}>{order.itemsSummary}</span>}
+    >
       <div key={state} className={styles.crossFade}>
         {state === 'none' ? <div className={styles.itemsEmpty}>No items</div> : null}
         {state === 'waiting' ? (
@@ -258,8 +300,12 @@ function TotalsCard({ order }: { order: OrderEntity }) {
     <Section>
       <div data-testid="totals">
         <TotalRow label="Subtotal" value={money(order.subTotal)} />
-        {order.discount > 0 ? <TotalRow label="Discount" value={`-${money(order.discount)}`} /> : null}
-        {order.deliveryFee > 0 ? <TotalRow label="Delivery fee" value={money(order.deliveryFee)} /> : null}
+        {order.discount > 0 ? (
+          <TotalRow label="Discount" value={`-${money(order.discount)}`} />
+        ) : null}
+        {order.deliveryFee > 0 ? (
+          <TotalRow label="Delivery fee" value={money(order.deliveryFee)} />
+        ) : null}
         <TotalRow label="Tax" value={money(order.tax.taxValue)} />
         {order.tip > 0 ? <TotalRow label="Tip" value={money(order.tip)} /> : null}
         <div className={styles.totalDivider} />
@@ -282,7 +328,19 @@ interface ActionBarProps {
   onComplete: () => void;
 }
 
-function MainButton({ label, icon: Icon, color, busy, onClick }: { label: string; icon: LucideIcon; color: string; busy: boolean; onClick: () => void }) {
+function MainButton({
+  label,
+  icon: Icon,
+  color,
+  busy,
+  onClick,
+}: {
+  label: string;
+  icon: LucideIcon;
+  color: string;
+  busy: boolean;
+  onClick: () => void;
+}) {
   return (
     <button
       type="button"
@@ -312,14 +370,31 @@ function ActionBar({ order, busy, onAccept, onReject, onComplete }: ActionBarPro
       <div className={styles.actionInner}>
         {order.status === OrderStatus.pending ? (
           <>
-            <button type="button" className={styles.rejectButton} disabled={busy} onClick={onReject}>
+            <button
+              type="button"
+              className={styles.rejectButton}
+              disabled={busy}
+              onClick={onReject}
+            >
               <X size={20} aria-hidden />
               Reject
             </button>
-            <MainButton label="Accept & Print" icon={Check} color={ACCEPT_RED} busy={busy} onClick={onAccept} />
+            <MainButton
+              label="Accept & Print"
+              icon={Check}
+              color={ACCEPT_RED}
+              busy={busy}
+              onClick={onAccept}
+            />
           </>
         ) : (
-          <MainButton label="Mark as Complete" icon={CheckCheck} color={COMPLETE_GREEN} busy={busy} onClick={onComplete} />
+          <MainButton
+            label="Mark as Complete"
+            icon={CheckCheck}
+            color={COMPLETE_GREEN}
+            busy={busy}
+            onClick={onComplete}
+          />
         )}
       </div>
     </div>
@@ -375,14 +450,22 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
     if (target.carts.length === 0) return;
     const printer = new PrinterLocalStorage().loadMainPrinter();
     if (printer === null) {
-      AppSnackbar.info('Go to Settings \u203A Printer Setup and add a main printer.', 'No printer set up');
+      AppSnackbar.info(
+        'Go to Settings \u203A Printer Setup and add a main printer.',
+        'No printer set up',
+      );
       return;
     }
     setPrinting(true);
     try {
-      await StarPrinterService.send(StarPrinterService.buildKitchenJob(target), new PortInfo(printer.toJson()));
+      await StarPrinterService.send(
+        StarPrinterService.buildKitchenJob(target),
+        new PortInfo(printer.toJson()),
+      );
     } catch (error) {
-      log(`❌ Kitchen tickets for order ${target.id ?? '?'} failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(
+        `❌ Kitchen tickets for order ${target.id ?? '?'} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       AppSnackbar.error('Check that the printer is on and connected.', 'Printing failed');
     } finally {
       if (shown.current) setPrinting(false);
@@ -394,10 +477,16 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
       <div className={styles.page}>
         <div className={styles.barWrap}>
           <Bar title="Order" />
-          {controller.isLoadingDetail ? <div className={styles.progress} role="progressbar" aria-label="Loading order" /> : null}
+          {controller.isLoadingDetail ? (
+            <div className={styles.progress} role="progressbar" aria-label="Loading order" />
+          ) : null}
         </div>
         <div className={styles.center}>
-          {controller.isLoadingDetail ? <Ring className={styles.ringLarge} /> : <p className={styles.notFound}>Order not found</p>}
+          {controller.isLoadingDetail ? (
+            <Ring className={styles.ringLarge} />
+          ) : (
+            <p className={styles.notFound}>Order not found</p>
+          )}
         </div>
       </div>
     );
@@ -427,7 +516,11 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
 
   const busy = controller.isUpdating(order.id) || isPrinting;
   const printButton = (
-    <IconButton tooltip="Print kitchen tickets" disabled={isPrinting || !detailLoaded} onClick={() => void printKitchenTickets(built)}>
+    <IconButton
+      tooltip="Print kitchen tickets"
+      disabled={isPrinting || !detailLoaded}
+      onClick={() => void printKitchenTickets(built)}
+    >
       {isPrinting ? <span className={styles.printRing} /> : <Printer size={22} aria-hidden />}
     </IconButton>
   );
@@ -436,7 +529,9 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
     <div className={styles.page}>
       <div className={styles.barWrap}>
         <Bar title={`Order ${order.displayNumber}`} trailing={printButton} />
-        {controller.isLoadingDetail ? <div className={styles.progress} role="progressbar" aria-label="Loading order" /> : null}
+        {controller.isLoadingDetail ? (
+          <div className={styles.progress} role="progressbar" aria-label="Loading order" />
+        ) : null}
       </div>
       <main className={styles.scroll}>
         <div className={styles.body}>
@@ -454,7 +549,13 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
           </FadeSlideIn>
         </div>
       </main>
-      <ActionBar order={order} busy={busy} onAccept={() => void accept()} onReject={() => void reject()} onComplete={() => void complete()} />
+      <ActionBar
+        order={order}
+        busy={busy}
+        onAccept={() => void accept()}
+        onReject={() => void reject()}
+        onComplete={() => void complete()}
+      />
     </div>
   );
 });

@@ -1,0 +1,315 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { apiToken, expectPath, signIn, snackbarTexts } from './support/app';
+import { startBackend, type Backend } from './support/backend';
+import { launchBrowser, openApp, type AppPage } from './support/browser';
+
+type Command = Record<string, unknown>;
+interface Job {
+  id: number;
+  portName: string;
+  commands: Command[];
+}
+
+const KITCHEN = {
+  portName: 'TCP:192.168.1.50',
+  modelName: 'TSP143IIIW (STR_T-001)',
+  macAddress: '00:11:62:1A:2B:3C',
+};
+const SPARE = {
+  portName: 'TCP:192.168.1.51',
+  modelName: 'TSP654II (STR_T-001)',
+  macAddress: '00:11:62:4D:5E:6F',
+};
+
+let backend: Backend;
+let browser: Browser;
+let token: string;
+
+beforeAll(async () => {
+  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
+  token = await apiToken(backend.url);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+async function signedIn(width = 1024, height = 800): Promise<AppPage> {
+  const app = await openApp(browser, backend.url, { width, height });
+  // These tests are about the detail screen and the printer: with the push stream cut, a new
+  // order raises no full-screen alert over them (their notifications are marked read as well).
+  await app.context.route('**/dev/push/stream**', (route) => route.abort());
+  await signIn(app.page, 'staff@demo.test');
+  await expectPath(app.page, '/dashboard');
+  return app;
+}
+
+/** Stores a kitchen printer the way the setup saves one, then restarts the app so it reads it. */
+async function withSavedPrinter(page: Page, printer: typeof KITCHEN): Promise<void> {
+  const record = {
+    deviceName: null,
+    ...printer,
+    productId: null,
+    vendorId: null,
+    cashDrawer: 1,
+    type: 'star',
+  };
+  await page.evaluate(
+    (text) => localStorage.setItem('printerMain', JSON.stringify(text)),
+    JSON.stringify(record),
+  );
+  await page.reload();
+}
+
+/** A new pending order whose notification is already read, so no full-screen alert covers it. */
+async function newOrder(items = 3): Promise<number> {
+  const created = (await backend.post('/dev/orders', { items })).body as {
+    order_id: number;
+    notification_id: number;
+  };
+  await backend.post(
+    `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
+    {},
+    token,
+  );
+  return created.order_id;
+}
+
+/** The status the backend holds; its documents come in several shapes, as the real ones do. */
+async function statusOf(id: number): Promise<unknown> {
+  const held = (await backend.get(`/api/v2/admin/orders/${id}`, token)).body as Record<string, any>;
+  const doc = (held['data'] ?? held) as Record<string, unknown>;
+  return doc['status'] ?? doc['order_status'] ?? doc['state'];
+}
+
+async function jobs(): Promise<Job[]> {
+  return ((await backend.get('/dev/printer/jobs')).body as { jobs: Job[] }).jobs;
+}
+
+/** Opens the order from its card on the dashboard (reloading so the list holds it). */
+async function openFromDashboard(page: Page, id: number): Promise<void> {
+  await page.goto('/dashboard');
+  await page.locator(`[data-order-id="${id}"]`).click();
+  await expectPath(page, '/order-detail');
+  expect(new URL(page.url()).searchParams.get('id')).toBe(String(id));
+  await page.getByTestId('cart-item').first().waitFor();
+}
+
+function texts(commands: Command[]): string[] {
+  return commands.filter((c) => 'appendBitmapText' in c).map((c) => String(c['appendBitmapText']));
+}
+
+describe('setting up the kitchen printer', () => {
+  it('searches, test-prints, saves, and still has the printer after a reload', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    await page.goto('/printer-setup');
+    await page.getByText('No printer saved. Search below and pick one.').waitFor();
+
+    await page.getByRole('button', { name: 'Search printers' }).click();
+    const tiles = page.getByTestId('available-printers').getByTestId('printer-tile');
+    await expect
+      .poll(() => tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-port'))))
+      .toEqual(['TCP:192.168.1.50', 'TCP:192.168.1.51', 'TCP:192.168.1.52']);
+    const save = page.getByRole('button', { name: 'Save as kitchen printer' });
+    expect(await save.isEnabled()).toBe(false);
+
+    const kitchenTile = tiles.filter({ hasText: KITCHEN.portName });
+    await kitchenTile.click();
+    expect(await kitchenTile.getAttribute('data-highlight')).toBe('selected');
+    const before = (await jobs()).length;
+    await kitchenTile.getByRole('button', { name: 'Test' }).click();
+    await expect
+      .poll(() => snackbarTexts(page))
+      .toContainEqual(expect.stringContaining(`Test page sent to ${KITCHEN.modelName}`));
+    const all = await jobs();
+    expect(all).toHaveLength(before + 1);
+    expect(all[0]!.portName).toBe(KITCHEN.portName);
+    expect(texts(all[0]!.commands).join('\n')).toContain('PRINTER TEST');
+    expect(all[0]!.commands.at(-1)).toEqual({ appendCutPaper: 'FullCutWithFeed' });
+
+    await save.click();
+    const dialog = page.getByRole('dialog', { name: 'Use this printer?' });
+    expect(await dialog.innerText()).toContain(
+      `${KITCHEN.modelName} will print kitchen tickets for accepted orders.`,
+    );
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect
+      .poll(() => snackbarTexts(page))
+      .toContainEqual(expect.stringContaining('Main printer saved'));
+    const saved = page.getByTestId('kitchen-printer').getByTestId('printer-tile');
+    expect(await saved.getAttribute('data-highlight')).toBe('saved');
+
+    await page.reload();
+    await saved.waitFor();
+    expect(await saved.getAttribute('data-port')).toBe(KITCHEN.portName);
+    expect(await page.getByTestId('available-printers').count()).toBe(0);
+    const stored = await page.evaluate(() => localStorage.getItem('printerMain'));
+    expect(JSON.parse(JSON.parse(stored!) as string)).toEqual({
+      deviceName: null,
+      ...KITCHEN,
+      productId: null,
+      vendorId: null,
+      cashDrawer: 1,
+      type: 'star',
+    });
+
+    // removing asks first and then forgets it
+    await page.getByRole('button', { name: 'Remove' }).click();
+    await page
+      .getByRole('dialog', { name: 'Remove printer?' })
+      .getByRole('button', { name: 'Remove' })
+      .click();
+    await page.getByText('No printer saved. Search below and pick one.').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('printerMain'))).toBeNull();
+    await app.context.close();
+  });
+
+  it.each([
+    [759, 'single'],
+    [760, 'columns'],
+  ])('at %i wide stands the panels as %s', async (width, layout) => {
+    const app = await signedIn(width);
+    await app.page.goto('/printer-setup');
+    const body = app.page.getByTestId('printer-setup-body');
+    await expect.poll(() => body.getAttribute('data-layout')).toBe(layout);
+    const kitchen = await app.page.getByTestId('kitchen-printer').boundingBox();
+    const search = await app.page.getByRole('region', { name: 'Find printers' }).boundingBox();
+    if (layout === 'single') expect(kitchen!.y).toBeLessThan(search!.y);
+    else expect(kitchen!.x).toBeGreaterThan(search!.x + search!.width - 1);
+    await app.context.close();
+  });
+});
+
+describe('accepting an order from its detail screen', () => {
+  it('prints one job of three tickets with partial cuts between them, and the order is In Progress', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    await withSavedPrinter(page, KITCHEN);
+    const id = await newOrder(3);
+    await openFromDashboard(page, id);
+    expect(await page.getByTestId('cart-item').count()).toBe(3);
+    const before = (await jobs()).length;
+
+    await page.getByRole('button', { name: 'Accept & Print' }).click();
+    await expectPath(page, '/dashboard');
+    await expect.poll(async () => (await jobs()).length).toBe(before + 1);
+    const [job] = await jobs();
+    expect(job!.portName).toBe(KITCHEN.portName);
+    const cuts = job!.commands
+      .map((c, index) => ({ index, cut: c['appendCutPaper'] }))
+      .filter((c) => c.cut !== undefined);
+    expect(cuts.map((c) => c.cut)).toEqual([
+      'PartialCutWithFeed',
+      'PartialCutWithFeed',
+      'FullCutWithFeed',
+    ]);
+    expect(cuts.at(-1)!.index).toBe(job!.commands.length - 1);
+    // every ticket lies between two cuts and counts itself as one of three
+    const tickets = [0, ...cuts.map((c) => c.index + 1)]
+      .slice(0, 3)
+      .map((start, i) => job!.commands.slice(start, cuts[i]!.index));
+    for (const ticket of tickets) {
+      expect(Object.keys(ticket[0]!)).toEqual(['appendEncoding']);
+      expect(texts(ticket).filter((t) => t.startsWith('Item: '))).toEqual(['Item: 1 of 3']);
+    }
+    expect(await statusOf(id)).toBe('processing');
+    expect(await page.locator(`[data-order-id="${id}"]`).count()).toBe(0);
+    await app.context.close();
+  });
+
+  it('says "No printer set up" when none is saved, still accepts, and closes', async () => {
+    const app = await signedIn();
+    const id = await newOrder(2);
+    const before = (await jobs()).length;
+    await openFromDashboard(app.page, id);
+    await app.page.getByRole('button', { name: 'Accept & Print' }).click();
+    await expect
+      .poll(() => snackbarTexts(app.page))
+      .toContainEqual(
+        expect.stringMatching(
+          /No printer set up\s+Go to Settings \u203A Printer Setup and add a main printer\./,
+        ),
+      );
+    await expectPath(app.page, '/dashboard');
+    expect(await statusOf(id)).toBe('processing');
+    expect(await jobs()).toHaveLength(before);
+    await app.context.close();
+  });
+
+  it('says "Printing failed" when the printer is offline, and the accepted order still closes', async () => {
+    const app = await signedIn();
+    await withSavedPrinter(app.page, SPARE);
+    await backend.post('/dev/printer/state', { portName: SPARE.portName, offline: true });
+    try {
+      const id = await newOrder(2);
+      const before = (await jobs()).length;
+      await openFromDashboard(app.page, id);
+      await app.page.getByRole('button', { name: 'Accept & Print' }).click();
+      await expect
+        .poll(() => snackbarTexts(app.page))
+        .toContainEqual(
+          expect.stringMatching(/Printing failed\s+Check that the printer is on and connected\./),
+        );
+      await expectPath(app.page, '/dashboard');
+      expect(await statusOf(id)).toBe('processing');
+      expect(await jobs()).toHaveLength(before);
+    } finally {
+      await backend.post('/dev/printer/state', { portName: SPARE.portName, offline: false });
+    }
+    await app.context.close();
+  });
+});
+
+describe('rejecting and completing', () => {
+  it('"Keep order" changes nothing; "Reject" cancels the order and closes the screen', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    const id = await newOrder(1);
+    await openFromDashboard(page, id);
+    const title = await page.getByRole('heading', { level: 1 }).innerText();
+    const number = title.replace(/^Order /, '');
+    const statusCalls: string[] = [];
+    page.on(
+      'request',
+      (r) => r.url().includes(`/orders/${id}/status`) && statusCalls.push(r.url()),
+    );
+
+    await page.getByRole('button', { name: 'Reject' }).click();
+    const dialog = page.getByRole('dialog', { name: `Reject order ${number}?` });
+    expect(await dialog.innerText()).toContain(
+      'The customer will be notified that the order was rejected.',
+    );
+    await dialog.getByRole('button', { name: 'Keep order' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(statusCalls).toEqual([]);
+    expect(await statusOf(id)).toBe('pending');
+    await expectPath(page, '/order-detail');
+
+    await page.getByRole('button', { name: 'Reject' }).click();
+    await page
+      .getByRole('dialog', { name: `Reject order ${number}?` })
+      .getByRole('button', { name: 'Reject' })
+      .click();
+    await expectPath(page, '/dashboard');
+    await expect
+      .poll(() => snackbarTexts(page))
+      .toContainEqual(expect.stringContaining('Order rejected'));
+    expect(await statusOf(id)).toBe('canceled');
+    await app.context.close();
+  });
+
+  it('marks an order in progress as complete from its detail screen', async () => {
+    const app = await signedIn();
+    const id = await newOrder(1);
+    await backend.post(`/api/v2/admin/orders/${id}/status`, { status: 'processing' }, token);
+    await app.page.goto(`/order-detail?id=${id}`);
+    const complete = app.page.getByRole('button', { name: 'Mark as Complete' });
+    await complete.click();
+    await expect.poll(() => statusOf(id)).toBe('completed');
+    await expect.poll(() => app.page.getByTestId('action-bar').count()).toBe(0);
+    await app.context.close();
+  });
+});
