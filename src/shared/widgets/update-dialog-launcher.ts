@@ -12,7 +12,9 @@ export async function showUpdateDialog(): Promise<void> {
   const dialog = await import('./update-dialog').then(
     (module) => module.UpdateDialog,
     (error: unknown) => {
-      log(`❌ Could not load the update dialog: ${error instanceof Error ? error.message : String(error)}`);
+      log(
+        `❌ Could not load the update dialog: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return null;
     },
   );

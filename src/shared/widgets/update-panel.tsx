@@ -98,7 +98,7 @@ export const UpdatePanel = observer(function UpdatePanel({
           </div>
           <ul className={styles.notes}>
             {notes.map((note, index) => (
-              <li key={index} className={styles.note}>
+              <li key={index} className={styles.noteRow}>
                 <span className={styles.dot} aria-hidden />
                 <span>{note}</span>
               </li>
