@@ -1,0 +1,91 @@
+/**
+ * The user's alert settings as observable values. Each change is written to the store at once and
+ * the sound settings go on to `AudioService`, so the next ring follows the screen without a
+ * restart. Nothing is validated here: the screen offers only valid values.
+ */
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Lifecycle } from '@/core/di/service-locator';
+import { packageInfo as platformPackageInfo } from '@/core/platform/package-info';
+import type { PackageInfoSource } from '@/core/platform/package-info/types';
+import { AudioService } from '@/core/services/audio-service';
+import { StorageService } from '@/core/services/storage-service';
+import { log } from '@/core/utils/log';
+
+/** The background-refresh choices, in minutes, in the order the menu lists them. */
+export const REFRESH_INTERVALS: readonly number[] = Object.freeze([1, 3, 5, 10, 15, 30]);
+
+export const UNKNOWN_VERSION = 'Unknown';
+
+export class SettingsController implements Lifecycle {
+  isSoundEnabled = true;
+  isVibrationEnabled = true;
+  soundVolume = 0.8;
+  notificationSound = 'ringing';
+  customRingtonePath = '';
+  autoRefreshInterval = 5;
+  /** Empty until the package information arrives. */
+  appVersion = '';
+
+  constructor(private readonly packageInfo: PackageInfoSource = platformPackageInfo()) {
+    makeAutoObservable<SettingsController, 'packageInfo'>(this, { packageInfo: false }, { autoBind: true });
+  }
+
+  onInit(): void {
+    this.isSoundEnabled = StorageService.isSoundEnabled;
+    this.isVibrationEnabled = StorageService.isVibrationEnabled;
+    this.soundVolume = StorageService.soundVolume;
+    this.notificationSound = StorageService.notificationSound;
+    this.customRingtonePath = StorageService.customRingtonePath;
+    this.autoRefreshInterval = StorageService.autoRefreshInterval;
+    void this._loadVersion();
+  }
+
+  async _loadVersion(): Promise<void> {
+    try {
+      const info = await this.packageInfo.read();
+      runInAction(() => {
+        this.appVersion = info.versionName;
+      });
+    } catch (error) {
+      log(`⚠️ Could not read the app version: ${String(error)}`);
+      runInAction(() => {
+        this.appVersion = UNKNOWN_VERSION;
+      });
+    }
+  }
+
+  /** A ring already going keeps ringing; only new rings are kept from starting. */
+  setSoundEnabled(value: boolean): void {
+    this.isSoundEnabled = value;
+    StorageService.isSoundEnabled = value;
+    AudioService.soundEnabled = value;
+  }
+
+  setVibrationEnabled(value: boolean): void {
+    this.isVibrationEnabled = value;
+    StorageService.isVibrationEnabled = value;
+  }
+
+  setSoundVolume(value: number): void {
+    this.soundVolume = value;
+    StorageService.soundVolume = value;
+    AudioService.setVolume(value);
+  }
+
+  setNotificationSound(key: string): void {
+    this.notificationSound = key;
+    StorageService.notificationSound = key;
+    AudioService.setNotificationSound(key);
+  }
+
+  setCustomRingtonePath(path: string): void {
+    this.customRingtonePath = path;
+    StorageService.customRingtonePath = path;
+  }
+
+  /** The order list's timer reads this when it restarts; the caller restarts it. */
+  setAutoRefreshInterval(minutes: number): void {
+    this.autoRefreshInterval = minutes;
+    StorageService.autoRefreshInterval = minutes;
+  }
+}

@@ -1,0 +1,141 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MotionGlobalConfig } from 'motion/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Keys } from '@/core/di/keys';
+import { locator } from '@/core/di/service-locator';
+import { overlayLayer } from '@/core/overlay/overlay-layer';
+import { installAudioPlayer } from '@/core/platform/audio-player';
+import { AudioService } from '@/core/services/audio-service';
+import { StorageService } from '@/core/services/storage-service';
+import { ThemeController } from '@/core/theme/theme-controller';
+import { FakeAudioPlayer } from '@/testing/audio-fakes';
+import { openTestStore } from '@/testing/fakes';
+import { STORED_BRANCH } from '@/testing/settings-fixtures';
+import { fakePackageInfo } from '@/testing/update-fakes';
+import { SettingsController } from '../controllers/settings-controller';
+import { SettingsScreen } from './settings-screen';
+
+let player: FakeAudioPlayer;
+let restarts: number;
+
+async function show(stored: Record<string, unknown> = {}) {
+  await openTestStore({ user_email: 'staff@demo.test', user_branch: STORED_BRANCH, ...stored });
+  AudioService.initialize();
+  locator.put(Keys.ThemeController, new ThemeController({ prefersDark: () => false, onChange: () => () => {} }));
+  locator.put(Keys.SettingsController, new SettingsController(fakePackageInfo({ versionName: '2.1.0' })));
+  locator.put(Keys.OrderController, { restartAutoRefresh: () => void restarts++ } as never);
+  render(<SettingsScreen />);
+  return locator.find(Keys.SettingsController);
+}
+
+function tile(name: string): HTMLElement {
+  const title = screen.getByText(name, { selector: 'span' });
+  return title.closest('[role="group"], button') as HTMLElement;
+}
+
+// happy-dom runs no exit animations to their end; the sound block's animation is seen in the browser.
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true;
+});
+
+beforeEach(() => {
+  restarts = 0;
+  player = new FakeAudioPlayer();
+  installAudioPlayer(player);
+  AudioService.reset();
+});
+
+afterEach(() => {
+  cleanup();
+  overlayLayer.clear();
+  locator.reset();
+  installAudioPlayer(null);
+  AudioService.reset();
+});
+
+describe('the settings screen', () => {
+  it.each([
+    [{}, 'Phone Ringing', '80%', 'Re-check for orders every 5 min'],
+    [{ notification_sound: 'custom', sound_volume: 0, auto_refresh_interval: 30 }, 'Device Ringtone', '0%', 'Re-check for orders every 30 min'],
+    [{ notification_sound: 'chime', sound_volume: 0.3 }, 'Ringdesk', '30%', 'Re-check for orders every 5 min'],
+    [{ notification_sound: 'Ringing' }, 'Unknown', '80%', 'Re-check for orders every 5 min'],
+  ])('stored %j shows the sound %j, the volume %j and %j', async (stored, sound, volume, refresh) => {
+    await show(stored);
+    expect(within(screen.getByTestId('sound-tile')).getByText(sound)).toBeTruthy();
+    expect(screen.getByTestId('volume-percent').textContent).toBe(volume);
+    expect(screen.getByText(refresh)).toBeTruthy();
+  });
+
+  it('rings the first sound for a stored key outside the catalogue', async () => {
+    await show({ notification_sound: 'vintage' });
+    await userEvent.click(screen.getByRole('button', { name: 'Test sound' }));
+    expect(player.plays.at(-1)?.source).toEqual({ kind: 'asset', path: 'audio/Phone-Ringing.mp3' });
+    expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Stop' }));
+    expect(AudioService.isLooping).toBe(false);
+    expect(screen.getByRole('button', { name: 'Test sound' })).toBeTruthy();
+  });
+
+  it.each([
+    [{}, 'Sstaff@demo.testHarbourLog out'],
+    [{ user_email: '', user_branch: null }, '?Signed inLog out'],
+  ])('the account card for %j reads %j', async (stored, text) => {
+    await show(stored);
+    expect(screen.getByTestId('account-card').textContent).toBe(text);
+  });
+
+  it('shows the version once it is read', async () => {
+    await show();
+    await waitFor(() => expect(within(tile('Version')).getByText('2.1.0')).toBeTruthy());
+  });
+
+  it('hides the volume, "Sound" and the test button when the order sound is switched off, and brings them back', async () => {
+    const c = await show();
+    await userEvent.click(screen.getByRole('switch', { name: 'Order sound' }));
+    expect(c.isSoundEnabled).toBe(false);
+    expect(AudioService.soundEnabled).toBe(false);
+    await waitFor(() => expect(screen.queryByTestId('sound-block')).toBeNull());
+    await userEvent.click(screen.getByRole('switch', { name: 'Order sound' }));
+    expect(screen.getByTestId('sound-tile')).toBeTruthy();
+    expect(StorageService.isSoundEnabled).toBe(true);
+  });
+
+  it('moves the volume in steps of a tenth, storing and applying each step', async () => {
+    const c = await show();
+    const thumb = screen.getByRole('slider', { name: 'Volume' });
+    fireEvent.keyDown(thumb, { key: 'ArrowLeft' });
+    expect([c.soundVolume, StorageService.soundVolume, player.volume, screen.getByTestId('volume-percent').textContent]).toEqual([0.7, 0.7, 0.7, '70%']);
+    fireEvent.keyDown(thumb, { key: 'Home' });
+    expect([c.soundVolume, StorageService.soundVolume, screen.getByTestId('volume-percent').textContent]).toEqual([0, 0, '0%']);
+  });
+
+  it('choosing 15 minutes stores 15, shows it and restarts the refresh timer', async () => {
+    const c = await show();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Background refresh: 5 min' }));
+    const items = await screen.findAllByRole('menuitemradio');
+    expect(items.map((item) => item.textContent)).toEqual(['1 min', '3 min', '5 min', '10 min', '15 min', '30 min']);
+    expect(items[2]!.getAttribute('aria-checked')).toBe('true');
+    await user.click(screen.getByRole('menuitemradio', { name: '15 min' }));
+    expect([c.autoRefreshInterval, StorageService.autoRefreshInterval, restarts]).toEqual([15, 15, 1]);
+    expect(screen.getByText('Re-check for orders every 15 min')).toBeTruthy();
+  });
+
+  it('switches the theme with the three segments', async () => {
+    await show();
+    const theme = locator.find(Keys.ThemeController);
+    await userEvent.click(screen.getByRole('radio', { name: 'Dark' }));
+    expect([theme.mode, StorageService.themeMode]).toEqual(['dark', 'dark']);
+    await act(async () => {});
+    expect(screen.getByRole('radio', { name: 'Dark' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('keeps vibration in step with the store', async () => {
+    const c = await show({ vibration_enabled: false });
+    const toggle = screen.getByRole('switch', { name: 'Vibration' });
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    await userEvent.click(toggle);
+    expect([c.isVibrationEnabled, StorageService.isVibrationEnabled]).toEqual([true, true]);
+  });
+});
