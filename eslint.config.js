@@ -112,8 +112,8 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    // end-to-end tests read the backend's JSON answers loosely
-    files: ['e2e/**'],
+    // end-to-end tests and benchmarks read the backend's JSON answers and page values loosely
+    files: ['e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

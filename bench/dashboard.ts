@@ -51,7 +51,7 @@ const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
 page.on('pageerror', (e) => console.error('page error:', e.message));
 await page.goto(site.url);
 await page.waitForFunction(() => document.title === 'ready');
-const loaded = await page.evaluate((d) => (window as any).bench.load(d), docs);
+const loaded: number = await page.evaluate((d) => (window as any).bench.load(d), docs as unknown[]);
 if (loaded !== COUNT) throw new Error(`loaded ${loaded} orders, expected ${COUNT}`);
 
 const cards: number[] = [];

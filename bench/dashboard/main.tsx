@@ -2,6 +2,7 @@
  * The dashboard bench page: the real dashboard over an order controller fed from memory, and a
  * plain list of the same texts as the baseline.
  */
+import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { configure } from 'mobx';
 import { Keys } from '@/core/di/keys';
@@ -51,7 +52,7 @@ function unmount() {
   root = null;
 }
 
-async function timeRender(view: JSX.Element, expected: number, selector: string): Promise<number> {
+async function timeRender(view: ReactElement, expected: number, selector: string): Promise<number> {
   unmount();
   await frame();
   const start = performance.now();
