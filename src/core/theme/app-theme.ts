@@ -55,6 +55,9 @@ function build(brightness: 'light' | 'dark', palette: Palette): Theme {
       '--color-outline': palette.outline,
       '--color-primary': palette.primary,
       '--color-on-primary': '#FFFFFF',
+      // the primary as text on a surface: the dark theme's primary is too dim for small text there
+      '--color-primary-text': brightness === 'light' ? palette.primary : '#FF5C5C',
+      '--color-error-text': brightness === 'light' ? '#DC3545' : '#FF6B78',
       '--color-secondary': '#8E0000',
       '--color-error': '#DC3545',
       '--color-background': palette.background,

@@ -8,6 +8,13 @@ export interface PressableScaleProps {
   className?: string;
   /** The accessible name of the whole pressable area. */
   label?: string;
+  /** For a toggle: whether it is on (announced as pressed). */
+  pressed?: boolean;
+  /**
+   * False when the area holds buttons of its own: it then reacts to taps but is no button itself
+   * (a button may not hold buttons), and one of its children must offer the tap to the keyboard.
+   */
+  asButton?: boolean;
 }
 
 /** A card that shrinks slightly while pressed; without `onTap` it never scales. */
@@ -17,27 +24,31 @@ export function PressableScale({
   pressedScale = 0.97,
   className,
   label,
+  pressed: on,
+  asButton = true,
 }: PressableScaleProps) {
   const [pressed, setPressed] = useState(false);
+  const button = Boolean(onTap) && asButton;
   const set = (value: boolean) => {
     if (onTap && pressed !== value) setPressed(value);
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (
-      onTap &&
+      button &&
       event.target === event.currentTarget &&
       (event.key === 'Enter' || event.key === ' ')
     ) {
       event.preventDefault();
-      onTap();
+      onTap?.();
     }
   };
   return (
     <div
       className={`${styles.pressable} ${className ?? ''}`}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      aria-label={label}
+      role={button ? 'button' : undefined}
+      tabIndex={button ? 0 : undefined}
+      aria-label={button ? label : undefined}
+      aria-pressed={button && on !== undefined ? on : undefined}
       data-pressed={pressed || undefined}
       // no transform at rest: five hundred resting cards need no stacking context of their own
       style={

@@ -19,12 +19,12 @@ export function StatCard({ label, count, accent, icon, selected, onTap }: StatCa
       pressedScale={0.97}
       className={styles.wrap}
       label={`${label}: ${count}`}
+      pressed={selected}
     >
       <div
         className={styles.card}
         data-selected={selected || undefined}
         style={{ '--accent': accent } as CSSProperties}
-        aria-pressed={selected}
       >
         <span className={styles.icon}>{icon}</span>
         <span className={styles.texts}>

@@ -86,7 +86,7 @@ export const LoginScreen = observer(function LoginScreen() {
             name="email"
             type="email"
             inputMode="email"
-            autoComplete="username email"
+            autoComplete="username"
             enterKeyHint="next"
             prefix={<Mail size={20} aria-hidden />}
             value={email}

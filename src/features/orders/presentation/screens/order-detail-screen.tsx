@@ -533,7 +533,8 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
           <div className={styles.progress} role="progressbar" aria-label="Loading order" />
         ) : null}
       </div>
-      <main className={styles.scroll}>
+      {/* focusable, so the keyboard can scroll a long order */}
+      <main className={styles.scroll} tabIndex={0}>
         <div className={styles.body}>
           <FadeSlideIn index={0} offset={slide}>
             <CustomerCard order={order} />

@@ -19,7 +19,15 @@ export function avatarTag(id: number | null): string | undefined {
   return id === null ? undefined : `order-avatar-${id}`;
 }
 
-function MetaChip({ icon: Icon, text, highlighted }: { icon: LucideIcon; text: string; highlighted?: boolean }) {
+function MetaChip({
+  icon: Icon,
+  text,
+  highlighted,
+}: {
+  icon: LucideIcon;
+  text: string;
+  highlighted?: boolean;
+}) {
   return (
     <span className={styles.metaChip} data-highlighted={highlighted || undefined}>
       <Icon size={13} aria-hidden />
@@ -29,8 +37,14 @@ function MetaChip({ icon: Icon, text, highlighted }: { icon: LucideIcon; text: s
 }
 
 const quickActions = new Map([
-  [OrderStatus.pending, { text: 'Accept', icon: Check, color: '#D00000', target: OrderStatus.processing }],
-  [OrderStatus.processing, { text: 'Complete', icon: CheckCheck, color: '#16A34A', target: OrderStatus.completed }],
+  [
+    OrderStatus.pending,
+    { text: 'Accept', icon: Check, color: '#D00000', target: OrderStatus.processing },
+  ],
+  [
+    OrderStatus.processing,
+    { text: 'Complete', icon: CheckCheck, color: '#16A34A', target: OrderStatus.completed },
+  ],
 ]);
 
 const QuickAction = observer(function QuickAction({ order }: { order: OrderEntity }) {
@@ -78,7 +92,7 @@ export const OrderCard = observer(function OrderCard({ order }: { order: OrderEn
             viewTransition: true,
           });
   return (
-    <PressableScale onTap={open} pressedScale={0.97} className={styles.pressable}>
+    <PressableScale onTap={open} pressedScale={0.97} className={styles.pressable} asButton={false}>
       <article
         className={styles.card}
         style={
@@ -93,11 +107,23 @@ export const OrderCard = observer(function OrderCard({ order }: { order: OrderEn
       >
         <span className={styles.stripe} aria-hidden />
         <header className={styles.header}>
-          <span className={styles.avatar} style={{ viewTransitionName: avatarTag(order.id) } as CSSProperties} aria-hidden>
+          <span
+            className={styles.avatar}
+            style={{ viewTransitionName: avatarTag(order.id) } as CSSProperties}
+            aria-hidden
+          >
             {order.customerInitial}
           </span>
           <div className={styles.who}>
-            <div className={styles.name}>{order.customerName}</div>
+            {/* the card's keyboard way in: Enter on it bubbles to the card's own tap */}
+            <button
+              type="button"
+              className={styles.name}
+              disabled={order.id === null}
+              aria-label={`Open order ${order.displayNumber} from ${order.customerName}`}
+            >
+              {order.customerName}
+            </button>
             <div className={styles.sub}>
               <span className={styles.number}>{order.displayNumber}</span>
               <span className={styles.age}> · {order.timeAgo}</span>

@@ -1,0 +1,111 @@
+/**
+ * The single-order alert: the order's number, customer and total over the shared alert frame.
+ * It loads the order from the live list, else from the backend, and stays up with the id alone
+ * when neither can give it. Every text comes from the order record and is rendered as text.
+ */
+import { Flame, ReceiptText } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import type { OrderEntity } from '../../../domain/entities/order-entity';
+import { AUTO_CLOSE_MS, OrderAlertsController, provideAlertViews, type SingleAlert } from './order-alerts-controller';
+import { OrderAlertScaffold } from './order-alert-scaffold';
+import styles from './order-alert-content.module.css';
+
+interface Props {
+  alert: SingleAlert;
+  controller: OrderAlertsController;
+}
+
+function Summary({ order, orderId }: { order: OrderEntity | null; orderId: number }) {
+  return (
+    <div className={styles.summary} data-testid="order-alert-summary">
+      {order !== null && order.priority > 0 && (
+        <span className={styles.urgent}>
+          <Flame size={14} aria-hidden />
+          URGENT
+        </span>
+      )}
+      <span className={styles.kicker}>NEW ORDER</span>
+      <span className={styles.number} data-testid="order-alert-number">
+        {order !== null ? order.displayNumber : `#${orderId}`}
+      </span>
+      {order === null ? (
+        <p className={styles.missing}>Couldn't load the order details.</p>
+      ) : (
+        <div className={styles.card}>
+          <div className={styles.customer}>
+            <span className={styles.initial} aria-hidden>
+              {order.customerInitial}
+            </span>
+            <div className={styles.customerText}>
+              <span className={styles.customerName} data-testid="order-alert-customer">
+                {order.customerName}
+              </span>
+              <span className={styles.customerMeta}>{`${order.deliveryType} · ${order.device.label}`}</span>
+            </div>
+          </div>
+          <hr className={styles.divider} />
+          <div className={styles.figures}>
+            <div>
+              <span className={styles.figureLabel}>Items</span>
+              <span className={styles.figure}>{order.itemsSummary}</span>
+            </div>
+            <div className={styles.right}>
+              <span className={styles.figureLabel}>Total</span>
+              <span className={styles.figure} data-testid="order-alert-total">
+                {order.totalFormatted}
+              </span>
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SingleOrderAlert({ alert, controller }: Props) {
+  const [orders] = useState(() => controller.orders());
+  const [loaded, setLoaded] = useState<{ order: OrderEntity | null } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const load = async () => {
+      const found = orders?.findOrder(alert.orderId) ?? null;
+      const order = found ?? (orders ? await orders.fetchOrder(alert.orderId) : null);
+      if (live && !alert.closed) setLoaded({ order });
+    };
+    void load();
+    return () => {
+      live = false;
+      // A development double mount leaves the entry standing; only a real removal releases it.
+      if (!alert.entry?.mounted) controller.releaseSingle(alert);
+    };
+  }, [alert, controller, orders]);
+
+  return (
+    <OrderAlertScaffold
+      autoCloseAfter={AUTO_CLOSE_MS}
+      onTimeout={() => controller.closeSingle(alert, false)}
+      onDismiss={() => controller.closeSingle(alert, true)}
+      onPrimary={() => controller.viewOrder(alert)}
+      primaryLabel="View Order"
+      primaryIcon={<ReceiptText size={20} aria-hidden />}
+      label="New order"
+      testId="order-alert"
+    >
+      {loaded === null ? (
+        <span className={styles.spinner} role="progressbar" aria-label="Loading order" key="loading" />
+      ) : (
+        <Summary order={loaded.order} orderId={alert.orderId} key="summary" />
+      )}
+    </OrderAlertScaffold>
+  );
+}
+
+export const FullscreenOrderOverlay = Object.assign(SingleOrderAlert, {
+  /** Raises the single alert for one order; completes once it is shown, skipped or given up. */
+  show(orderId: number, notificationId: string | null): Promise<void> {
+    return OrderAlertsController.instance.showSingle(orderId, notificationId);
+  },
+});
+
+provideAlertViews({ single: (alert, controller) => <FullscreenOrderOverlay alert={alert} controller={controller} /> });

@@ -1,0 +1,101 @@
+/**
+ * The shared frame of the full-screen order alerts: the red gradient over the whole app, the
+ * close icon and the auto-close chip, the ringing bell in its ripples, the alert's own content
+ * and the two buttons. The entrance is staggered in CSS; the countdown runs on the global timers
+ * and `Date.now()`, so fake clocks drive it, and it ends in `onTimeout` exactly once.
+ */
+import { X } from 'lucide-react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IconButton } from '@/shared/widgets/icon-button';
+import { RippleRings } from '@/shared/widgets/ripple-rings';
+import { _RingingBell } from './ringing-bell';
+import styles from './order-alert-scaffold.module.css';
+
+const TICK_MS = 250;
+const RING_RADIUS = 7;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+
+export interface OrderAlertScaffoldProps {
+  /** Length of the countdown in milliseconds. */
+  autoCloseAfter: number;
+  onTimeout: () => void;
+  onDismiss: () => void;
+  onPrimary: () => void;
+  primaryLabel: string;
+  primaryIcon: ReactNode;
+  /** The accessible name of the alert. */
+  label: string;
+  testId?: string;
+  children: ReactNode;
+}
+
+/** Whole seconds left: counts down from the full length to 0. */
+export function remainingSeconds(elapsedMs: number, totalMs: number): number {
+  return Math.ceil(Math.min(totalMs, Math.max(0, totalMs - elapsedMs)) / 1000);
+}
+
+export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
+  const { autoCloseAfter, onDismiss, onPrimary, primaryLabel, primaryIcon, label, testId, children } = props;
+  const [startedAt] = useState(() => Date.now());
+  const [now, setNow] = useState(startedAt);
+  const onTimeout = useRef(props.onTimeout);
+  onTimeout.current = props.onTimeout;
+
+  useEffect(() => {
+    const end = setTimeout(() => onTimeout.current(), Math.max(0, startedAt + autoCloseAfter - Date.now()));
+    const tick = setInterval(() => setNow(Date.now()), TICK_MS);
+    return () => {
+      clearTimeout(end);
+      clearInterval(tick);
+    };
+  }, [autoCloseAfter, startedAt]);
+
+  const elapsed = now - startedAt;
+  const fraction = 1 - Math.min(1, Math.max(0, elapsed / autoCloseAfter));
+  const seconds = remainingSeconds(elapsed, autoCloseAfter);
+
+  return (
+    <div className={styles.backdrop} role="alertdialog" aria-modal="true" aria-label={label} data-testid={testId}>
+      <div className={styles.frame}>
+        <div className={styles.topBar}>
+          <IconButton tooltip="Close" onClick={onDismiss} className={styles.close}>
+            <X size={22} aria-hidden />
+          </IconButton>
+          <div className={styles.chip} data-testid="auto-close">
+            <svg className={styles.chipRing} width="18" height="18" viewBox="0 0 18 18" aria-hidden>
+              <circle cx="9" cy="9" r={RING_RADIUS} className={styles.chipTrack} />
+              <circle
+                cx="9"
+                cy="9"
+                r={RING_RADIUS}
+                className={styles.chipProgress}
+                strokeDasharray={RING_LENGTH}
+                strokeDashoffset={RING_LENGTH * (1 - fraction)}
+              />
+            </svg>
+            <span>{`Auto-close ${seconds}s`}</span>
+          </div>
+        </div>
+        <div className={styles.middle}>
+          <div className={styles.bellGroup}>
+            <RippleRings color="#FFFFFF" size={190}>
+              <span className={styles.bellDisc}>
+                <_RingingBell />
+              </span>
+            </RippleRings>
+          </div>
+          <div className={styles.content}>{children}</div>
+        </div>
+        <div className={styles.actions}>
+          <button type="button" className={styles.dismiss} onClick={onDismiss}>
+            Dismiss
+          </button>
+          <button type="button" className={styles.primary} onClick={onPrimary} autoFocus>
+            {primaryIcon}
+            <span>{primaryLabel}</span>
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
