@@ -5,7 +5,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { expectPath, signIn } from '../e2e/support/app';
+import { signIn } from '../e2e/support/app';
 import { startBackend } from '../e2e/support/backend';
 import { launchBrowser, openApp } from '../e2e/support/browser';
 
@@ -24,7 +24,7 @@ try {
       colorScheme: scheme,
     });
     await signIn(app.page, 'staff@demo.test');
-    await expectPath(app.page, '/dashboard');
+    await app.page.waitForURL(/\/dashboard/);
     await app.page.getByTestId('order-card').first().waitFor();
     await app.page.waitForTimeout(900);
     await shot(app.page, `dashboard-${scheme}`);
@@ -33,7 +33,7 @@ try {
 
   const app = await openApp(browser, backend.url, { width: 1024, height: 720 });
   await signIn(app.page, 'staff@demo.test');
-  await expectPath(app.page, '/dashboard');
+  await app.page.waitForURL(/\/dashboard/);
   await app.page.getByTestId('order-card').first().waitFor();
 
   // an alert, raised the way the kitchen sees it
@@ -43,7 +43,7 @@ try {
   await app.page.waitForTimeout(900);
   await shot(app.page, 'alert');
   await app.page.getByRole('button', { name: 'View Order' }).click();
-  await expectPath(app.page, '/order-detail');
+  await app.page.waitForURL(/\/order-detail/);
   await app.page.waitForTimeout(900);
   await shot(app.page, 'order');
 
