@@ -15,7 +15,7 @@ export interface Backend {
   post(path: string, body?: unknown, token?: string): Promise<{ status: number; body: any }>;
   get(path: string, token?: string): Promise<{ status: number; body: any }>;
   stop(): Promise<void>;
-  /** Restarts the process on the same port (the database starts afresh). */
+  /** Restarts the process on the same port (an in-memory database starts afresh). */
   restart(): Promise<void>;
 }
 
@@ -31,14 +31,26 @@ async function freePort(): Promise<number> {
   });
 }
 
-function launch(port: number, output: string[]): Promise<ChildProcess> {
+function launch(port: number, output: string[], dbFile: string | null): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'server/src/main.ts', '--demo', '--memory'],
-      { cwd: root, env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+      ['--import', 'tsx', 'server/src/main.ts', '--demo', ...(dbFile ? [] : ['--memory'])],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          ...(dbFile ? { TILLBELL_DB: dbFile } : {}),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
     );
-    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output.join('')}`)), 20_000);
+    const timer = setTimeout(
+      () => reject(new Error(`backend did not start:\n${output.join('')}`)),
+      20_000,
+    );
     const onData = (chunk: Buffer) => {
       const text = chunk.toString();
       output.push(text);
@@ -75,11 +87,16 @@ async function call(url: string, method: string, body: unknown, token?: string) 
   return { status: response.status, body: decoded as any };
 }
 
-export async function startBackend(): Promise<Backend> {
+/**
+ * `dbFile` keeps the data in a file, so that a restart finds it again; by default the database
+ * lives in memory and a restart starts afresh.
+ */
+export async function startBackend(options: { dbFile?: string } = {}): Promise<Backend> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const output: string[] = [];
-  let child = await launch(port, output);
+  const dbFile = options.dbFile ?? null;
+  let child = await launch(port, output, dbFile);
   const stopChild = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();
@@ -95,7 +112,7 @@ export async function startBackend(): Promise<Backend> {
     stop: stopChild,
     async restart() {
       await stopChild();
-      child = await launch(port, output);
+      child = await launch(port, output, dbFile);
     },
   };
 }

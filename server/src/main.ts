@@ -1,7 +1,8 @@
 /**
  * Starts the demo backend.
  *   tsx server/src/main.ts [--demo] [--reset] [--memory] [--log]
- * PORT (default 8080) and HOST (default 127.0.0.1: loopback unless told otherwise).
+ * PORT (default 8080) and HOST (default 127.0.0.1: loopback unless told otherwise); TILLBELL_DB
+ * names another database file (default server/data/tillbell.db).
  */
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -23,7 +24,7 @@ async function main(): Promise<void> {
     console.error(`PORT must be a port number, not "${process.env.PORT}"`);
     process.exit(2);
   }
-  const dbPath = args.has('--memory') ? ':memory:' : DEFAULT_DB;
+  const dbPath = args.has('--memory') ? ':memory:' : (process.env.TILLBELL_DB ?? DEFAULT_DB);
   if (args.has('--reset') && dbPath !== ':memory:') {
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
   }

@@ -45,6 +45,7 @@ function BatchOrderAlert({ alert, controller }: { alert: BatchAlert; controller:
       primaryIcon={<List size={20} aria-hidden />}
       label="New orders"
       testId="batch-order-alert"
+      notificationIds={alert.notificationIds}
     >
       <div className={styles.summary}>
         <span className={styles.kicker}>NEW ORDERS</span>

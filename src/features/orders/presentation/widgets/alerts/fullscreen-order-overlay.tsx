@@ -91,6 +91,7 @@ function SingleOrderAlert({ alert, controller }: Props) {
       primaryIcon={<ReceiptText size={20} aria-hidden />}
       label="New order"
       testId="order-alert"
+      notificationIds={alert.notificationId === null ? [] : [alert.notificationId]}
     >
       {loaded === null ? (
         <span className={styles.spinner} role="progressbar" aria-label="Loading order" key="loading" />

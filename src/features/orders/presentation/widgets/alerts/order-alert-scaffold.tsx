@@ -26,6 +26,8 @@ export interface OrderAlertScaffoldProps {
   /** The accessible name of the alert. */
   label: string;
   testId?: string;
+  /** The backend notifications this alert stands for, shown to tests and tools as a data attribute. */
+  notificationIds?: readonly string[];
   children: ReactNode;
 }
 
@@ -35,7 +37,7 @@ export function remainingSeconds(elapsedMs: number, totalMs: number): number {
 }
 
 export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
-  const { autoCloseAfter, onDismiss, onPrimary, primaryLabel, primaryIcon, label, testId, children } = props;
+  const { autoCloseAfter, onDismiss, onPrimary, primaryLabel, primaryIcon, label, testId, notificationIds, children } = props;
   const [startedAt] = useState(() => Date.now());
   const [now, setNow] = useState(startedAt);
   const onTimeout = useRef(props.onTimeout);
@@ -55,7 +57,9 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
   const seconds = remainingSeconds(elapsed, autoCloseAfter);
 
   return (
-    <div className={styles.backdrop} role="alertdialog" aria-modal="true" aria-label={label} data-testid={testId}>
+    <div className={styles.backdrop} role="alertdialog" aria-modal="true" aria-label={label} data-testid={testId}
+      data-notification-ids={notificationIds?.join(',')}
+    >
       <div className={styles.frame}>
         <div className={styles.topBar}>
           <IconButton tooltip="Close" onClick={onDismiss} className={styles.close}>

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { OverlayHost, OverlayLayer, overlayLayer } from '@/core/overlay/overlay-layer';
 import { OrderFilter } from '../../../domain/entities/order-filter';
 import { FullscreenBatchOrderOverlay } from './fullscreen-batch-order-overlay';
@@ -9,7 +9,8 @@ import { OrderAlertsController, type AlertOrders, type OrderAlertsDeps } from '.
 let calls: { what: string; at: number }[];
 let marked: string[];
 let filters: OrderFilter[];
-let routes: { currentRoute: string | null; toNamed: ReturnType<typeof vi.fn>; until: ReturnType<typeof vi.fn> };
+type Navigate = (name: string, options?: { params?: Record<string, string>; args?: unknown }) => void;
+let routes: { currentRoute: string | null; toNamed: Mock<Navigate>; until: Mock<Navigate> };
 let sound: boolean;
 let vibration: boolean;
 let holdRing: (() => void)[];
@@ -52,7 +53,7 @@ beforeEach(() => {
   calls = [];
   marked = [];
   filters = [];
-  routes = { currentRoute: '/order-detail', toNamed: vi.fn(), until: vi.fn() };
+  routes = { currentRoute: '/order-detail', toNamed: vi.fn<Navigate>(), until: vi.fn<Navigate>() };
   sound = true;
   vibration = true;
   hold = false;

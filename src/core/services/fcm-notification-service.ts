@@ -1,0 +1,357 @@
+/**
+ * Connects the app to the push service and the system notifications: permission, the order
+ * channel, the device token's registration with the backend, and every push about a new order
+ * turned into a system notification and, in the foreground, the full-screen alert.
+ *
+ * One instance for the whole process, reached through `FcmNotificationService.instance`. Every
+ * step catches its own errors and logs one line; only the first `initialize` passes an error on,
+ * because start-up must fail then. Listeners are cancelled before they are attached again, so a
+ * repeated `initialize` never doubles them. A push message is outside input: it raises an alert
+ * only when its "order_id" is a whole number.
+ *
+ * The alerts and the order list belong to the orders feature; they are reached through the order
+ * controller in the service locator (type-only import), and an alert asked for before the
+ * controller exists (a launching tap during start-up) waits for it a few seconds.
+ */
+import { Keys } from '@/core/di/keys';
+import { locator } from '@/core/di/service-locator';
+import type { RawResponse } from '@/core/models/raw-response';
+import { localNotifications } from '@/core/platform/local-notifications';
+import type { LocalNotifications } from '@/core/platform/local-notifications/types';
+import { pushMessaging } from '@/core/platform/push-messaging';
+import type { PushMessage, PushMessaging, PushSubscription } from '@/core/platform/push-messaging/types';
+import { StorageKeys, StorageService } from '@/core/services/storage-service';
+import { log } from '@/core/utils/log';
+import type { OrderAlerts } from '@/features/orders/presentation/controllers/order-controller';
+import { NotificationPayload, parseOrderId, valueText } from './notification-payload';
+import { LAUNCHER_ICON, ORDER_CHANNEL, OrderNotification } from './order-notification';
+
+const RULE = '━'.repeat(30);
+const MAX_ATTEMPTS = 3;
+export const REFRESH_DELAY_MS = 500;
+const ALERTS_POLL_MS = 250;
+const ALERTS_WAIT_MS = 10_000;
+
+/** What the service needs of the order controller. */
+export interface OrderListPort {
+  refreshOrders(): Promise<void>;
+  readonly alerts: OrderAlerts | null;
+}
+
+export interface FcmDeps {
+  fcm: PushMessaging;
+  localNotifications: LocalNotifications;
+  /** POSTs through the backend client; rejects when there is none. */
+  post: (path: string, body: Record<string, unknown>) => Promise<RawResponse>;
+  /** The stored bearer token ("" when signed out). */
+  authToken: () => string;
+  /** The order controller, or null while it is not registered. */
+  orders: () => OrderListPort | null;
+}
+
+function errorWithStack(error: unknown): string {
+  const stack = error instanceof Error && error.stack ? error.stack : '';
+  return `${String(error)}\n${stack}`;
+}
+
+function dataText(data: Readonly<Record<string, unknown>>): string {
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return String(data);
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function defaultDeps(): FcmDeps {
+  return {
+    fcm: pushMessaging(),
+    localNotifications: localNotifications(),
+    post: (path, body) => locator.find(Keys.ApiService).post(path, body),
+    authToken: () => {
+      const token = StorageService.read(StorageKeys.authToken);
+      return typeof token === 'string' ? token : '';
+    },
+    orders: () => locator.tryFind(Keys.OrderController),
+  };
+}
+
+export class FcmNotificationService {
+  private static _instance: FcmNotificationService | null = null;
+
+  /** The process-wide instance, created on first use. */
+  static get instance(): FcmNotificationService {
+    FcmNotificationService._instance ??= new FcmNotificationService(defaultDeps());
+    return FcmNotificationService._instance;
+  }
+
+  /** Test-only: drops the instance; with `deps`, the next one is built from them. */
+  static resetForTests(deps?: FcmDeps): FcmNotificationService | null {
+    FcmNotificationService._instance?._cancelListeners();
+    FcmNotificationService._instance = deps ? new FcmNotificationService(deps) : null;
+    return FcmNotificationService._instance;
+  }
+
+  private readonly _fcm: PushMessaging;
+  private readonly _localNotifications: LocalNotifications;
+  private _initialized = false;
+  private _registeredToken: string | null = null;
+  private _onMessageSubscription: PushSubscription | null = null;
+  private _onOpenedAppSubscription: PushSubscription | null = null;
+  private _onTokenRefreshSubscription: PushSubscription | null = null;
+
+  private constructor(private readonly deps: FcmDeps) {
+    this._fcm = deps.fcm;
+    this._localNotifications = deps.localNotifications;
+  }
+
+  get isInitialized(): boolean {
+    return this._initialized;
+  }
+
+  /** The token last registered with the backend in this run (memory only). */
+  get registeredToken(): string | null {
+    return this._registeredToken;
+  }
+
+  async initialize(): Promise<void> {
+    if (this._initialized) {
+      log('⚠️ FCM already initialized — re-validating token & listeners');
+      await this._ensureTokenRegistered();
+      this._attachMessageListeners();
+      return;
+    }
+    log('🚀 Initializing FCM notification service...');
+    try {
+      await this.requestPermissions();
+      await this._fcm.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+      await this._initializeLocalNotifications();
+      await this._createNotificationChannel();
+      await this._ensureTokenRegistered();
+      this._attachMessageListeners();
+      const initial = await this._fcm.getInitialMessage();
+      if (initial !== null) {
+        log('🚀 App launched from terminated notification');
+        this._handleBackgroundNotificationTap(initial);
+      }
+      this._initialized = true;
+      log('✅ FCM notification service ready');
+    } catch (error) {
+      log(`❌ FCM init error: ${errorWithStack(error)}`);
+      throw error;
+    }
+  }
+
+  async requestPermissions(): Promise<boolean> {
+    log('🔐 Requesting notification permissions...');
+    let allowed = false;
+    try {
+      const status = await this._fcm.requestPermission();
+      log(`📋 FCM Permission: ${status}`);
+      allowed = status === 'authorized' || status === 'provisional';
+      const local = await this._localNotifications.requestPermission();
+      log(`📋 Local Notification Permission: ${local === null ? 'null' : String(local)}`);
+      if (local === true) allowed = true;
+    } catch (error) {
+      log(`❌ Error requesting permissions: ${String(error)}`);
+    }
+    if (!allowed) log('❌ Notification permission denied');
+    return allowed;
+  }
+
+  /** Sends the current token again even when unchanged, tying it to the user just signed in. */
+  async forceTokenRefresh(): Promise<void> {
+    log('🔄 Forcing FCM token refresh...');
+    this._registeredToken = null;
+    await this._ensureTokenRegistered();
+  }
+
+  async cancelAllNotifications(): Promise<void> {
+    try {
+      await this._localNotifications.cancelAll();
+      log('✅ Cancelled all notifications');
+    } catch (error) {
+      log(`❌ Cancel all error: ${String(error)}`);
+    }
+  }
+
+  async _initializeLocalNotifications(): Promise<void> {
+    await this._localNotifications.initialize({
+      androidDefaultIcon: LAUNCHER_ICON,
+      onTap: (payload) => this._onNotificationTapped(payload),
+    });
+    log('✅ Local notifications initialized');
+  }
+
+  async _createNotificationChannel(): Promise<void> {
+    await this._localNotifications.createChannel(ORDER_CHANNEL);
+    log('✅ Android notification channel created');
+  }
+
+  async _ensureTokenRegistered(): Promise<void> {
+    try {
+      const token = await this._fcm.getToken();
+      if (token === null || token === '') {
+        log('⚠️ FCM token is null — device may not support FCM');
+        return;
+      }
+      if (token === this._registeredToken) {
+        log('✅ FCM token unchanged — already registered');
+        return;
+      }
+      log(`📱 FCM token: ${token.slice(0, 20)}...`);
+      await this._sendTokenToBackend(token);
+    } catch (error) {
+      log(`❌ Token validation error: ${String(error)}`);
+    }
+  }
+
+  async _sendTokenToBackend(token: string): Promise<void> {
+    for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
+      if (this.deps.authToken() === '') {
+        log('⚠️ No auth token, skipping FCM token registration');
+        return;
+      }
+      try {
+        const response = await this.deps.post('/auth/device-tokens/store', { fcm_token: token });
+        if (response.statusCode === 200) {
+          this._registeredToken = token;
+          log(`✅ FCM token registered (attempt ${attempt})`);
+          return;
+        }
+        log(`❌ FCM token registration failed (attempt ${attempt}): ${response.statusCode ?? 'null'}`);
+      } catch (error) {
+        log(`❌ FCM token registration error (attempt ${attempt}): ${String(error)}`);
+      }
+      if (attempt < MAX_ATTEMPTS) {
+        const seconds = attempt * 2;
+        log(`⏳ Retrying in ${seconds}s...`);
+        await sleep(seconds * 1000);
+      } else {
+        log('❌ FCM token registration failed after 3 attempts');
+      }
+    }
+  }
+
+  _attachMessageListeners(): void {
+    log('🔌 Attaching FCM stream listeners (cancelling old if present)');
+    this._onTokenRefreshSubscription?.cancel();
+    this._onTokenRefreshSubscription = this._fcm.onTokenRefresh((token) => {
+      log('🔄 FCM token refreshed');
+      void this._sendTokenToBackend(token);
+    });
+    this._onMessageSubscription?.cancel();
+    this._onMessageSubscription = this._fcm.onMessage((message) => void this._handleForegroundMessage(message));
+    this._onOpenedAppSubscription?.cancel();
+    this._onOpenedAppSubscription = this._fcm.onMessageOpenedApp((message) =>
+      this._handleBackgroundNotificationTap(message),
+    );
+  }
+
+  async _handleForegroundMessage(message: PushMessage): Promise<void> {
+    log(
+      [
+        RULE,
+        '📨 FOREGROUND MESSAGE',
+        `ID: ${message.messageId ?? 'null'}`,
+        `Title: ${message.notification?.title ?? 'null'}`,
+        `Body: ${message.notification?.body ?? 'null'}`,
+        `Data: ${dataText(message.data)}`,
+        RULE,
+      ].join('\n'),
+    );
+    try {
+      await this._showLocalNotification(message);
+      log('✅ Local notification displayed');
+      this._refreshOrderList();
+      if ('order_id' in message.data) {
+        const orderId = parseOrderId(valueText(message.data['order_id']));
+        const notificationId = valueText(message.data['notification_id']);
+        log(`🎯 Showing fullscreen overlay for order #${orderId} (Notification: ${notificationId ?? 'null'})`);
+        await this._showAlert(orderId, notificationId);
+      }
+    } catch (error) {
+      log(`❌ Foreground handler error: ${errorWithStack(error)}`);
+    }
+  }
+
+  async _showLocalNotification(message: PushMessage): Promise<void> {
+    try {
+      const now = Date.now();
+      const id = OrderNotification.idFor(now);
+      const { title, body } = OrderNotification.texts(message);
+      await this._localNotifications.show(
+        id,
+        title,
+        body,
+        OrderNotification.foregroundDetails(now),
+        NotificationPayload.foreground(message.data),
+      );
+      log(`✅ Notification shown (ID: ${id})`);
+    } catch (error) {
+      log(`❌ Show notification error: ${errorWithStack(error)}`);
+    }
+  }
+
+  _onNotificationTapped(payload: string | null): void {
+    log(`👆 Local notification tapped: ${payload ?? 'null'}`);
+    if (payload === null) return;
+    try {
+      const { orderId, notificationId } = NotificationPayload.parse(payload);
+      void this._showAlert(orderId, notificationId);
+    } catch (error) {
+      log(`❌ Payload parse error: ${String(error)}`);
+    }
+  }
+
+  _handleBackgroundNotificationTap(message: PushMessage): void {
+    log('👆 User tapped background notification');
+    log(`Data: ${dataText(message.data)}`);
+    this._refreshOrderList();
+    if (!('order_id' in message.data)) return;
+    try {
+      const orderId = parseOrderId(valueText(message.data['order_id']));
+      void this._showAlert(orderId, valueText(message.data['notification_id']));
+    } catch (error) {
+      log(`❌ Background tap error: ${String(error)}`);
+    }
+  }
+
+  _refreshOrderList(): void {
+    setTimeout(() => {
+      try {
+        const orders = this.deps.orders();
+        if (orders === null) return;
+        void orders.refreshOrders();
+        log('🔄 Order list refresh triggered from FCM');
+      } catch (error) {
+        log(`⚠️ Could not refresh orders: ${String(error)}`);
+      }
+    }, REFRESH_DELAY_MS);
+  }
+
+  /** Raises the single alert; waits a little for the order controller when it is not there yet. */
+  private async _showAlert(orderId: number, notificationId: string | null): Promise<void> {
+    const deadline = Date.now() + ALERTS_WAIT_MS;
+    let alerts = this.deps.orders()?.alerts ?? null;
+    while (alerts === null && Date.now() < deadline) {
+      await sleep(ALERTS_POLL_MS);
+      alerts = this.deps.orders()?.alerts ?? null;
+    }
+    if (alerts === null) {
+      log(`⚠️ No alerts to show order #${orderId} on`);
+      return;
+    }
+    await alerts.showSingle(orderId, notificationId);
+  }
+
+  private _cancelListeners(): void {
+    this._onTokenRefreshSubscription?.cancel();
+    this._onMessageSubscription?.cancel();
+    this._onOpenedAppSubscription?.cancel();
+    this._onTokenRefreshSubscription = null;
+    this._onMessageSubscription = null;
+    this._onOpenedAppSubscription = null;
+  }
+}

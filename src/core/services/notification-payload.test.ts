@@ -1,0 +1,40 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { NotificationPayload } from './notification-payload';
+
+describe('NotificationPayload', () => {
+  it('round-trips a whole-number order id and a notification id through the tap', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }),
+        fc.option(fc.oneof(fc.integer(), fc.string().filter((s) => s !== '' && !s.includes('|'))), { nil: undefined }),
+        fc.boolean(),
+        (orderId, notificationId, asText) => {
+          const data: Record<string, unknown> = { order_id: asText ? String(orderId) : orderId };
+          if (notificationId !== undefined) data['notification_id'] = notificationId;
+          expect(NotificationPayload.parse(NotificationPayload.foreground(data))).toEqual({
+            orderId,
+            notificationId: notificationId === undefined ? null : String(notificationId),
+          });
+          expect(NotificationPayload.parse(NotificationPayload.background(data)!)).toEqual({ orderId, notificationId: null });
+        },
+      ),
+    );
+  });
+
+  it.each([
+    [{ order_id: 42, notification_id: 7 }, '42|7', '42'],
+    [{ order_id: '42' }, '42|', '42'],
+    [{ notification_id: '7' }, 'null|7', null],
+    [{ order_id: '4|2', notification_id: '7' }, 'null|7', null],
+    [{ order_id: '<b>1</b>' }, 'null|', null],
+    [{ order_id: 1e21 }, 'null|', null],
+  ])('writes %j as %j (foreground) and %j (background)', (data, foreground, background) => {
+    expect(NotificationPayload.foreground(data)).toBe(foreground);
+    expect(NotificationPayload.background(data)).toBe(background);
+  });
+
+  it.each(['abc|7', '|7', '', 'null|7', '4.5|1', ' 4|1'])('refuses to read %j', (payload) => {
+    expect(() => NotificationPayload.parse(payload)).toThrow();
+  });
+});
