@@ -17,17 +17,17 @@ const ALERTS = Number(process.env['SOAK_ALERTS'] ?? 100);
  * as page source text: a compiled function would carry the compiler's helpers into the page.
  */
 const instrument = `(() => {
-  const timeouts = new Set();
-  const intervals = new Set();
+  const timeouts = new Map();
+  const intervals = new Map();
   const setT = window.setTimeout.bind(window), clearT = window.clearTimeout.bind(window);
   const setI = window.setInterval.bind(window), clearI = window.clearInterval.bind(window);
   window.setTimeout = (fn, ms, ...rest) => {
     const id = setT((...a) => { timeouts.delete(id); if (typeof fn === 'function') fn(...a); }, ms, ...rest);
-    timeouts.add(id);
+    timeouts.set(id, ms);
     return id;
   };
   window.clearTimeout = (id) => { timeouts.delete(id); clearT(id); };
-  window.setInterval = (fn, ms, ...rest) => { const id = setI(fn, ms, ...rest); intervals.add(id); return id; };
+  window.setInterval = (fn, ms, ...rest) => { const id = setI(fn, ms, ...rest); intervals.set(id, ms); return id; };
   window.clearInterval = (id) => { intervals.delete(id); clearI(id); };
   const registered = new WeakMap();
   const ids = new WeakMap();
@@ -55,7 +55,14 @@ const instrument = `(() => {
     if (set && listener && set.delete(keyOf(type, listener, options))) listeners--;
     return remove.call(this, type, listener, options);
   };
-  window.__live = () => ({ timeouts: timeouts.size, intervals: intervals.size, listeners });
+  window.__live = () => ({
+    timeouts: timeouts.size,
+    intervals: intervals.size,
+    listeners,
+    // the periods, so that a figure can be traced to its owner
+    timeoutMs: [...timeouts.values()],
+    intervalMs: [...intervals.values()],
+  });
 })();`;
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -64,7 +71,10 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-const live = (page: Page) => page.evaluate(() => (window as any).__live() as { timeouts: number; intervals: number; listeners: number });
+const live = (page: Page) =>
+  page.evaluate(
+    () => (window as any).__live() as { timeouts: number; intervals: number; listeners: number },
+  );
 
 const backend = await startBackend();
 const browser = await launchBrowser();
@@ -84,6 +94,16 @@ try {
   await page.getByTestId('order-card').first().waitFor();
   await page.getByRole('tab', { name: /^All/ }).click();
   const cdp = await app.context.newCDPSession(page);
+  // one alert first: the player, the alert code and its listeners come into being once, lazily,
+  // and are no growth
+  const raiseAndDismiss = async (name: string) => {
+    await backend.post('/dev/orders', { customer_name: name });
+    const dismiss = page.getByRole('button', { name: 'Dismiss' });
+    await dismiss.waitFor({ timeout: 15_000 });
+    await dismiss.click();
+    await dismiss.waitFor({ state: 'detached', timeout: 15_000 });
+  };
+  await raiseAndDismiss('Warm-up');
   await page.waitForTimeout(2000);
   const heapStart = await heapAfterGc(cdp);
   const liveStart = await live(page);
@@ -96,25 +116,26 @@ try {
   }
   const reloadsDone = Date.now();
 
-  for (let i = 0; i < ALERTS; i++) {
-    await backend.post('/dev/orders', { customer_name: `Soak ${i}` });
-    const dismiss = page.getByRole('button', { name: 'Dismiss' });
-    await dismiss.waitFor({ timeout: 15_000 });
-    await dismiss.click();
-    await dismiss.waitFor({ state: 'detached', timeout: 15_000 });
-  }
+  for (let i = 0; i < ALERTS; i++) await raiseAndDismiss(`Soak ${i}`);
   const alertsDone = Date.now();
 
   await page.waitForTimeout(3000); // let exits, retries and the last refreshes settle
   const heapEnd = await heapAfterGc(cdp);
   const liveEnd = await live(page);
   const cards = await page.getByTestId('order-card').count();
+  const alertsLeft = await page.locator('[role="alertdialog"]').count();
+  if (alertsLeft > 0) console.log(`${alertsLeft} alert(s) still on screen at the end: ${await page.locator('[role="alertdialog"]').first().innerText()}`);
 
   const mb = (heapEnd - heapStart) / (1024 * 1024);
-  console.log(`${RELOADS} silent reloads in ${((reloadsDone - started) / 1000).toFixed(1)} s; ${ALERTS} alerts in ${((alertsDone - reloadsDone) / 1000).toFixed(1)} s; ${cards} cards on All at the end`);
-  console.log(`heap after GC: ${(heapStart / 1048576).toFixed(1)} MB at the start, ${(heapEnd / 1048576).toFixed(1)} MB at the end`);
+  console.log(
+    `${RELOADS} silent reloads in ${((reloadsDone - started) / 1000).toFixed(1)} s; ${ALERTS} alerts in ${((alertsDone - reloadsDone) / 1000).toFixed(1)} s; ${cards} cards on All at the end`,
+  );
+  console.log(
+    `heap after GC: ${(heapStart / 1048576).toFixed(1)} MB at the start, ${(heapEnd / 1048576).toFixed(1)} MB at the end`,
+  );
   console.log(`live at start ${JSON.stringify(liveStart)}, at end ${JSON.stringify(liveEnd)}`);
-  const extraTimers = liveEnd.timeouts + liveEnd.intervals - (liveStart.timeouts + liveStart.intervals);
+  const extraTimers =
+    liveEnd.timeouts + liveEnd.intervals - (liveStart.timeouts + liveStart.intervals);
   const extraListeners = liveEnd.listeners - liveStart.listeners;
   console.log(
     `soak: heap ${mb >= 0 ? '+' : ''}${mb.toFixed(2)} MB after GC (aim < 5), ${extraTimers >= 0 ? '+' : ''}${extraTimers} timers and ${extraListeners >= 0 ? '+' : ''}${extraListeners} listeners left behind (aim 0)`,

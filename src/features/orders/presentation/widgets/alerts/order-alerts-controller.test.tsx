@@ -4,12 +4,19 @@ import { OverlayHost, OverlayLayer, overlayLayer } from '@/core/overlay/overlay-
 import { OrderFilter } from '../../../domain/entities/order-filter';
 import { FullscreenBatchOrderOverlay } from './fullscreen-batch-order-overlay';
 import { FullscreenOrderOverlay } from './fullscreen-order-overlay';
-import { OrderAlertsController, type AlertOrders, type OrderAlertsDeps } from './order-alerts-controller';
+import {
+  OrderAlertsController,
+  type AlertOrders,
+  type OrderAlertsDeps,
+} from './order-alerts-controller';
 
 let calls: { what: string; at: number }[];
 let marked: string[];
 let filters: OrderFilter[];
-type Navigate = (name: string, options?: { params?: Record<string, string>; args?: unknown }) => void;
+type Navigate = (
+  name: string,
+  options?: { params?: Record<string, string>; args?: unknown },
+) => void;
 let routes: { currentRoute: string | null; toNamed: Mock<Navigate>; until: Mock<Navigate> };
 let sound: boolean;
 let vibration: boolean;
@@ -69,7 +76,7 @@ afterEach(() => {
 });
 
 describe('single alert rules', () => {
-  it('skips a duplicate while an alert is up, and raises it again after it closed', async () => {
+  it('skips a duplicate while an alert is up, and raises the order again for a new notification after it closed', async () => {
     const c = controller();
     await c.showSingle(1, 'n1');
     await c.showSingle(1, 'n1');
@@ -78,7 +85,20 @@ describe('single alert rules', () => {
     c.closeSingle(c.currentSingle!, true);
     expect(marked).toEqual(['n1']);
     expect(shownOrders()).toBe(0);
+    await c.showSingle(1, 'n2');
+    expect(shownOrders()).toBe(1);
+  });
+
+  it('does not bring back a notification it just marked read (an unread list already on its way)', async () => {
+    const c = controller();
     await c.showSingle(1, 'n1');
+    c.closeSingle(c.currentSingle!, true);
+    await c.showSingle(1, 'n1');
+    expect(shownOrders()).toBe(0);
+    // one that timed out was never marked read, and comes back
+    await c.showSingle(2, 'n2');
+    c.closeSingle(c.currentSingle!, false);
+    await c.showSingle(2, 'n2');
     expect(shownOrders()).toBe(1);
   });
 
@@ -93,7 +113,7 @@ describe('single alert rules', () => {
     expect(calls.filter((x) => x.what === 'stop')).toEqual([]);
     c.closeSingle(first, true); // the replaced alert ignores a late tap
     expect(marked).toEqual(['n1']);
-    await c.showSingle(1, 'n1'); // and no longer counts as active
+    await c.showSingle(1, 'n3'); // and no longer counts as active
     expect(c.currentSingle!.orderId).toBe(1);
   });
 
@@ -108,7 +128,7 @@ describe('single alert rules', () => {
     expect(c.currentSingle!.orderId).toBe(2);
     expect(marked).toEqual(['n1']);
     hold = false;
-    await c.showSingle(1, 'n1'); // order 1 is free again
+    await c.showSingle(1, 'n3'); // order 1 is free again
     expect(c.currentSingle!.orderId).toBe(1);
   });
 
@@ -135,7 +155,10 @@ describe('single alert rules', () => {
     await vi.advanceTimersByTimeAsync(99);
     expect(routes.toNamed).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(routes.toNamed).toHaveBeenCalledWith('/order-detail', { params: { id: '42' }, args: 42 });
+    expect(routes.toNamed).toHaveBeenCalledWith('/order-detail', {
+      params: { id: '42' },
+      args: 42,
+    });
   });
 });
 
@@ -162,7 +185,11 @@ describe('batch alert rules', () => {
     await c.showBatch(3, ['a', 'b', 'c']);
     await c.showBatch(5, ['d']);
     expect(shownOrders()).toBe(1);
-    const alert = (layer.items[0]!.view as { props: { alert: Parameters<OrderAlertsController['viewOrders']>[0] } }).props.alert;
+    const alert = (
+      layer.items[0]!.view as {
+        props: { alert: Parameters<OrderAlertsController['viewOrders']>[0] };
+      }
+    ).props.alert;
     c.viewOrders(alert);
     expect(marked).toEqual(['a', 'b', 'c']);
     expect(filters).toEqual([OrderFilter.newOrders]);
@@ -200,7 +227,9 @@ describe('the alerts on screen', () => {
     sound = false;
     await act(() => FullscreenBatchOrderOverlay.show(3, ['1', '2', '3']));
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(screen.getByTestId('batch-order-alert-text').textContent).toBe('3 orders are waiting.Open the dashboard to accept them.');
+    expect(screen.getByTestId('batch-order-alert-text').textContent).toBe(
+      '3 orders are waiting.Open the dashboard to accept them.',
+    );
     expect(screen.getByText('3')).toBeTruthy();
     await act(async () => screen.getByRole('button', { name: 'Dismiss' }).click());
     expect(marked).toEqual(['1', '2', '3']);

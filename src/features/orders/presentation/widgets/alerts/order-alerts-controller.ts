@@ -81,6 +81,9 @@ export interface BatchAlert {
   closed: boolean;
 }
 
+/** Long enough for any unread list in flight when a notification was marked read to arrive. */
+const MARKED_READ_MEMORY_MS = 60_000;
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 let registeredViews: AlertViews | null = null;
@@ -102,8 +105,10 @@ function defaultDeps(): OrderAlertsDeps {
     orders: () => locator.tryFind(Keys.OrderController),
     routes: navigation,
     views: {
-      single: (alert, controller) => registeredViews?.single(alert, controller) ?? createElement('div'),
-      batch: (alert, controller) => registeredViews?.batch(alert, controller) ?? createElement('div'),
+      single: (alert, controller) =>
+        registeredViews?.single(alert, controller) ?? createElement('div'),
+      batch: (alert, controller) =>
+        registeredViews?.batch(alert, controller) ?? createElement('div'),
     },
   };
 }
@@ -119,7 +124,9 @@ export class OrderAlertsController {
 
   /** Test-only: with `deps`, the instance is built from them; without, the next use builds anew. */
   static resetForTests(deps?: Partial<OrderAlertsDeps>): OrderAlertsController | null {
-    OrderAlertsController._instance = deps ? new OrderAlertsController({ ...defaultDeps(), ...deps }) : null;
+    OrderAlertsController._instance = deps
+      ? new OrderAlertsController({ ...defaultDeps(), ...deps })
+      : null;
     return OrderAlertsController._instance;
   }
 
@@ -129,6 +136,12 @@ export class OrderAlertsController {
   private _currentNotificationId: string | null = null;
   private _batch: BatchAlert | null = null;
   private _isShowing = false;
+  /**
+   * Notifications this device marked read, with when. An unread list fetched just before a mark-read
+   * reached the backend still names the notification; without this, the alert the staff just
+   * dismissed would come straight back.
+   */
+  private readonly _markedRead = new Map<string, number>();
 
   constructor(private readonly deps: OrderAlertsDeps) {}
 
@@ -147,6 +160,10 @@ export class OrderAlertsController {
   }
 
   async showSingle(orderId: number, notificationId: string | null): Promise<void> {
+    if (notificationId !== null && this._wasMarkedRead(notificationId)) {
+      log(`📱 Notification ${notificationId} was just handled - skipping`);
+      return;
+    }
     if (this._activeOrderIds.has(orderId)) {
       log(`📱 Overlay already active for order #${orderId} - skipping duplicate`);
       return;
@@ -173,7 +190,13 @@ export class OrderAlertsController {
       if (notificationId !== null) this._markRead(notificationId);
       return;
     }
-    const alert: SingleAlert = { orderId, notificationId, entry: null, closed: false, released: false };
+    const alert: SingleAlert = {
+      orderId,
+      notificationId,
+      entry: null,
+      closed: false,
+      released: false,
+    };
     alert.entry = this.deps.overlay.insert(this.deps.views.single(alert, this));
     this._current = alert;
   }
@@ -193,7 +216,10 @@ export class OrderAlertsController {
     if (alert.closed) return;
     this.closeSingle(alert, true);
     setTimeout(() => {
-      this.deps.routes.toNamed(Routes.orderDetail, { params: { id: String(alert.orderId) }, args: alert.orderId });
+      this.deps.routes.toNamed(Routes.orderDetail, {
+        params: { id: String(alert.orderId) },
+        args: alert.orderId,
+      });
     }, VIEW_ORDER_DELAY_MS);
   }
 
@@ -221,7 +247,12 @@ export class OrderAlertsController {
       }
     }
     if (this.deps.vibrationEnabled()) void this.deps.sound.vibrate();
-    const alert: BatchAlert = { count, notificationIds: [...notificationIds], entry: null, closed: false };
+    const alert: BatchAlert = {
+      count,
+      notificationIds: [...notificationIds],
+      entry: null,
+      closed: false,
+    };
     this._batch = alert;
     alert.entry = this.deps.overlay.insert(this.deps.views.batch(alert, this));
   }
@@ -231,7 +262,8 @@ export class OrderAlertsController {
     alert.closed = true;
     void this.deps.sound.stopBeepSound();
     const orders = this.deps.orders();
-    if (markRead && orders !== null) for (const id of alert.notificationIds) void orders.markNotificationRead(id);
+    if (markRead && orders !== null)
+      for (const id of alert.notificationIds) void orders.markNotificationRead(id);
     alert.entry?.dismiss();
     this.releaseBatch(alert);
   }
@@ -241,7 +273,8 @@ export class OrderAlertsController {
     if (alert.closed) return;
     this.closeBatch(alert, true);
     this.deps.orders()?.setFilter(OrderFilter.newOrders);
-    if (this.deps.routes.currentRoute !== Routes.dashboard) this.deps.routes.until(Routes.dashboard);
+    if (this.deps.routes.currentRoute !== Routes.dashboard)
+      this.deps.routes.until(Routes.dashboard);
   }
 
   /** Forgets the batch alert; a late release of an earlier one leaves a newer one standing. */
@@ -253,7 +286,16 @@ export class OrderAlertsController {
   }
 
   private _markRead(notificationId: string): void {
+    const now = Date.now();
+    for (const [id, at] of this._markedRead)
+      if (now - at > MARKED_READ_MEMORY_MS) this._markedRead.delete(id);
+    this._markedRead.set(notificationId, now);
     const orders = this.deps.orders();
     if (orders !== null) void orders.markNotificationRead(notificationId);
+  }
+
+  private _wasMarkedRead(notificationId: string): boolean {
+    const at = this._markedRead.get(notificationId);
+    return at !== undefined && Date.now() - at <= MARKED_READ_MEMORY_MS;
   }
 }
