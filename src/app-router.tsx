@@ -3,7 +3,14 @@
  * page transitions, and the bridge that keeps the navigation service's stack in step.
  */
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { createBrowserRouter, Navigate, Outlet, redirect, useLocation, type RouteObject } from 'react-router';
+import {
+  createBrowserRouter,
+  Navigate,
+  Outlet,
+  redirect,
+  useLocation,
+  type RouteObject,
+} from 'react-router';
 import { AppPages, type RouteDefinition } from '@/core/routes/app-pages';
 import { AuthMiddleware } from '@/core/routes/auth-middleware';
 import { navigation } from '@/core/routes/navigation';
@@ -11,20 +18,32 @@ import { Routes, type RouteName } from '@/core/routes/route-names';
 import { NotFoundPage } from '@/shared/widgets/not-found-page';
 import styles from './app-router.module.css';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
-import { DashboardScreen } from '@/features/orders/presentation/screens/dashboard-screen';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import type { PrinterController } from '@/features/printer/presentation/controllers/printer-controller';
 
 // Screens opened from the dashboard load on first use, so they stay out of the start-up bundle.
+// The dashboard is the first screen only once signed in; the sign-in screen must not wait for it.
+const loadDashboard = () => import('@/features/orders/presentation/screens/dashboard-screen');
+const DashboardScreen = lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen })));
+/** Fetches the dashboard's code while the sign-in screen is up, so signing in does not wait. */
+export function prefetchDashboard(): void {
+  void loadDashboard();
+}
 const OrderDetailScreen = lazy(() =>
-  import('@/features/orders/presentation/screens/order-detail-screen').then((m) => ({ default: m.OrderDetailScreen })),
+  import('@/features/orders/presentation/screens/order-detail-screen').then((m) => ({
+    default: m.OrderDetailScreen,
+  })),
 );
 const SettingsScreen = lazy(() =>
-  import('@/features/settings/presentation/screens/settings-screen').then((m) => ({ default: m.SettingsScreen })),
+  import('@/features/settings/presentation/screens/settings-screen').then((m) => ({
+    default: m.SettingsScreen,
+  })),
 );
 const PrinterSetupScreen = lazy(() =>
-  import('@/features/printer/presentation/screens/printer-setup-screen').then((m) => ({ default: m.PrinterSetupScreen })),
+  import('@/features/printer/presentation/screens/printer-setup-screen').then((m) => ({
+    default: m.PrinterSetupScreen,
+  })),
 );
 
 /**
@@ -44,13 +63,17 @@ function PrinterSetupRoute() {
       import('@/shared/widgets/app-snackbar'),
     ]).then(([{ PrinterController }, { showConfirmDialog }, { AppSnackbar }]) => {
       if (!live) return;
-      made = new PrinterController({ confirm: (request) => showConfirmDialog(request), feedback: AppSnackbar });
+      made = new PrinterController({
+        confirm: (request) => showConfirmDialog(request),
+        feedback: AppSnackbar,
+      });
       locator.put(Keys.PrinterController, made);
       setReady(made);
     });
     return () => {
       live = false;
-      if (made !== null && locator.tryFind(Keys.PrinterController) === made) locator.delete(Keys.PrinterController);
+      if (made !== null && locator.tryFind(Keys.PrinterController) === made)
+        locator.delete(Keys.PrinterController);
     };
   }, []);
   return ready ? (
@@ -75,7 +98,11 @@ function Page({ definition, children }: { definition: RouteDefinition; children:
   const viewTransition =
     (location.state as { viewTransition?: boolean } | null)?.viewTransition === true &&
     typeof document.startViewTransition === 'function';
-  const entrance = viewTransition ? undefined : definition.transition === 'slide' ? styles.slide : styles.fade;
+  const entrance = viewTransition
+    ? undefined
+    : definition.transition === 'slide'
+      ? styles.slide
+      : styles.fade;
   return (
     <div key={location.key} className={entrance}>
       {children}
@@ -135,11 +162,18 @@ export function createAppRouter(initial: RouteName = AppPages.initial) {
         router.navigate(
           to as string,
           options?.viewTransition
-            ? { ...options, state: { ...(options.state as object | undefined), viewTransition: true } }
+            ? {
+                ...options,
+                state: { ...(options.state as object | undefined), viewTransition: true },
+              }
             : options,
         ),
     },
-    { name: path, params: Object.fromEntries(new URLSearchParams(window.location.search)), args: null },
+    {
+      name: path,
+      params: Object.fromEntries(new URLSearchParams(window.location.search)),
+      args: null,
+    },
   );
   return router;
 }

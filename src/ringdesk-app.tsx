@@ -6,7 +6,7 @@ import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { Toaster } from 'sonner';
-import { createAppRouter } from './app-router';
+import { createAppRouter, prefetchDashboard } from './app-router';
 import { InitialBinding } from '@/core/config/initial-binding';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
@@ -20,6 +20,12 @@ export function RingdeskApp() {
     InitialBinding.dependencies();
     return createAppRouter();
   });
+
+  useEffect(() => {
+    // once the first screen is up, fetch the dashboard's code while nobody waits for it
+    const idle = setTimeout(prefetchDashboard, 300);
+    return () => clearTimeout(idle);
+  }, []);
 
   useEffect(() => {
     document.title = 'Tillbell';

@@ -27,8 +27,6 @@ import type {
 export const WEB_PUSH_TOKEN_KEY = 'web_push_token';
 const FIRST_RETRY_MS = 500;
 const MAX_RETRY_MS = 5_000;
-/** The browser's permission prompt may stay open for good; start-up must not wait on it. */
-const PERMISSION_WAIT_MS = 100;
 /** A replayed message may arrive twice (a reconnect racing a send); ids already seen are dropped. */
 const SEEN_IDS_KEPT = 200;
 const EVENT_SOURCE_CLOSED = 2;
@@ -121,7 +119,8 @@ export class WebPushMessaging implements PushMessaging {
     this.storage = options.storage ?? window.localStorage;
     this.streamUrl =
       options.streamUrl ??
-      ((token) => `${BuildSettings.backendOrigin}/dev/push/stream?token=${encodeURIComponent(token)}`);
+      ((token) =>
+        `${BuildSettings.backendOrigin}/dev/push/stream?token=${encodeURIComponent(token)}`);
     this.createEventSource = options.createEventSource ?? ((url) => new EventSource(url));
     this.isVisible = options.isVisible ?? (() => document.visibilityState === 'visible');
     this.showSystemNotification = options.showSystemNotification ?? browserNotification;
@@ -131,12 +130,10 @@ export class WebPushMessaging implements PushMessaging {
     if (typeof Notification === 'undefined') return 'denied';
     const current = Notification.permission;
     if (current !== 'default') return current === 'granted' ? 'authorized' : 'denied';
-    const answer = await Promise.race([
-      Notification.requestPermission(),
-      new Promise<NotificationPermission>((resolve) => setTimeout(() => resolve('default'), PERMISSION_WAIT_MS)),
-    ]);
-    if (answer === 'granted') return 'authorized';
-    return answer === 'denied' ? 'denied' : 'notDetermined';
+    // A browser answers only after the user does, if ever: ask, but let start-up go on at once.
+    // The page's own alerts ring whatever the answer; only hidden-page notifications wait on it.
+    void Notification.requestPermission().catch(() => 'default');
+    return 'notDetermined';
   }
 
   async setForegroundPresentationOptions(_options: PresentationOptions): Promise<void> {
