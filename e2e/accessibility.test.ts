@@ -1,21 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { apiToken, expectPath, signIn } from './support/app';
-import { startBackend, type Backend } from './support/backend';
-import { launchBrowser, openApp } from './support/browser';
+import { openApp } from './support/browser';
+import { backend, browser, withBackendAndBrowser } from './support/suite';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withBackendAndBrowser();
 
 /** Serious and critical findings only, each as "rule: target". */
 async function violations(page: Page): Promise<string[]> {
@@ -55,7 +45,10 @@ describe.each(['light', 'dark'] as const)('accessibility in the %s theme', (sche
     await page.getByRole('button', { name: 'Done' }).click();
 
     await page.goto('/printer-setup');
-    await page.getByRole('button', { name: /Search/ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /Search/ })
+      .first()
+      .waitFor();
     found['printer setup'] = await violations(page);
 
     expect(found).toEqual({
@@ -78,7 +71,11 @@ describe.each(['light', 'dark'] as const)('accessibility in the %s theme', (sche
     await app.page.getByRole('button', { name: 'Dismiss' }).waitFor({ timeout: 15_000 });
     expect(await violations(app.page)).toEqual([]);
     const token = await apiToken(backend.url);
-    await backend.post(`/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`, {}, token);
+    await backend.post(
+      `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
+      {},
+      token,
+    );
     await app.context.close();
   });
 });

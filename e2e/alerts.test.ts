@@ -3,23 +3,13 @@
  * the dashboard, the batch alert for orders that came in while the page was hidden, the way back
  * to the dashboard's New tab, and the countdown that closes an alert without marking it read.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { expectPath, signIn } from './support/app';
-import { startBackend, type Backend } from './support/backend';
-import { launchBrowser, openApp, type AppPage } from './support/browser';
+import { openApp, type AppPage } from './support/browser';
+import { backend, browser, withBackendAndBrowser } from './support/suite';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withBackendAndBrowser();
 
 beforeEach(async () => {
   await backend.post('/dev/reset', {});
@@ -38,7 +28,9 @@ async function bearer(page: Page): Promise<string> {
   return JSON.parse((await page.evaluate(() => localStorage.getItem('auth_token')))!) as string;
 }
 
-async function unread(page: Page): Promise<{ id: number; data: { order_id: unknown; body: string } }[]> {
+async function unread(
+  page: Page,
+): Promise<{ id: number; data: { order_id: unknown; body: string } }[]> {
   const answer = await backend.get('/api/v2/admin/orders/notifications/unread', await bearer(page));
   return answer.body.data;
 }
@@ -54,12 +46,18 @@ async function audio(page: Page) {
 async function signedInDashboard(app: AppPage): Promise<void> {
   await signIn(app.page, 'staff@demo.test');
   await expectPath(app.page, '/dashboard');
-  await expect.poll(() => app.page.evaluate(() => localStorage.getItem('web_push_token')), { timeout: 10_000 }).toBeTruthy();
+  await expect
+    .poll(() => app.page.evaluate(() => localStorage.getItem('web_push_token')), {
+      timeout: 10_000,
+    })
+    .toBeTruthy();
   const token = await app.page.evaluate(() => localStorage.getItem('web_push_token'));
   await expect
     .poll(
       async () => {
-        const state = (await backend.get('/dev/state')).body as { device_tokens: { token: string; streams: number }[] };
+        const state = (await backend.get('/dev/state')).body as {
+          device_tokens: { token: string; streams: number }[];
+        };
         return state.device_tokens.find((t) => t.token === token)?.streams ?? 0;
       },
       { timeout: 15_000 },
@@ -76,7 +74,9 @@ describe('full-screen order alerts', () => {
 
     const alert = app.page.getByTestId('order-alert');
     await alert.waitFor({ timeout: 10_000 });
-    await expect.poll(() => app.page.getByTestId('order-alert-customer').textContent()).toBe('Zoë <i>Quinn</i>');
+    await expect
+      .poll(() => app.page.getByTestId('order-alert-customer').textContent())
+      .toBe('Zoë <i>Quinn</i>');
     const [notification] = await unread(app.page);
     expect(notification!.id).toBe(created.body.notification_id);
     const total = /\$\d+\.\d\d/.exec(notification!.data.body)![0];
@@ -105,7 +105,9 @@ describe('full-screen order alerts', () => {
     await setVisibility(app.page, 'visible');
     const batch = app.page.getByTestId('batch-order-alert');
     await batch.waitFor({ timeout: 10_000 });
-    await expect.poll(() => batch.getByTestId('batch-order-alert-text').innerText()).toContain('3 orders are waiting.');
+    await expect
+      .poll(() => batch.getByTestId('batch-order-alert-text').innerText())
+      .toContain('3 orders are waiting.');
     expect(await app.page.getByTestId('batch-order-alert').count()).toBe(1);
     expect(await app.page.getByTestId('order-alert').count()).toBe(0);
     await expect.poll(() => audio(app.page)).toEqual({ paused: false, loop: true });
@@ -134,7 +136,9 @@ describe('full-screen order alerts', () => {
     await batch.waitFor({ timeout: 10_000 });
     await batch.getByRole('button', { name: 'View Orders' }).click();
     await expectPath(app.page, '/dashboard');
-    await expect.poll(() => app.page.getByRole('tab', { selected: true }).innerText()).toMatch(/^New/);
+    await expect
+      .poll(() => app.page.getByRole('tab', { selected: true }).innerText())
+      .toMatch(/^New/);
     await expect.poll(() => unread(app.page)).toEqual([]);
     await app.context.close();
   });

@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { apiToken, dashboardCounts, expectPath, pullToRefresh, signIn, snackbarTexts } from './support/app';
-import { startBackend, type Backend } from './support/backend';
-import { launchBrowser, openApp, type AppPage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import {
+  apiToken,
+  dashboardCounts,
+  expectPath,
+  pullToRefresh,
+  signIn,
+  snackbarTexts,
+} from './support/app';
+import { openApp, type AppPage } from './support/browser';
+import { backend, browser, withBackendAndBrowser } from './support/suite';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withBackendAndBrowser();
 
 async function signedIn(width = 1024, height = 900): Promise<AppPage> {
   await backend.post('/dev/faults', { mode: 'none', count: 0 });
@@ -26,7 +22,10 @@ async function signedIn(width = 1024, height = 900): Promise<AppPage> {
 }
 
 async function summary() {
-  return (await backend.get('/dev/orders?branch_id=1')).body as { total: number; by_status: Record<string, number> };
+  return (await backend.get('/dev/orders?branch_id=1')).body as {
+    total: number;
+    by_status: Record<string, number>;
+  };
 }
 
 describe('the dashboard', () => {
@@ -43,12 +42,18 @@ describe('the dashboard', () => {
     await expect.poll(async () => (await dashboardCounts(app.page)).tabs).toEqual(expected);
     for (const [name, count] of Object.entries(expected)) {
       await app.page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
-      expect(await app.page.getByRole('tab', { name: new RegExp(`^${name}`) }).getAttribute('aria-selected')).toBe('true');
+      expect(
+        await app.page
+          .getByRole('tab', { name: new RegExp(`^${name}`) })
+          .getAttribute('aria-selected'),
+      ).toBe('true');
       await expect.poll(() => app.page.getByTestId('order-card').count()).toBe(count);
     }
     // the stat cards show the same counts and select their tab
     await app.page.getByRole('button', { name: `In Progress: ${expected['In Progress']}` }).click();
-    expect(await app.page.getByRole('tab', { name: /^In Progress/ }).getAttribute('aria-selected')).toBe('true');
+    expect(
+      await app.page.getByRole('tab', { name: /^In Progress/ }).getAttribute('aria-selected'),
+    ).toBe('true');
     await app.context.close();
   });
 
@@ -60,11 +65,15 @@ describe('the dashboard', () => {
     const id = Number(await card.getAttribute('data-order-id'));
     await card.getByRole('button', { name: 'Accept' }).click();
     await expect.poll(() => app.page.locator(`[data-order-id="${id}"]`).count()).toBe(0);
-    await expect.poll(async () => (await dashboardCounts(app.page)).tabs).toMatchObject({
-      New: before.New - 1,
-      'In Progress': before['In Progress'] + 1,
-    });
-    await expect.poll(() => snackbarTexts(app.page)).toContainEqual(expect.stringContaining('Order accepted'));
+    await expect
+      .poll(async () => (await dashboardCounts(app.page)).tabs)
+      .toMatchObject({
+        New: before.New - 1,
+        'In Progress': before['In Progress'] + 1,
+      });
+    await expect
+      .poll(() => snackbarTexts(app.page))
+      .toContainEqual(expect.stringContaining('Order accepted'));
     const token = await apiToken(backend.url);
     const held = await backend.get(`/api/v2/admin/orders/${id}`, token);
     expect(JSON.stringify(held.body)).toMatch(/"status":"processing"/);
@@ -80,64 +89,89 @@ describe('the dashboard', () => {
   ])('stands the cards in columns by width: %i wide gives %i', async (width, columns) => {
     const app = await signedIn(width);
     await app.page.getByRole('tab', { name: /^All/ }).click();
-    await expect.poll(() => app.page.getByTestId('order-list').getAttribute('data-columns')).toBe(String(columns));
-    const lefts = await app.page.getByTestId('order-card').evaluateAll((cards) =>
-      cards.slice(0, 3).map((c) => Math.round(c.getBoundingClientRect().left)),
-    );
+    await expect
+      .poll(() => app.page.getByTestId('order-list').getAttribute('data-columns'))
+      .toBe(String(columns));
+    const lefts = await app.page
+      .getByTestId('order-card')
+      .evaluateAll((cards) =>
+        cards.slice(0, 3).map((c) => Math.round(c.getBoundingClientRect().left)),
+      );
     expect(new Set(lefts).size).toBe(columns);
     await app.context.close();
   });
 
   it('picks up a new order when the list is pulled down with the mouse', async () => {
     const app = await signedIn();
-    const created = (await backend.post('/dev/orders', { customer_name: 'Pulled Down Person' })).body as {
+    const created = (await backend.post('/dev/orders', { customer_name: 'Pulled Down Person' }))
+      .body as {
       order_id: number;
       notification_id: number;
     };
     // read it first, so that no full-screen alert covers the list
     const token = await apiToken(backend.url);
-    await backend.post(`/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`, {}, token);
+    await backend.post(
+      `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
+      {},
+      token,
+    );
     expect(await app.page.locator(`[data-order-id="${created.order_id}"]`).count()).toBe(0);
     await pullToRefresh(app.page);
     await app.page.locator(`[data-order-id="${created.order_id}"]`).waitFor();
-    expect(await app.page.locator(`[data-order-id="${created.order_id}"]`).innerText()).toContain('Pulled Down Person');
+    expect(await app.page.locator(`[data-order-id="${created.order_id}"]`).innerText()).toContain(
+      'Pulled Down Person',
+    );
     await app.context.close();
   });
 
-  it.each(['malformed', '500'])('reports a failed visible load once in an error snackbar (%s)', async (mode) => {
-    const app = await signedIn();
-    // the first load after a start with a stored token is the visible one
-    await backend.post('/dev/faults', { mode, count: 1, path: '/api/v2/admin/orders/online/' });
-    await app.page.reload();
-    await expect.poll(() => snackbarTexts(app.page)).toHaveLength(1);
-    await app.page.waitForTimeout(500);
-    expect(await snackbarTexts(app.page)).toHaveLength(1);
-    expect(await app.page.getByText('No orders here yet').count()).toBe(1);
-    await app.context.close();
-  });
+  it.each(['malformed', '500'])(
+    'reports a failed visible load once in an error snackbar (%s)',
+    async (mode) => {
+      const app = await signedIn();
+      // the first load after a start with a stored token is the visible one
+      await backend.post('/dev/faults', { mode, count: 1, path: '/api/v2/admin/orders/online/' });
+      await app.page.reload();
+      await expect.poll(() => snackbarTexts(app.page)).toHaveLength(1);
+      await app.page.waitForTimeout(500);
+      expect(await snackbarTexts(app.page)).toHaveLength(1);
+      expect(await app.page.getByText('No orders here yet').count()).toBe(1);
+      await app.context.close();
+    },
+  );
 
-  it.each(['malformed', '500', 'drop'])('keeps the list through a failed silent reload (%s), and the next one recovers', async (mode) => {
-    const app = await signedIn();
-    const cards = await app.page.getByTestId('order-card').count();
-    await backend.post('/dev/faults', { mode, count: 2, path: '/api/v2/admin/orders/' });
-    await pullToRefresh(app.page);
-    await expect.poll(() => backend.get('/dev/faults').then((r) => r.body.remaining)).toBe(0);
-    await app.page.waitForTimeout(300);
-    expect(await snackbarTexts(app.page)).toEqual([]);
-    expect(await app.page.getByTestId('order-card').count()).toBe(cards);
+  it.each(['malformed', '500', 'drop'])(
+    'keeps the list through a failed silent reload (%s), and the next one recovers',
+    async (mode) => {
+      const app = await signedIn();
+      const cards = await app.page.getByTestId('order-card').count();
+      await backend.post('/dev/faults', { mode, count: 2, path: '/api/v2/admin/orders/' });
+      await pullToRefresh(app.page);
+      await expect.poll(() => backend.get('/dev/faults').then((r) => r.body.remaining)).toBe(0);
+      await app.page.waitForTimeout(300);
+      expect(await snackbarTexts(app.page)).toEqual([]);
+      expect(await app.page.getByTestId('order-card').count()).toBe(cards);
 
-    const created = (await backend.post('/dev/orders', { customer_name: 'After The Fault' })).body;
-    const token = await apiToken(backend.url);
-    await backend.post(`/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`, {}, token);
-    await pullToRefresh(app.page);
-    await app.page.locator(`[data-order-id="${created.order_id}"]`).waitFor();
-    await app.context.close();
-  });
+      const created = (await backend.post('/dev/orders', { customer_name: 'After The Fault' }))
+        .body;
+      const token = await apiToken(backend.url);
+      await backend.post(
+        `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
+        {},
+        token,
+      );
+      await pullToRefresh(app.page);
+      await app.page.locator(`[data-order-id="${created.order_id}"]`).waitFor();
+      await app.context.close();
+    },
+  );
 
   it('handles a burst of 401 answers once: one move to /login, one "Session Expired"', async () => {
     const app = await signedIn();
     const moves: string[] = [];
-    app.page.on('framenavigated', (frame) => frame === app.page.mainFrame() && moves.push(new URL(frame.url()).pathname));
+    app.page.on(
+      'framenavigated',
+      (frame) => frame === app.page.mainFrame() && moves.push(new URL(frame.url()).pathname),
+    );
     await backend.post('/dev/faults', { mode: '401', count: 3 });
     await pullToRefresh(app.page);
     await expectPath(app.page, '/login');

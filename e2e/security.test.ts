@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { apiToken, expectPath, pullToRefresh, signIn } from './support/app';
-import { startBackend, type Backend } from './support/backend';
-import { launchBrowser, openApp } from './support/browser';
+import { openApp } from './support/browser';
+import { backend, browser, withBackendAndBrowser } from './support/suite';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withBackendAndBrowser();
 
 describe('security', () => {
   it('keeps the bearer token out of the log, every URL and the plain store', async () => {
@@ -24,7 +13,11 @@ describe('security', () => {
     await signIn(app.page, 'staff@demo.test');
     await expectPath(app.page, '/dashboard');
     await app.page.getByTestId('order-card').first().waitFor();
-    await app.page.getByTestId('order-card').first().getByRole('button', { name: 'Accept' }).click();
+    await app.page
+      .getByTestId('order-card')
+      .first()
+      .getByRole('button', { name: 'Accept' })
+      .click();
     await pullToRefresh(app.page);
     await app.page.waitForTimeout(1000);
 
@@ -46,23 +39,34 @@ describe('security', () => {
     const name = '<img src=x onerror="window.__injected=1">Eve';
     const created = (await backend.post('/dev/orders', { customer_name: name })).body;
     const token = await apiToken(backend.url);
-    await backend.post(`/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`, {}, token);
+    await backend.post(
+      `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
+      {},
+      token,
+    );
     await pullToRefresh(app.page);
     const card = app.page.locator(`[data-order-id="${created.order_id}"]`);
     await card.waitFor();
     expect(await card.innerText()).toContain('<img src=x');
     expect(await card.locator('img').count()).toBe(0);
-    expect(await app.page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
+    expect(
+      await app.page.evaluate(() => (window as unknown as { __injected?: number }).__injected),
+    ).toBeUndefined();
     await app.context.close();
   });
 
   it('runs under a Content-Security-Policy that refuses injected scripts and other origins', async () => {
     const app = await openApp(browser, backend.url);
     const violations: string[] = [];
-    app.page.on('console', (m) => m.text().includes('Content Security Policy') && violations.push(m.text()));
+    app.page.on(
+      'console',
+      (m) => m.text().includes('Content Security Policy') && violations.push(m.text()),
+    );
     await app.page.goto('/login');
     await app.page.getByRole('button', { name: 'Sign in' }).waitFor();
-    const policy = await app.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const policy = await app.page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
     expect(policy).toContain("default-src 'self'");
     expect(policy).toMatch(/connect-src 'self'(;|$)/);
     expect(violations).toEqual([]); // the app itself needs nothing the policy refuses

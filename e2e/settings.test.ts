@@ -6,25 +6,17 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { apiToken, expectPath, pullToRefresh, signIn, snackbarTexts } from './support/app';
-import { startBackend, type Backend } from './support/backend';
-import { launchBrowser, openApp, type AppPage } from './support/browser';
+import { openApp, type AppPage } from './support/browser';
+import { backend, browser, withBackendAndBrowser } from './support/suite';
 
-const BEEP_MP3 = readFileSync(fileURLToPath(new URL('../public/assets/audio/beep-sound-8333.mp3', import.meta.url)));
+const BEEP_MP3 = readFileSync(
+  fileURLToPath(new URL('../public/assets/audio/beep-sound-8333.mp3', import.meta.url)),
+);
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withBackendAndBrowser();
 
 /** Marks every waiting notification read, so that no alert left by an earlier test covers the screen. */
 async function readAllNotifications(): Promise<void> {
@@ -50,7 +42,9 @@ async function onSettings(): Promise<AppPage> {
 function audio(page: Page) {
   return page.evaluate(() => {
     const el = document.getElementById('tillbell-audio-player') as HTMLAudioElement | null;
-    return el ? { paused: el.paused, loop: el.loop, src: el.getAttribute('src') ?? '', volume: el.volume } : null;
+    return el
+      ? { paused: el.paused, loop: el.loop, src: el.getAttribute('src') ?? '', volume: el.volume }
+      : null;
   });
 }
 
@@ -97,11 +91,17 @@ describe('settings', () => {
 
     await page.reload();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
-    expect(await page.getByRole('switch', { name: 'Order sound' }).getAttribute('aria-checked')).toBe('false');
+    expect(
+      await page.getByRole('switch', { name: 'Order sound' }).getAttribute('aria-checked'),
+    ).toBe('false');
     expect(await page.getByTestId('sound-block').count()).toBe(0);
-    expect(await page.getByRole('switch', { name: 'Vibration' }).getAttribute('aria-checked')).toBe('false');
+    expect(await page.getByRole('switch', { name: 'Vibration' }).getAttribute('aria-checked')).toBe(
+      'false',
+    );
     expect(await page.getByText('Re-check for orders every 15 min').count()).toBe(1);
-    expect(await page.getByRole('radio', { name: 'Dark' }).getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByRole('radio', { name: 'Dark' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
     expect(await page.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
     expect([
       await stored(page, 'sound_volume'),
@@ -139,11 +139,15 @@ describe('settings', () => {
     await row(page, 'ringing').getByRole('button', { name: 'Preview' }).click();
     await expect.poll(() => audio(page).then((a) => a?.src)).toContain('Phone-Ringing.mp3');
     const playing = await page.evaluate(() =>
-      [...document.querySelectorAll('audio')].filter((a) => !a.paused).map((a) => a.getAttribute('src')),
+      [...document.querySelectorAll('audio')]
+        .filter((a) => !a.paused)
+        .map((a) => a.getAttribute('src')),
     );
     expect(playing).toHaveLength(1);
     expect(await row(page, 'beep').getByRole('button', { name: 'Preview' }).count()).toBe(1);
-    expect(await row(page, 'ringing').getByRole('button', { name: 'Stop preview' }).count()).toBe(1);
+    expect(await row(page, 'ringing').getByRole('button', { name: 'Stop preview' }).count()).toBe(
+      1,
+    );
 
     // a tap outside closes the sheet, and the preview with it
     await page.mouse.click(195, 40);
@@ -154,26 +158,37 @@ describe('settings', () => {
     await context.close();
   });
 
-  it('a picked device file is copied into the app\'s storage and the next alert rings the copy', async () => {
+  it("a picked device file is copied into the app's storage and the next alert rings the copy", async () => {
     const { page, context, logs } = await onSettings();
     await page.getByTestId('sound-tile').click();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Pick from device…').click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByText('Pick from device…').click(),
+    ]);
     await chooser.setFiles({ name: 'ding.mp3', mimeType: 'audio/mpeg', buffer: BEEP_MP3 });
 
     await row(page, 'custom').getByText('ding.mp3').waitFor();
-    expect(await row(page, 'custom').getByRole('button', { name: 'Device ringtone' }).getAttribute('aria-pressed')).toBe('true');
-    expect([await stored(page, 'custom_ringtone_path'), await stored(page, 'notification_sound')]).toEqual([
-      '/documents/ringtones/ding.mp3',
-      'custom',
-    ]);
+    expect(
+      await row(page, 'custom')
+        .getByRole('button', { name: 'Device ringtone' })
+        .getAttribute('aria-pressed'),
+    ).toBe('true');
+    expect([
+      await stored(page, 'custom_ringtone_path'),
+      await stored(page, 'notification_sound'),
+    ]).toEqual(['/documents/ringtones/ding.mp3', 'custom']);
     const copied = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
-      const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('ringtones');
+      const dir = await (
+        await root.getDirectoryHandle('documents')
+      ).getDirectoryHandle('ringtones');
       return (await (await dir.getFileHandle('ding.mp3')).getFile()).size;
     });
     expect(copied).toBe(BEEP_MP3.length);
     await page.getByRole('button', { name: 'Done' }).click();
-    await expect.poll(() => page.getByTestId('sound-tile').innerText()).toContain('Device Ringtone');
+    await expect
+      .poll(() => page.getByTestId('sound-tile').innerText())
+      .toContain('Device Ringtone');
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expectPath(page, '/dashboard');
@@ -202,7 +217,9 @@ describe('settings', () => {
     await backend.post('/dev/releases/clear', {});
     const { page, context } = await onSettings();
     await page.getByRole('button', { name: /Check for updates/ }).click();
-    await expect.poll(() => snackbarTexts(page)).toContainEqual(expect.stringMatching(/Up to date\s+You're on the latest version/));
+    await expect
+      .poll(() => snackbarTexts(page))
+      .toContainEqual(expect.stringMatching(/Up to date\s+You're on the latest version/));
     await context.close();
   });
 
@@ -210,13 +227,18 @@ describe('settings', () => {
     const { page, context } = await onSettings();
     await page.getByRole('button', { name: 'Log out' }).click();
     const dialog = page.getByRole('dialog', { name: 'Log out?' });
-    await dialog.getByText("You'll need to sign in again to manage orders on this device.").waitFor();
+    await dialog
+      .getByText("You'll need to sign in again to manage orders on this device.")
+      .waitFor();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/settings');
 
     await page.getByRole('button', { name: 'Log out' }).click();
-    await page.getByRole('dialog', { name: 'Log out?' }).getByRole('button', { name: 'Log out' }).click();
+    await page
+      .getByRole('dialog', { name: 'Log out?' })
+      .getByRole('button', { name: 'Log out' })
+      .click();
     await expectPath(page, '/login');
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
     expect([

@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { expectPath, signIn, snackbarTexts } from './support/app';
-import { startBackend, type Backend } from './support/backend';
-import { launchBrowser, openApp, type AppPage } from './support/browser';
+import { openApp, type AppPage } from './support/browser';
+import { backend, browser, withBackendAndBrowser } from './support/suite';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withBackendAndBrowser();
 
 async function fresh(options?: Parameters<typeof openApp>[2]): Promise<AppPage> {
   await backend.post('/dev/faults', { mode: 'none', count: 0 });
@@ -49,7 +38,9 @@ describe('signing in', () => {
     const app = await fresh();
     await signIn(app.page, 'manager@demo.test');
     const dialog = app.page.getByRole('dialog', { name: 'Select branch' });
-    await expect.poll(() => dialog.getByRole('button').allInnerTexts()).toEqual(['Downtown', 'Harbour', 'Airport']);
+    await expect
+      .poll(() => dialog.getByRole('button').allInnerTexts())
+      .toEqual(['Downtown', 'Harbour', 'Airport']);
 
     await app.page.mouse.click(5, 5); // a tap outside does not close it
     expect(await dialog.isVisible()).toBe(true);
@@ -59,16 +50,21 @@ describe('signing in', () => {
     expect((await stored(app)).branch).toBeNull();
 
     await app.page.getByRole('button', { name: 'Sign in' }).click();
-    await app.page.getByRole('dialog', { name: 'Select branch' }).getByRole('button', { name: 'Harbour' }).click();
+    await app.page
+      .getByRole('dialog', { name: 'Select branch' })
+      .getByRole('button', { name: 'Harbour' })
+      .click();
     await expectPath(app.page, '/dashboard');
     expect(JSON.parse((await stored(app)).branch!)).toMatchObject({ id: 2, name: 'Harbour' });
     await app.context.close();
   });
 
-  it('shows the backend\'s message for a wrong password and stores nothing', async () => {
+  it("shows the backend's message for a wrong password and stores nothing", async () => {
     const app = await fresh();
     await signIn(app.page, 'staff@demo.test', 'wrong-password');
-    await expect.poll(() => snackbarTexts(app.page)).toContainEqual(expect.stringMatching(/Login Failed\s+Invalid email or password/));
+    await expect
+      .poll(() => snackbarTexts(app.page))
+      .toContainEqual(expect.stringMatching(/Login Failed\s+Invalid email or password/));
     await expectPath(app.page, '/login');
     expect((await stored(app)).token).toBeNull();
     expect(await app.page.getByLabel('Email').inputValue()).toBe('staff@demo.test');
@@ -82,11 +78,15 @@ describe('signing in', () => {
     await app.page.goto('/login');
     await app.page.getByRole('button', { name: 'Sign in' }).click();
     const alerts = app.page.getByRole('alert');
-    await expect.poll(() => alerts.allInnerTexts()).toEqual(['Please enter your email', 'Please enter your password']);
+    await expect
+      .poll(() => alerts.allInnerTexts())
+      .toEqual(['Please enter your email', 'Please enter your password']);
     await app.page.getByLabel('Email').fill('staff@demo.test');
     await app.page.getByLabel('Password', { exact: true }).fill('12345');
     await app.page.getByRole('button', { name: 'Sign in' }).click();
-    await expect.poll(() => alerts.allInnerTexts()).toEqual(['Password must be at least 6 characters']);
+    await expect
+      .poll(() => alerts.allInnerTexts())
+      .toEqual(['Password must be at least 6 characters']);
     expect(requests).toEqual([]);
     await app.context.close();
   });
@@ -107,12 +107,16 @@ describe('signing in', () => {
     const app = await fresh();
     await backend.post('/dev/faults', { mode: '503', count: 1 });
     await signIn(app.page, 'staff@demo.test');
-    await expect.poll(() => snackbarTexts(app.page)).toEqual(
-      expect.arrayContaining([
-        expect.stringMatching(/Maintenance\s+The app is currently under maintenance\. Please try again later\./),
-        expect.stringMatching(/Login Failed\s+Server error\. Please try again later\./),
-      ]),
-    );
+    await expect
+      .poll(() => snackbarTexts(app.page))
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(
+            /Maintenance\s+The app is currently under maintenance\. Please try again later\./,
+          ),
+          expect.stringMatching(/Login Failed\s+Server error\. Please try again later\./),
+        ]),
+      );
     await expectPath(app.page, '/login');
     await app.context.close();
   });
@@ -122,11 +126,15 @@ describe('signing in', () => {
     await app.page.clock.install();
     await backend.post('/dev/faults', { mode: 'delay', count: 1 });
     await signIn(app.page, 'staff@demo.test');
-    await expect.poll(() => app.page.getByRole('progressbar', { name: 'Signing in' }).count()).toBe(1);
+    await expect
+      .poll(() => app.page.getByRole('progressbar', { name: 'Signing in' }).count())
+      .toBe(1);
     await app.page.clock.runFor(31_000);
-    await expect.poll(() => snackbarTexts(app.page), { timeout: 10_000 }).toContainEqual(
-      expect.stringMatching(/Login Failed\s+The server did not answer within 30 seconds/),
-    );
+    await expect
+      .poll(() => snackbarTexts(app.page), { timeout: 10_000 })
+      .toContainEqual(
+        expect.stringMatching(/Login Failed\s+The server did not answer within 30 seconds/),
+      );
     expect(await app.page.getByRole('button', { name: 'Sign in' }).isEnabled()).toBe(true);
     await app.context.close();
   });
@@ -157,8 +165,12 @@ describe('the shell', () => {
     await app.page.evaluate(() => ((window as unknown as { marker: number }).marker = 42));
     await app.page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(theme).toBe('dark');
-    expect(await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(20, 16, 16)');
-    expect(await app.page.evaluate(() => (window as unknown as { marker: number }).marker)).toBe(42);
+    expect(await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgb(20, 16, 16)',
+    );
+    expect(await app.page.evaluate(() => (window as unknown as { marker: number }).marker)).toBe(
+      42,
+    );
     await app.context.close();
   });
 });

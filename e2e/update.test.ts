@@ -4,25 +4,15 @@
  * tests jump over with Playwright's clock), and the staff drive it from the dialog or meet the
  * required-update screen. The web build is build 1 (its version name follows package.json).
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { expectPath, signIn } from './support/app';
-import { startBackend, type Backend } from './support/backend';
-import { launchBrowser, openApp, type AppPage } from './support/browser';
+import { openApp, type AppPage } from './support/browser';
+import { backend, browser, withBackendAndBrowser } from './support/suite';
 
 const SIX_HOURS_MS = 21_600_000;
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withBackendAndBrowser();
 
 beforeEach(async () => {
   await backend.post('/dev/faults', { mode: 'none', count: 0 });

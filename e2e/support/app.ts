@@ -47,7 +47,8 @@ export async function pullToRefresh(page: Page): Promise<void> {
 /** The number shown on each stat card and tab badge, and the cards of the selected tab. */
 export async function dashboardCounts(page: Page) {
   const tab = (name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
-  const badge = async (name: string) => Number((await tab(name).innerText()).replace(/\D+/g, '') || '0');
+  const badge = async (name: string) =>
+    Number((await tab(name).innerText()).replace(/\D+/g, '') || '0');
   return {
     tabs: {
       New: await badge('New'),

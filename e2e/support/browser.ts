@@ -17,7 +17,7 @@ export function chromiumPath(): string {
       // not on PATH: try the next name
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROME_PATH');
+  throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH");
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -22,6 +22,7 @@ import type { PortInfo } from '@/ticket_printer/src/port-info';
 import { PrintCommands } from '@/ticket_printer/src/print-commands';
 import { StarPrnt } from '@/ticket_printer/src/star-prnt';
 import { StarMicronicsUtilities } from '@/ticket_printer/src/utilities';
+import { wallClock } from '@/core/utils/wall-clock';
 
 /**
  * What a kitchen ticket reads of an order. `OrderEntity` satisfies it as it stands; the view is
@@ -67,20 +68,6 @@ const DEFAULT_EMULATION = 'StarGraphic';
 const LOCALE = { locale: enUS };
 
 const clamp = (n: number) => Math.min(LINE_WIDTH, Math.max(0, n));
-
-/** A UTC instant's wall-clock fields as a local date, for the local-time formatter. */
-function wallClock(at: Date, utc: boolean): Date {
-  if (!utc) return at;
-  const shifted = new Date(0);
-  shifted.setFullYear(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate());
-  shifted.setHours(
-    at.getUTCHours(),
-    at.getUTCMinutes(),
-    at.getUTCSeconds(),
-    at.getUTCMilliseconds(),
-  );
-  return shifted;
-}
 
 export class StarPrinterService {
   /**

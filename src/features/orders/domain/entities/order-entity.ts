@@ -9,6 +9,7 @@ import type { PaymentModel } from '../../data/models/payment-model';
 import type { TaxModel } from '../../data/models/tax-model';
 import { OrderSource } from './order-source';
 import type { OrderStatus } from './order-status';
+import { wallClock } from '@/core/utils/wall-clock';
 
 export interface OrderEntityInit {
   id: number | null;
@@ -56,20 +57,6 @@ function jsonEquals(a: unknown, b: unknown): boolean {
       return false;
   }
   return true;
-}
-
-/** Shows a UTC instant's wall-clock fields through the local-time formatter. */
-function wallClock(at: Date, utc: boolean): Date {
-  if (!utc) return at;
-  const shifted = new Date(0);
-  shifted.setFullYear(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate());
-  shifted.setHours(
-    at.getUTCHours(),
-    at.getUTCMinutes(),
-    at.getUTCSeconds(),
-    at.getUTCMilliseconds(),
-  );
-  return shifted;
 }
 
 const MINUTE_MS = 60_000;
