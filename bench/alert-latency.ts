@@ -87,9 +87,11 @@ await page.evaluate(`new Promise((resolve) => {
 async function measure(trigger: () => Promise<unknown>, ready: string): Promise<{ ms: number; data: string }> {
   const before = (await page.evaluate('window.__events.length')) as number;
   const waiting = page.evaluate(`new Promise((resolve) => {
-    const check = (now) => {
+    // performance.now(), not the frame's own time stamp: that is the frame's start, which may
+    // come before an event that arrived during the frame
+    const check = () => {
       const event = window.__events[${before}];
-      if (event && (${ready})) return resolve({ ms: now - event.at, data: event.data });
+      if (event && (${ready})) return resolve({ ms: performance.now() - event.at, data: event.data });
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);

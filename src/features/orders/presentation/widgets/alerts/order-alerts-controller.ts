@@ -181,15 +181,10 @@ export class OrderAlertsController {
     this._currentOrderId = orderId;
     this._currentNotificationId = notificationId;
 
-    if (this.deps.soundEnabled()) await this.deps.sound.playBeepSound();
+    // The ring starts and the alert draws at the same time: a player that takes a moment to
+    // start must not hold the alert back. A later show replaces this one like any other.
+    const ring = this.deps.soundEnabled() ? this.deps.sound.playBeepSound() : Promise.resolve();
     if (this.deps.vibrationEnabled()) void this.deps.sound.vibrate();
-
-    if (this._currentOrderId !== orderId) {
-      // A later show took over while the ring was starting.
-      this._activeOrderIds.delete(orderId);
-      if (notificationId !== null) this._markRead(notificationId);
-      return;
-    }
     const alert: SingleAlert = {
       orderId,
       notificationId,
@@ -197,8 +192,9 @@ export class OrderAlertsController {
       closed: false,
       released: false,
     };
-    alert.entry = this.deps.overlay.insert(this.deps.views.single(alert, this));
     this._current = alert;
+    alert.entry = this.deps.overlay.insert(this.deps.views.single(alert, this));
+    await ring;
   }
 
   /** Closes a single alert once: stops the ring, marks read when asked, removes it. */
