@@ -83,6 +83,32 @@ describe('security', () => {
     await app.context.close();
   });
 
+  it.each([
+    ['an e-mail that is SQL', { email: "' OR '1'='1' --", password: "' OR '1'='1' --" }],
+    [
+      'a right e-mail with SQL for a password',
+      { email: 'staff@demo.test', password: "x' OR 1=1 --" },
+    ],
+  ])('refuses %s at sign-in', async (_case, body) => {
+    const answer = await backend.post('/api/v2/admin/auth/login', body);
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ message: 'Invalid email or password' });
+  });
+
+  it('reads ids in paths as numbers, never as SQL', async () => {
+    const token = await apiToken(backend.url);
+    for (const path of [
+      '/api/v2/admin/orders/1%20OR%201=1',
+      "/api/v2/admin/orders/1'%3B--",
+      '/api/v2/admin/orders/online/1%20OR%201=1',
+    ]) {
+      const answer = await backend.get(path, token);
+      expect(answer.status, path).toBeGreaterThanOrEqual(400);
+      expect(answer.status, path).toBeLessThan(500);
+      expect(typeof answer.body.message).toBe('string');
+    }
+  });
+
   it('answers API calls without a valid token with 401, and another branch with 403', async () => {
     const list = await backend.get('/api/v2/admin/orders/online/1');
     expect(list.status).toBe(401);

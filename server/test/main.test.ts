@@ -16,10 +16,13 @@ afterEach(() => {
 });
 
 /** Starts the CLI on a free port; gives its first stdout line. */
-function start(args: string[]): Promise<string> {
+function start(args: string[], host: string | null = '127.0.0.1'): Promise<string> {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0' };
+  delete env.HOST;
+  if (host !== null) env.HOST = host;
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts', ...args], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+    env,
   });
   children.push(child);
   return new Promise((resolve, reject) => {
@@ -45,6 +48,11 @@ describe('command line', () => {
     });
     expect(login.status).toBe(200);
     expect((await fetch(`${base}/dev/faults`)).status).toBe(200);
+  }, 20_000);
+
+  it('binds to loopback unless told otherwise', async () => {
+    const line = await start(['--memory'], null);
+    expect(line).toMatch(/^Tillbell demo backend listening on http:\/\/127\.0\.0\.1:\d+$/);
   }, 20_000);
 
   it('keeps the developer tools off without --demo', async () => {
