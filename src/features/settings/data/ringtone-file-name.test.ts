@@ -23,7 +23,14 @@ describe('ringtoneFileName', () => {
   });
 
   it('never gives a name that could leave its directory', () => {
-    const names = ['a/../../b', '....//....//c', '\\\\server\\share\\d.mp3', '../', 'e/..', 'x\\..\\..'];
+    const names = [
+      'a/../../b',
+      '....//....//c',
+      '\\\\server\\share\\d.mp3',
+      '../',
+      'e/..',
+      'x\\..\\..',
+    ];
     for (const name of names) {
       const result = ringtoneFileName(name);
       expect(result).not.toMatch(/[\\/]/);

@@ -4,7 +4,11 @@ import { openTestStore } from '@/testing/fakes';
 
 describe('AuthLocalStorage.loadBranch', () => {
   it.each([
-    ['a map', { id: 4, name: 'Harbour', email: null, phone: null, address: null }, { id: 4, name: 'Harbour' }],
+    [
+      'a map',
+      { id: 4, name: 'Harbour', email: null, phone: null, address: null },
+      { id: 4, name: 'Harbour' },
+    ],
     ['a JSON text of a map', '{"id": 7, "name": "Airport"}', { id: 7, name: 'Airport' }],
     ['a JSON text of a list', '[1, 2]', null],
     ['text that is not JSON', 'Downtown', null],
@@ -14,5 +18,4 @@ describe('AuthLocalStorage.loadBranch', () => {
     await openTestStore({ user_branch: stored });
     expect(new AuthLocalStorage().loadBranch()).toEqual(expected);
   });
-
 });

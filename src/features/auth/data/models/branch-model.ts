@@ -22,6 +22,12 @@ export class BranchModel {
   }
 
   toJson(): StoredBranch {
-    return { id: this.id, name: this.name, email: this.email, phone: this.phone, address: this.address };
+    return {
+      id: this.id,
+      name: this.name,
+      email: this.email,
+      phone: this.phone,
+      address: this.address,
+    };
   }
 }

@@ -17,7 +17,11 @@ export class LoginModel {
     const user = json['user'];
     const list = json['branch_list'];
     return new LoginModel(
-      token === undefined || token === null ? null : typeof token === 'string' ? token : JSON.stringify(token),
+      token === undefined || token === null
+        ? null
+        : typeof token === 'string'
+          ? token
+          : JSON.stringify(token),
       isJsonObject(user) ? UserModel.fromJson(user) : null,
       Array.isArray(list) ? list.filter(isJsonObject).map((b) => BranchModel.fromJson(b)) : [],
     );

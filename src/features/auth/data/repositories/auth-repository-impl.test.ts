@@ -6,8 +6,16 @@ import type { RawResponse } from '@/core/models/raw-response';
 import { ApiResponseMapper } from '@/core/network/api-response-mapper';
 
 function repoAnswering(statusCode: number | null, body: unknown, statusText = 'OK') {
-  const answer: RawResponse = { statusCode, body, statusText, requestUrl: 'http://x/api/v2/admin/auth/login' };
-  const remote = { login: async () => answer, logout: async () => answer } as unknown as AuthRemoteApi;
+  const answer: RawResponse = {
+    statusCode,
+    body,
+    statusText,
+    requestUrl: 'http://x/api/v2/admin/auth/login',
+  };
+  const remote = {
+    login: async () => answer,
+    logout: async () => answer,
+  } as unknown as AuthRemoteApi;
   return new AuthRepositoryImpl(remote, new ApiResponseMapper());
 }
 
@@ -17,18 +25,39 @@ describe('AuthRepositoryImpl.login', () => {
   it.each([
     [
       'two listed branches, in order',
-      { token: 't', user: { id: 42 }, branch_list: [{ id: 2, name: 'Harbour' }, { id: 3, name: 'Airport' }] },
-      [{ id: 2, name: 'Harbour' }, { id: 3, name: 'Airport' }],
+      {
+        token: 't',
+        user: { id: 42 },
+        branch_list: [
+          { id: 2, name: 'Harbour' },
+          { id: 3, name: 'Airport' },
+        ],
+      },
+      [
+        { id: 2, name: 'Harbour' },
+        { id: 3, name: 'Airport' },
+      ],
     ],
-    ['a branch without a name is named by its id', { token: 't', branch_list: [{ id: 9 }] }, [{ id: 9, name: '9' }]],
+    [
+      'a branch without a name is named by its id',
+      { token: 't', branch_list: [{ id: 9 }] },
+      [{ id: 9, name: '9' }],
+    ],
     [
       'branches without ids fall back to the cash register',
-      { token: 't', user: { id: 1, cash_register: { branch_id: 12, name: 'Till 12' } }, branch_list: [{ name: 'x' }] },
+      {
+        token: 't',
+        user: { id: 1, cash_register: { branch_id: 12, name: 'Till 12' } },
+        branch_list: [{ name: 'x' }],
+      },
       [{ id: 12, name: 'Till 12' }],
     ],
     [
       'the register name on the user wins over the register object',
-      { token: 't', user: { cash_register_name: 'Front', cash_register: { branch_id: 5, name: 'Back' } } },
+      {
+        token: 't',
+        user: { cash_register_name: 'Front', cash_register: { branch_id: 5, name: 'Back' } },
+      },
       [{ id: 5, name: 'Front' }],
     ],
     ['a company id alone', { token: 't', user: { company_id: 3 } }, [{ id: 3, name: 'Branch 3' }]],
@@ -36,10 +65,16 @@ describe('AuthRepositoryImpl.login', () => {
     ['no user and no branches', { token: 't' }, [{ id: 1, name: 'Default Branch' }]],
     [
       'fields nested under "data" twice',
-      { data: { data: { token: 't', user: { cash_register: { branch_id: 1, name: 'Downtown' } } } } },
+      {
+        data: { data: { token: 't', user: { cash_register: { branch_id: 1, name: 'Downtown' } } } },
+      },
       [{ id: 1, name: 'Downtown' }],
     ],
-    ['a real-number id is cut', { token: 't', branch_list: [{ id: 4.9, name: 'Four' }] }, [{ id: 4, name: 'Four' }]],
+    [
+      'a real-number id is cut',
+      { token: 't', branch_list: [{ id: 4.9, name: 'Four' }] },
+      [{ id: 4, name: 'Four' }],
+    ],
   ])('%s', async (_case, body, branches) => {
     const result = await login(body);
     expect(result.branches).toEqual(branches);
@@ -61,7 +96,11 @@ describe('AuthRepositoryImpl.login', () => {
     [null, null, 'Could not connect to the server', 0],
     [200, null, 'Login failed', 200],
   ])('raises ApiException for status %s', async (status, body, message, code) => {
-    const repo = repoAnswering(status, body, status === null ? 'Could not connect to the server' : 'Reason');
+    const repo = repoAnswering(
+      status,
+      body,
+      status === null ? 'Could not connect to the server' : 'Reason',
+    );
     const error = await repo.login('a', 'b').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ message, statusCode: code });

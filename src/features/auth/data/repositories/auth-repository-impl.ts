@@ -37,7 +37,8 @@ export class AuthRepositoryImpl implements AuthRepositoryContract {
 
   async logout(): Promise<void> {
     const mapped = this.mapper.map<unknown>(await this.remote.logout());
-    if (!mapped.success) throw new ApiException(mapped.message || 'Logout failed', mapped.statusCode ?? 0);
+    if (!mapped.success)
+      throw new ApiException(mapped.message || 'Logout failed', mapped.statusCode ?? 0);
   }
 
   /** An account without a branch list works for the branch its cash register belongs to. */

@@ -25,10 +25,21 @@ function useCases(repo: Partial<AuthRepositoryContract>) {
 describe('sign-in use cases', () => {
   it('stores the one branch, and clears a stored branch when several are offered', async () => {
     await openTestStore({ user_branch: { id: 9, name: 'Old' } });
-    await useCases({ login: async () => ({ session, branches: [{ id: 1, name: 'Downtown' }] }) }).login.call('e', 'p');
-    expect(StorageService.userBranchJson).toEqual({ id: 1, name: 'Downtown', email: null, phone: null, address: null });
+    await useCases({
+      login: async () => ({ session, branches: [{ id: 1, name: 'Downtown' }] }),
+    }).login.call('e', 'p');
+    expect(StorageService.userBranchJson).toEqual({
+      id: 1,
+      name: 'Downtown',
+      email: null,
+      phone: null,
+      address: null,
+    });
 
-    const several = [{ id: 1, name: 'Downtown' }, { id: 2, name: 'Harbour' }];
+    const several = [
+      { id: 1, name: 'Downtown' },
+      { id: 2, name: 'Harbour' },
+    ];
     await useCases({ login: async () => ({ session, branches: several }) }).login.call('e', 'p');
     expect(StorageService.userBranchJson).toBeNull();
     expect(StorageService.isLoggedIn).toBe(true);

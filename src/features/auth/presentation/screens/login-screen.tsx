@@ -119,12 +119,20 @@ export const LoginScreen = observer(function LoginScreen() {
             onChange={(e) => setPassword(e.target.value)}
             error={errors.password}
           />
-          <button type="submit" className={`${controls.filledButton} ${styles.submit}`} disabled={controller.isLoading}>
+          <button
+            type="submit"
+            className={`${controls.filledButton} ${styles.submit}`}
+            disabled={controller.isLoading}
+          >
             <span className={styles.submitLabel} data-hidden={controller.isLoading || undefined}>
               Sign in
             </span>
             {controller.isLoading ? (
-              <span className={`${controls.spinner} ${styles.submitSpinner}`} role="progressbar" aria-label="Signing in" />
+              <span
+                className={`${controls.spinner} ${styles.submitSpinner}`}
+                role="progressbar"
+                aria-label="Signing in"
+              />
             ) : null}
           </button>
         </form>

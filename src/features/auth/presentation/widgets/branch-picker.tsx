@@ -6,7 +6,10 @@ import { overlayLayer } from '@/core/overlay/overlay-layer';
 import type { BranchEntity } from '../../domain/entities/branch-entity';
 import styles from './branch-picker.module.css';
 
-function BranchPicker(props: { branches: readonly BranchEntity[]; onClose: (b: BranchEntity | null) => void }) {
+function BranchPicker(props: {
+  branches: readonly BranchEntity[];
+  onClose: (b: BranchEntity | null) => void;
+}) {
   const [open, setOpen] = useState(true);
   const close = (branch: BranchEntity | null) => {
     setOpen(false);

@@ -213,7 +213,10 @@ export const DashboardScreen = observer(function DashboardScreen() {
     const stop = appLifecycle().onStateChange((active) => {
       if (!active) return;
       // Re-tie the token to this user and re-attach the listeners, which a long sleep may have lost.
-      void push.forceTokenRefresh().then(() => push.initialize()).catch(() => undefined);
+      void push
+        .forceTokenRefresh()
+        .then(() => push.initialize())
+        .catch(() => undefined);
       for (const hook of foregroundHooks) hook();
       void controller.refreshOrders();
     });

@@ -24,7 +24,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
@@ -46,7 +46,7 @@ import type { CartModifierModel } from '../../data/models/cart-modifier-model';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
 import type { OrderController } from '../controllers/order-controller';
-import { avatarTag } from '../widgets/order-card';
+import { OrderAvatar } from '../widgets/order-avatar';
 import { SourceBadge } from '../widgets/source-badge';
 import { StatusChip } from '../widgets/status-chip';
 import styles from './order-detail-screen.module.css';
@@ -215,13 +215,7 @@ function CustomerCard({ order }: { order: OrderEntity }) {
   return (
     <Section>
       <div className={styles.customer}>
-        <span
-          className={styles.avatar}
-          style={{ viewTransitionName: avatarTag(order.id) } as CSSProperties}
-          aria-hidden
-        >
-          {order.customerInitial}
-        </span>
+        <OrderAvatar order={order} size="detail" />
         <div className={styles.customerTexts}>
           <div className={styles.customerName}>{order.customerName}</div>
           <div className={styles.badges}>

@@ -9,15 +9,11 @@ import { PressableScale } from '@/shared/widgets/pressable-scale';
 import { PulsingDot } from '@/shared/widgets/pulsing-dot';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
+import { OrderAvatar } from './order-avatar';
 import { OrderStatusStyle } from './order-status-style';
 import { SourceBadge } from './source-badge';
 import { StatusChip } from './status-chip';
 import styles from './order-card.module.css';
-
-/** The view-transition name that carries the avatar from the card into the detail screen. */
-export function avatarTag(id: number | null): string | undefined {
-  return id === null ? undefined : `order-avatar-${id}`;
-}
 
 function MetaChip({
   icon: Icon,
@@ -107,13 +103,7 @@ export const OrderCard = observer(function OrderCard({ order }: { order: OrderEn
       >
         <span className={styles.stripe} aria-hidden />
         <header className={styles.header}>
-          <span
-            className={styles.avatar}
-            style={{ viewTransitionName: avatarTag(order.id) } as CSSProperties}
-            aria-hidden
-          >
-            {order.customerInitial}
-          </span>
+          <OrderAvatar order={order} size="card" />
           <div className={styles.who}>
             {/* the card's keyboard way in: Enter on it bubbles to the card's own tap */}
             <button

@@ -4,7 +4,9 @@ import { checkForUpdates, type UpdateChecker } from './check-for-updates';
 
 const release = AppUpdateInfo.fromJson({ version: '1.5.0', build_number: 50 }, false);
 
-function service(overrides: Partial<UpdateChecker> & { gives?: AppUpdateInfo | null; failsWith?: string }): UpdateChecker & { check: ReturnType<typeof vi.fn> } {
+function service(
+  overrides: Partial<UpdateChecker> & { gives?: AppUpdateInfo | null; failsWith?: string },
+): UpdateChecker & { check: ReturnType<typeof vi.fn> } {
   const s = {
     canSelfUpdate: overrides.canSelfUpdate ?? true,
     error: null as string | null,
@@ -19,9 +21,21 @@ function service(overrides: Partial<UpdateChecker> & { gives?: AppUpdateInfo | n
 
 describe('checkForUpdates', () => {
   it.each([
-    ['an install from the store', service({ canSelfUpdate: false }), 0, 'info', ['This install updates through its store.', 'Updates']],
+    [
+      'an install from the store',
+      service({ canSelfUpdate: false }),
+      0,
+      'info',
+      ['This install updates through its store.', 'Updates'],
+    ],
     ['no release', service({}), 1, 'success', ["You're on the latest version", 'Up to date']],
-    ['a failing check', service({ failsWith: "Can't reach the server. Check the connection and try again." }), 1, 'error', ["Can't reach the server. Check the connection and try again."]],
+    [
+      'a failing check',
+      service({ failsWith: "Can't reach the server. Check the connection and try again." }),
+      1,
+      'error',
+      ["Can't reach the server. Check the connection and try again."],
+    ],
     ['a release', service({ gives: release }), 1, 'dialog', []],
   ] as const)('%s', async (_, updates, checks, outcome, words) => {
     const shown: [string, unknown[]][] = [];
@@ -30,7 +44,10 @@ describe('checkForUpdates', () => {
       error: (...args: unknown[]) => void shown.push(['error', args]),
       info: (...args: unknown[]) => void shown.push(['info', args]),
     };
-    await checkForUpdates(updates, { snackbar, showUpdateDialog: () => void shown.push(['dialog', []]) });
+    await checkForUpdates(updates, {
+      snackbar,
+      showUpdateDialog: () => void shown.push(['dialog', []]),
+    });
     expect(updates.check).toHaveBeenCalledTimes(checks);
     expect(shown).toEqual([[outcome, words]]);
   });

@@ -13,7 +13,10 @@ export interface CheckForUpdatesDeps {
   snackbar?: Pick<typeof AppSnackbar, 'success' | 'error' | 'info'>;
 }
 
-export async function checkForUpdates(service: UpdateChecker, deps: CheckForUpdatesDeps): Promise<void> {
+export async function checkForUpdates(
+  service: UpdateChecker,
+  deps: CheckForUpdatesDeps,
+): Promise<void> {
   const snackbar = deps.snackbar ?? AppSnackbar;
   if (!service.canSelfUpdate) {
     snackbar.info('This install updates through its store.', 'Updates');

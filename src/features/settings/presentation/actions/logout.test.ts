@@ -5,7 +5,11 @@ import { StorageService } from '@/core/services/storage-service';
 import { FakeAudioPlayer } from '@/testing/audio-fakes';
 import { openTestStore } from '@/testing/fakes';
 import { rawResponse } from '@/testing/order-fixtures';
-import { STORED_BRANCH, authControllerWith as authWith, orderControllerWith } from '@/testing/settings-fixtures';
+import {
+  STORED_BRANCH,
+  authControllerWith as authWith,
+  orderControllerWith,
+} from '@/testing/settings-fixtures';
 import { logout } from './logout';
 
 let player: FakeAudioPlayer;
@@ -37,21 +41,39 @@ describe('logout', () => {
     ['answers', () => Promise.resolve(rawResponse(200, { success: true }))],
     ['cannot be reached', () => Promise.resolve(rawResponse(null))],
     ['fails outright', () => Promise.reject(new Error('socket hang up'))],
-  ])('when the backend %s: stops the ring, signs out, clears the order data and opens the sign-in screen', async (_, answer) => {
-    const auth = authWith(answer);
-    expect(auth.isLoggedIn).toBe(true);
-    const orders = await ringingOrders();
-    const toLogin = vi.fn();
+  ])(
+    'when the backend %s: stops the ring, signs out, clears the order data and opens the sign-in screen',
+    async (_, answer) => {
+      const auth = authWith(answer);
+      expect(auth.isLoggedIn).toBe(true);
+      const orders = await ringingOrders();
+      const toLogin = vi.fn();
 
-    await logout({ confirm: async () => true, stopRing: () => AudioService.stopBeepSound(), auth, orders, toLogin });
+      await logout({
+        confirm: async () => true,
+        stopRing: () => AudioService.stopBeepSound(),
+        auth,
+        orders,
+        toLogin,
+      });
 
-    expect(AudioService.isLooping).toBe(false);
-    expect(player.playing).toBeNull();
-    expect(auth.isLoggedIn).toBe(false);
-    expect([StorageService.isLoggedIn, StorageService.userEmail, StorageService.userId, StorageService.userBranchJson]).toEqual([false, '', '', null]);
-    expect([orders.orders, orders.isInitialized, orders.hasRefreshTimer]).toEqual([[], false, false]);
-    expect(toLogin).toHaveBeenCalledTimes(1);
-  });
+      expect(AudioService.isLooping).toBe(false);
+      expect(player.playing).toBeNull();
+      expect(auth.isLoggedIn).toBe(false);
+      expect([
+        StorageService.isLoggedIn,
+        StorageService.userEmail,
+        StorageService.userId,
+        StorageService.userBranchJson,
+      ]).toEqual([false, '', '', null]);
+      expect([orders.orders, orders.isInitialized, orders.hasRefreshTimer]).toEqual([
+        [],
+        false,
+        false,
+      ]);
+      expect(toLogin).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('still clears the order data and opens the sign-in screen when signing out throws, then passes the error on', async () => {
     const orders = await ringingOrders();
@@ -73,7 +95,18 @@ describe('logout', () => {
     const auth = authWith(() => Promise.resolve(rawResponse(200, { success: true })));
     const orders = await ringingOrders();
     const toLogin = vi.fn();
-    await logout({ confirm: async () => false, stopRing: () => AudioService.stopBeepSound(), auth, orders, toLogin });
-    expect([AudioService.isLooping, auth.isLoggedIn, orders.orders.length, toLogin.mock.calls.length]).toEqual([true, true, 1, 0]);
+    await logout({
+      confirm: async () => false,
+      stopRing: () => AudioService.stopBeepSound(),
+      auth,
+      orders,
+      toLogin,
+    });
+    expect([
+      AudioService.isLooping,
+      auth.isLoggedIn,
+      orders.orders.length,
+      toLogin.mock.calls.length,
+    ]).toEqual([true, true, 1, 0]);
   });
 });

@@ -33,14 +33,14 @@ function loaded(): SettingsController {
 describe('loading', () => {
   it('reads the defaults from an empty store', () => {
     const c = loaded();
-    expect([c.isSoundEnabled, c.isVibrationEnabled, c.soundVolume, c.notificationSound, c.customRingtonePath, c.autoRefreshInterval]).toEqual([
-      true,
-      true,
-      0.8,
-      'ringing',
-      '',
-      5,
-    ]);
+    expect([
+      c.isSoundEnabled,
+      c.isVibrationEnabled,
+      c.soundVolume,
+      c.notificationSound,
+      c.customRingtonePath,
+      c.autoRefreshInterval,
+    ]).toEqual([true, true, 0.8, 'ringing', '', 5]);
   });
 
   it('reads every stored value', async () => {
@@ -53,14 +53,14 @@ describe('loading', () => {
       auto_refresh_interval: 15,
     });
     const c = loaded();
-    expect([c.isSoundEnabled, c.isVibrationEnabled, c.soundVolume, c.notificationSound, c.customRingtonePath, c.autoRefreshInterval]).toEqual([
-      false,
-      false,
-      0.3,
-      'custom',
-      '/data/files/ringtones/ding.mp3',
-      15,
-    ]);
+    expect([
+      c.isSoundEnabled,
+      c.isVibrationEnabled,
+      c.soundVolume,
+      c.notificationSound,
+      c.customRingtonePath,
+      c.autoRefreshInterval,
+    ]).toEqual([false, false, 0.3, 'custom', '/data/files/ringtones/ding.mp3', 15]);
   });
 
   it('gives the installed version, or "Unknown" when the package cannot be read', async () => {
@@ -68,7 +68,9 @@ describe('loading', () => {
     expect(c.appVersion).toBe('');
     await vi.waitFor(() => expect(c.appVersion).toBe('1.4.0'));
 
-    const failing = new SettingsController({ read: () => Promise.reject(new Error('no package manager')) });
+    const failing = new SettingsController({
+      read: () => Promise.reject(new Error('no package manager')),
+    });
     failing.onInit();
     await vi.waitFor(() => expect(failing.appVersion).toBe('Unknown'));
   });
@@ -80,7 +82,12 @@ describe('writing through', () => {
     ['setVibrationEnabled', false, 'vibration_enabled', 'isVibrationEnabled'],
     ['setSoundVolume', 0.4, 'sound_volume', 'soundVolume'],
     ['setNotificationSound', 'beep', 'notification_sound', 'notificationSound'],
-    ['setCustomRingtonePath', '/data/files/ringtones/ding.mp3', 'custom_ringtone_path', 'customRingtonePath'],
+    [
+      'setCustomRingtonePath',
+      '/data/files/ringtones/ding.mp3',
+      'custom_ringtone_path',
+      'customRingtonePath',
+    ],
     ['setAutoRefreshInterval', 30, 'auto_refresh_interval', 'autoRefreshInterval'],
   ] as const)('%s stores %s under %s at once', async (setter, value, key, field) => {
     const c = loaded();
@@ -98,7 +105,11 @@ describe('writing through', () => {
     expect(player.volume).toBe(0.3);
     c.setNotificationSound('beep');
     await AudioService.playBeepSound();
-    expect(player.plays.at(-1)).toMatchObject({ source: { kind: 'asset', path: 'audio/beep-sound-8333.mp3' }, mode: 'loop', volume: 0.3 });
+    expect(player.plays.at(-1)).toMatchObject({
+      source: { kind: 'asset', path: 'audio/beep-sound-8333.mp3' },
+      mode: 'loop',
+      volume: 0.3,
+    });
   });
 
   it('switching the sound off keeps new rings from starting but leaves a ring that is going', async () => {

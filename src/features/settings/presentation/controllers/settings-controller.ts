@@ -27,7 +27,11 @@ export class SettingsController implements Lifecycle {
   appVersion = '';
 
   constructor(private readonly packageInfo: PackageInfoSource = platformPackageInfo()) {
-    makeAutoObservable<SettingsController, 'packageInfo'>(this, { packageInfo: false }, { autoBind: true });
+    makeAutoObservable<SettingsController, 'packageInfo'>(
+      this,
+      { packageInfo: false },
+      { autoBind: true },
+    );
   }
 
   onInit(): void {

@@ -22,8 +22,14 @@ let restarts: number;
 async function show(stored: Record<string, unknown> = {}) {
   await openTestStore({ user_email: 'staff@demo.test', user_branch: STORED_BRANCH, ...stored });
   AudioService.initialize();
-  locator.put(Keys.ThemeController, new ThemeController({ prefersDark: () => false, onChange: () => () => {} }));
-  locator.put(Keys.SettingsController, new SettingsController(fakePackageInfo({ versionName: '2.1.0' })));
+  locator.put(
+    Keys.ThemeController,
+    new ThemeController({ prefersDark: () => false, onChange: () => () => {} }),
+  );
+  locator.put(
+    Keys.SettingsController,
+    new SettingsController(fakePackageInfo({ versionName: '2.1.0' })),
+  );
   locator.put(Keys.OrderController, { restartAutoRefresh: () => void restarts++ } as never);
   render(<SettingsScreen />);
   return locator.find(Keys.SettingsController);
@@ -57,15 +63,28 @@ afterEach(() => {
 describe('the settings screen', () => {
   it.each([
     [{}, 'Phone Ringing', '80%', 'Re-check for orders every 5 min'],
-    [{ notification_sound: 'custom', sound_volume: 0, auto_refresh_interval: 30 }, 'Device Ringtone', '0%', 'Re-check for orders every 30 min'],
-    [{ notification_sound: 'chime', sound_volume: 0.3 }, 'Ringdesk', '30%', 'Re-check for orders every 5 min'],
+    [
+      { notification_sound: 'custom', sound_volume: 0, auto_refresh_interval: 30 },
+      'Device Ringtone',
+      '0%',
+      'Re-check for orders every 30 min',
+    ],
+    [
+      { notification_sound: 'chime', sound_volume: 0.3 },
+      'Ringdesk',
+      '30%',
+      'Re-check for orders every 5 min',
+    ],
     [{ notification_sound: 'Ringing' }, 'Unknown', '80%', 'Re-check for orders every 5 min'],
-  ])('stored %j shows the sound %j, the volume %j and %j', async (stored, sound, volume, refresh) => {
-    await show(stored);
-    expect(within(screen.getByTestId('sound-tile')).getByText(sound)).toBeTruthy();
-    expect(screen.getByTestId('volume-percent').textContent).toBe(volume);
-    expect(screen.getByText(refresh)).toBeTruthy();
-  });
+  ])(
+    'stored %j shows the sound %j, the volume %j and %j',
+    async (stored, sound, volume, refresh) => {
+      await show(stored);
+      expect(within(screen.getByTestId('sound-tile')).getByText(sound)).toBeTruthy();
+      expect(screen.getByTestId('volume-percent').textContent).toBe(volume);
+      expect(screen.getByText(refresh)).toBeTruthy();
+    },
+  );
 
   it('rings the first sound for a stored key outside the catalogue', async () => {
     await show({ notification_sound: 'vintage' });
@@ -105,9 +124,18 @@ describe('the settings screen', () => {
     const c = await show();
     const thumb = screen.getByRole('slider', { name: 'Volume' });
     fireEvent.keyDown(thumb, { key: 'ArrowLeft' });
-    expect([c.soundVolume, StorageService.soundVolume, player.volume, screen.getByTestId('volume-percent').textContent]).toEqual([0.7, 0.7, 0.7, '70%']);
+    expect([
+      c.soundVolume,
+      StorageService.soundVolume,
+      player.volume,
+      screen.getByTestId('volume-percent').textContent,
+    ]).toEqual([0.7, 0.7, 0.7, '70%']);
     fireEvent.keyDown(thumb, { key: 'Home' });
-    expect([c.soundVolume, StorageService.soundVolume, screen.getByTestId('volume-percent').textContent]).toEqual([0, 0, '0%']);
+    expect([
+      c.soundVolume,
+      StorageService.soundVolume,
+      screen.getByTestId('volume-percent').textContent,
+    ]).toEqual([0, 0, '0%']);
   });
 
   it('choosing 15 minutes stores 15, shows it and restarts the refresh timer', async () => {
@@ -115,10 +143,19 @@ describe('the settings screen', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Background refresh: 5 min' }));
     const items = await screen.findAllByRole('menuitemradio');
-    expect(items.map((item) => item.textContent)).toEqual(['1 min', '3 min', '5 min', '10 min', '15 min', '30 min']);
+    expect(items.map((item) => item.textContent)).toEqual([
+      '1 min',
+      '3 min',
+      '5 min',
+      '10 min',
+      '15 min',
+      '30 min',
+    ]);
     expect(items[2]!.getAttribute('aria-checked')).toBe('true');
     await user.click(screen.getByRole('menuitemradio', { name: '15 min' }));
-    expect([c.autoRefreshInterval, StorageService.autoRefreshInterval, restarts]).toEqual([15, 15, 1]);
+    expect([c.autoRefreshInterval, StorageService.autoRefreshInterval, restarts]).toEqual([
+      15, 15, 1,
+    ]);
     expect(screen.getByText('Re-check for orders every 15 min')).toBeTruthy();
   });
 

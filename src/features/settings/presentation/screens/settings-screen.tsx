@@ -99,7 +99,12 @@ function Tile({ icon: Icon, title, subtitle, trailing, onTap, testId }: TileProp
   );
   if (onTap) {
     return (
-      <button type="button" className={`${styles.tile} ${styles.tappable}`} onClick={onTap} data-testid={testId}>
+      <button
+        type="button"
+        className={`${styles.tile} ${styles.tappable}`}
+        onClick={onTap}
+        data-testid={testId}
+      >
         {body}
         <span className={styles.trailing}>{trailing}</span>
       </button>
@@ -117,9 +122,22 @@ function Chevron() {
   return <ChevronRight size={20} className={styles.chevron} aria-hidden />;
 }
 
-function ToggleSwitch({ label, checked, onChange }: { label: string; checked: boolean; onChange: (value: boolean) => void }) {
+function ToggleSwitch({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}) {
   return (
-    <Switch.Root className={styles.switch} checked={checked} onCheckedChange={onChange} aria-label={label}>
+    <Switch.Root
+      className={styles.switch}
+      checked={checked}
+      onCheckedChange={onChange}
+      aria-label={label}
+    >
       <Switch.Thumb className={styles.switchThumb} />
     </Switch.Root>
   );
@@ -174,7 +192,13 @@ const ThemeTile = observer(function ThemeTile() {
           }}
         >
           {THEME_CHOICES.map(({ mode, label, icon: Icon }) => (
-            <ToggleGroup.Item key={mode} value={mode} className={styles.segment} aria-label={label} title={label}>
+            <ToggleGroup.Item
+              key={mode}
+              value={mode}
+              className={styles.segment}
+              aria-label={label}
+              title={label}
+            >
               <Icon size={17} aria-hidden />
             </ToggleGroup.Item>
           ))}
@@ -184,7 +208,11 @@ const ThemeTile = observer(function ThemeTile() {
   );
 });
 
-const VolumeTile = observer(function VolumeTile({ controller }: { controller: SettingsController }) {
+const VolumeTile = observer(function VolumeTile({
+  controller,
+}: {
+  controller: SettingsController;
+}) {
   return (
     <div className={styles.volume}>
       <VolumeX size={20} className={styles.volumeIcon} aria-hidden />
@@ -242,7 +270,11 @@ const SoundTile = observer(function SoundTile({ controller }: { controller: Sett
   );
 });
 
-const RefreshTile = observer(function RefreshTile({ controller }: { controller: SettingsController }) {
+const RefreshTile = observer(function RefreshTile({
+  controller,
+}: {
+  controller: SettingsController;
+}) {
   const minutes = controller.autoRefreshInterval;
   const choose = (value: number) => {
     controller.setAutoRefreshInterval(value);
@@ -255,15 +287,25 @@ const RefreshTile = observer(function RefreshTile({ controller }: { controller: 
       subtitle={`Re-check for orders every ${minutes} min`}
       trailing={
         <DropdownMenu.Root>
-          <DropdownMenu.Trigger className={styles.pill} aria-label={`Background refresh: ${minutes} min`}>
+          <DropdownMenu.Trigger
+            className={styles.pill}
+            aria-label={`Background refresh: ${minutes} min`}
+          >
             {minutes} min
             <ChevronDown size={16} aria-hidden />
           </DropdownMenu.Trigger>
           <DropdownMenu.Portal>
             <DropdownMenu.Content className={styles.menu} align="end" sideOffset={6}>
-              <DropdownMenu.RadioGroup value={String(minutes)} onValueChange={(value) => choose(Number(value))}>
+              <DropdownMenu.RadioGroup
+                value={String(minutes)}
+                onValueChange={(value) => choose(Number(value))}
+              >
                 {REFRESH_INTERVALS.map((value) => (
-                  <DropdownMenu.RadioItem key={value} value={String(value)} className={styles.menuItem}>
+                  <DropdownMenu.RadioItem
+                    key={value}
+                    value={String(value)}
+                    className={styles.menuItem}
+                  >
                     <span>{value} min</span>
                     <DropdownMenu.ItemIndicator className={styles.menuCheck}>
                       <Check size={16} aria-hidden />
@@ -279,14 +321,24 @@ const RefreshTile = observer(function RefreshTile({ controller }: { controller: 
   );
 });
 
-const AlertsGroup = observer(function AlertsGroup({ controller }: { controller: SettingsController }) {
+const AlertsGroup = observer(function AlertsGroup({
+  controller,
+}: {
+  controller: SettingsController;
+}) {
   return (
     <Group title="Alerts">
       <Tile
         icon={Volume2}
         title="Order sound"
         subtitle="Ring when a new order arrives"
-        trailing={<ToggleSwitch label="Order sound" checked={controller.isSoundEnabled} onChange={controller.setSoundEnabled} />}
+        trailing={
+          <ToggleSwitch
+            label="Order sound"
+            checked={controller.isSoundEnabled}
+            onChange={controller.setSoundEnabled}
+          />
+        }
       />
       <AnimatePresence initial={false}>
         {controller.isSoundEnabled ? (
@@ -310,7 +362,11 @@ const AlertsGroup = observer(function AlertsGroup({ controller }: { controller: 
         title="Vibration"
         subtitle="Vibrate when a new order arrives"
         trailing={
-          <ToggleSwitch label="Vibration" checked={controller.isVibrationEnabled} onChange={controller.setVibrationEnabled} />
+          <ToggleSwitch
+            label="Vibration"
+            checked={controller.isVibrationEnabled}
+            onChange={controller.setVibrationEnabled}
+          />
         }
       />
       <RefreshTile controller={controller} />
@@ -318,7 +374,11 @@ const AlertsGroup = observer(function AlertsGroup({ controller }: { controller: 
   );
 });
 
-const AboutGroup = observer(function AboutGroup({ controller }: { controller: SettingsController }) {
+const AboutGroup = observer(function AboutGroup({
+  controller,
+}: {
+  controller: SettingsController;
+}) {
   const updates = locator.tryFind(Keys.UpdateService);
   const latest = updates?.latest ?? null;
   const [asking, setAsking] = useState(false);
@@ -339,8 +399,18 @@ const AboutGroup = observer(function AboutGroup({ controller }: { controller: Se
       <Tile
         icon={CloudDownload}
         title="Check for updates"
-        subtitle={latest ? `Version ${latest.version} is available` : "You'll be notified when a new version is out"}
-        trailing={asking || updates?.checking ? <span className={controls.spinnerPrimary} aria-label="Checking" /> : <Chevron />}
+        subtitle={
+          latest
+            ? `Version ${latest.version} is available`
+            : "You'll be notified when a new version is out"
+        }
+        trailing={
+          asking || updates?.checking ? (
+            <span className={controls.spinnerPrimary} aria-label="Checking" />
+          ) : (
+            <Chevron />
+          )
+        }
         onTap={() => void check()}
       />
     </Group>

@@ -76,7 +76,14 @@ describe('the sound picker', () => {
     const titles = within(sheet)
       .getAllByRole('listitem')
       .map((item) => item.querySelector('button')!.textContent);
-    expect(titles).toEqual(['Phone Ringing', 'Alert Chime', 'Beep', 'Extended Alert', 'Ringdesk', 'Pick from device…Use an audio file from this device']);
+    expect(titles).toEqual([
+      'Phone Ringing',
+      'Alert Chime',
+      'Beep',
+      'Extended Alert',
+      'Ringdesk',
+      'Pick from device…Use an audio file from this device',
+    ]);
     expect(chosenKeys()).toEqual(['beep']);
   });
 
@@ -108,7 +115,11 @@ describe('the sound picker', () => {
     await tap(within(row('beep')).getByRole('button', { name: 'Preview' }));
     await tap(screen.getByText('Extended Alert'));
     expect(chosenKeys()).toEqual(['extended']);
-    expect([controller.notificationSound, StorageService.notificationSound, AudioService.currentSoundKey]).toEqual(['extended', 'extended', 'extended']);
+    expect([
+      controller.notificationSound,
+      StorageService.notificationSound,
+      AudioService.currentSoundKey,
+    ]).toEqual(['extended', 'extended', 'extended']);
     // the preview goes on while choosing
     expect(AudioService.isPreviewing).toBe(true);
 
@@ -124,27 +135,46 @@ describe('the sound picker', () => {
     expect(within(row('custom')).queryByRole('button', { name: 'Preview' })).toBeNull();
     picker.next({ name: 'ding.mp3', path: '/picked/content-7' });
     await tap(screen.getByText('Pick from device…'));
-    await waitFor(() => expect(controller.customRingtonePath).toBe(`${DOCUMENTS}/ringtones/ding.mp3`));
+    await waitFor(() =>
+      expect(controller.customRingtonePath).toBe(`${DOCUMENTS}/ringtones/ding.mp3`),
+    );
     expect(store.text(`${DOCUMENTS}/ringtones/ding.mp3`)).toBe('ID3 a small sound');
-    expect([controller.notificationSound, StorageService.customRingtonePath]).toEqual(['custom', `${DOCUMENTS}/ringtones/ding.mp3`]);
+    expect([controller.notificationSound, StorageService.customRingtonePath]).toEqual([
+      'custom',
+      `${DOCUMENTS}/ringtones/ding.mp3`,
+    ]);
     expect(within(row('custom')).getByText('Device ringtone')).toBeTruthy();
     expect(within(row('custom')).getByText('ding.mp3')).toBeTruthy();
     expect(chosenKeys()).toEqual(['custom']);
 
     await tap(within(row('custom')).getByRole('button', { name: 'Preview' }));
-    expect(player.playing?.source).toEqual({ kind: 'file', path: `${DOCUMENTS}/ringtones/ding.mp3` });
+    expect(player.playing?.source).toEqual({
+      kind: 'file',
+      path: `${DOCUMENTS}/ringtones/ding.mp3`,
+    });
   });
 
   it('a tap on a stored device row opens the picker again', async () => {
-    await open({ notification_sound: 'custom', custom_ringtone_path: `${DOCUMENTS}/ringtones/old.mp3` });
+    await open({
+      notification_sound: 'custom',
+      custom_ringtone_path: `${DOCUMENTS}/ringtones/old.mp3`,
+    });
     await tap(screen.getByText('Device ringtone'));
     expect(picker.picks).toBe(1);
   });
 
   it.each([
     ['a cancelled picker', null, null],
-    ['a file without a device path', { name: 'ding.mp3', path: null }, 'Could not access the selected file.'],
-    ['a file that cannot be read', { name: 'ding.mp3', path: '/picked/gone' }, 'Could not pick audio file.'],
+    [
+      'a file without a device path',
+      { name: 'ding.mp3', path: null },
+      'Could not access the selected file.',
+    ],
+    [
+      'a file that cannot be read',
+      { name: 'ding.mp3', path: '/picked/gone' },
+      'Could not pick audio file.',
+    ],
     ['a failing picker', new Error('activity not found'), 'Could not pick audio file.'],
   ])('%s leaves the sound as it was and says %j', async (_, picked, message) => {
     const error = vi.spyOn(AppSnackbar, 'error').mockImplementation(() => {});

@@ -3,7 +3,19 @@
  * each row can be heard once, and however the sheet closes (Done, a swipe down, a tap outside) the
  * preview stops with it, so no sound outlives the sheet.
  */
-import { AlarmClock, BellElectric, BellRing, Check, CircleDot, Music, PhoneCall, Play, Smartphone, Square, type LucideIcon } from 'lucide-react';
+import {
+  AlarmClock,
+  BellElectric,
+  BellRing,
+  Check,
+  CircleDot,
+  Music,
+  PhoneCall,
+  Play,
+  Smartphone,
+  Square,
+  type LucideIcon,
+} from 'lucide-react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -50,21 +62,42 @@ interface OptionProps {
   onTogglePreview: (key: string) => void;
 }
 
-function Option({ icon: Icon, optionKey, title, subtitle, selectedKey, previewingKey, canPreview = true, onTap, onTogglePreview }: OptionProps) {
+function Option({
+  icon: Icon,
+  optionKey,
+  title,
+  subtitle,
+  selectedKey,
+  previewingKey,
+  canPreview = true,
+  onTap,
+  onTogglePreview,
+}: OptionProps) {
   const chosen = optionKey === selectedKey;
   const previewing = previewingKey === optionKey;
   return (
-    <li className={styles.option} data-chosen={chosen || undefined} data-testid={`sound-option-${optionKey}`} onClick={onTap}>
+    <li
+      className={styles.option}
+      data-chosen={chosen || undefined}
+      data-testid={`sound-option-${optionKey}`}
+      onClick={onTap}
+    >
       <button type="button" className={styles.optionMain} aria-pressed={chosen}>
         <Icon size={22} className={styles.optionIcon} aria-hidden />
         <span className={styles.optionText}>
           <span className={styles.optionTitle}>{title}</span>
-          {subtitle !== undefined ? <span className={styles.optionSubtitle}>{subtitle}</span> : null}
+          {subtitle !== undefined ? (
+            <span className={styles.optionSubtitle}>{subtitle}</span>
+          ) : null}
         </span>
       </button>
       {canPreview ? (
         <span onClick={(event) => event.stopPropagation()}>
-          <IconButton tooltip={previewing ? 'Stop preview' : 'Preview'} onClick={() => onTogglePreview(optionKey)} className={styles.previewButton}>
+          <IconButton
+            tooltip={previewing ? 'Stop preview' : 'Preview'}
+            onClick={() => onTogglePreview(optionKey)}
+            className={styles.previewButton}
+          >
             {previewing ? <Square size={18} aria-hidden /> : <Play size={18} aria-hidden />}
           </IconButton>
         </span>
@@ -82,7 +115,10 @@ export interface SoundPickerSheetProps {
   onClosed: () => void;
 }
 
-export const SoundPickerSheet = observer(function SoundPickerSheet({ controller, onClosed }: SoundPickerSheetProps) {
+export const SoundPickerSheet = observer(function SoundPickerSheet({
+  controller,
+  onClosed,
+}: SoundPickerSheetProps) {
   const [open, setOpen] = useState(true);
   const [selectedKey, setSelectedKey] = useState(() => controller.notificationSound);
   const [previewingKey, setPreviewingKey] = useState<string | null>(null);
@@ -151,7 +187,11 @@ export const SoundPickerSheet = observer(function SoundPickerSheet({ controller,
   };
 
   const customPath = controller.customRingtonePath;
-  const common = { selectedKey, previewingKey, onTogglePreview: (key: string) => void togglePreview(key) };
+  const common = {
+    selectedKey,
+    previewingKey,
+    onTogglePreview: (key: string) => void togglePreview(key),
+  };
 
   return (
     <Drawer.Root
@@ -165,7 +205,11 @@ export const SoundPickerSheet = observer(function SoundPickerSheet({ controller,
     >
       <Drawer.Portal>
         <Drawer.Overlay className={styles.backdrop} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined} data-testid="sound-picker">
+        <Drawer.Content
+          className={styles.sheet}
+          aria-describedby={undefined}
+          data-testid="sound-picker"
+        >
           <div className={styles.handle} aria-hidden />
           <Drawer.Title className={styles.title}>Order alert sound</Drawer.Title>
           <ul className={styles.options}>
@@ -200,7 +244,11 @@ export const SoundPickerSheet = observer(function SoundPickerSheet({ controller,
               />
             )}
           </ul>
-          <button type="button" className={`${controls.filledButton} ${styles.done}`} onClick={close}>
+          <button
+            type="button"
+            className={`${controls.filledButton} ${styles.done}`}
+            onClick={close}
+          >
             Done
           </button>
         </Drawer.Content>
@@ -212,5 +260,7 @@ export const SoundPickerSheet = observer(function SoundPickerSheet({ controller,
 /** Opens the sheet above every route; it removes itself once closed. */
 export function showSoundPickerSheet(controller: SettingsController): void {
   let entry: OverlayEntry | null = null;
-  entry = overlayLayer.insert(<SoundPickerSheet controller={controller} onClosed={() => entry?.dismiss()} />);
+  entry = overlayLayer.insert(
+    <SoundPickerSheet controller={controller} onClosed={() => entry?.dismiss()} />,
+  );
 }

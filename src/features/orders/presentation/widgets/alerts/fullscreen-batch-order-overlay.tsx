@@ -1,7 +1,12 @@
 /** The batch alert: how many new orders wait, counting up, over the shared alert frame. */
 import { List } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { AUTO_CLOSE_MS, OrderAlertsController, provideAlertViews, type BatchAlert } from './order-alerts-controller';
+import {
+  AUTO_CLOSE_MS,
+  OrderAlertsController,
+  provideAlertViews,
+  type BatchAlert,
+} from './order-alerts-controller';
 import { OrderAlertScaffold } from './order-alert-scaffold';
 import styles from './order-alert-content.module.css';
 
@@ -28,7 +33,13 @@ function CountUp({ to }: { to: number }) {
   );
 }
 
-function BatchOrderAlert({ alert, controller }: { alert: BatchAlert; controller: OrderAlertsController }) {
+function BatchOrderAlert({
+  alert,
+  controller,
+}: {
+  alert: BatchAlert;
+  controller: OrderAlertsController;
+}) {
   useEffect(
     () => () => {
       if (!alert.entry?.mounted) controller.releaseBatch(alert);
@@ -67,4 +78,8 @@ export const FullscreenBatchOrderOverlay = Object.assign(BatchOrderAlert, {
   },
 });
 
-provideAlertViews({ batch: (alert, controller) => <FullscreenBatchOrderOverlay alert={alert} controller={controller} /> });
+provideAlertViews({
+  batch: (alert, controller) => (
+    <FullscreenBatchOrderOverlay alert={alert} controller={controller} />
+  ),
+});

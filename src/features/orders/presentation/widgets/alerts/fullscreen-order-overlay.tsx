@@ -6,7 +6,12 @@
 import { Flame, ReceiptText } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { OrderEntity } from '../../../domain/entities/order-entity';
-import { AUTO_CLOSE_MS, OrderAlertsController, provideAlertViews, type SingleAlert } from './order-alerts-controller';
+import {
+  AUTO_CLOSE_MS,
+  OrderAlertsController,
+  provideAlertViews,
+  type SingleAlert,
+} from './order-alerts-controller';
 import { OrderAlertScaffold } from './order-alert-scaffold';
 import styles from './order-alert-content.module.css';
 
@@ -40,7 +45,9 @@ function Summary({ order, orderId }: { order: OrderEntity | null; orderId: numbe
               <span className={styles.customerName} data-testid="order-alert-customer">
                 {order.customerName}
               </span>
-              <span className={styles.customerMeta}>{`${order.deliveryType} · ${order.device.label}`}</span>
+              <span
+                className={styles.customerMeta}
+              >{`${order.deliveryType} · ${order.device.label}`}</span>
             </div>
           </div>
           <hr className={styles.divider} />
@@ -94,7 +101,12 @@ function SingleOrderAlert({ alert, controller }: Props) {
       notificationIds={alert.notificationId === null ? [] : [alert.notificationId]}
     >
       {loaded === null ? (
-        <span className={styles.spinner} role="progressbar" aria-label="Loading order" key="loading" />
+        <span
+          className={styles.spinner}
+          role="progressbar"
+          aria-label="Loading order"
+          key="loading"
+        />
       ) : (
         <Summary order={loaded.order} orderId={alert.orderId} key="summary" />
       )}
@@ -109,4 +121,6 @@ export const FullscreenOrderOverlay = Object.assign(SingleOrderAlert, {
   },
 });
 
-provideAlertViews({ single: (alert, controller) => <FullscreenOrderOverlay alert={alert} controller={controller} /> });
+provideAlertViews({
+  single: (alert, controller) => <FullscreenOrderOverlay alert={alert} controller={controller} />,
+});

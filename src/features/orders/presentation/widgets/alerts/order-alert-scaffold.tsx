@@ -37,14 +37,27 @@ export function remainingSeconds(elapsedMs: number, totalMs: number): number {
 }
 
 export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
-  const { autoCloseAfter, onDismiss, onPrimary, primaryLabel, primaryIcon, label, testId, notificationIds, children } = props;
+  const {
+    autoCloseAfter,
+    onDismiss,
+    onPrimary,
+    primaryLabel,
+    primaryIcon,
+    label,
+    testId,
+    notificationIds,
+    children,
+  } = props;
   const [startedAt] = useState(() => Date.now());
   const [now, setNow] = useState(startedAt);
   const onTimeout = useRef(props.onTimeout);
   onTimeout.current = props.onTimeout;
 
   useEffect(() => {
-    const end = setTimeout(() => onTimeout.current(), Math.max(0, startedAt + autoCloseAfter - Date.now()));
+    const end = setTimeout(
+      () => onTimeout.current(),
+      Math.max(0, startedAt + autoCloseAfter - Date.now()),
+    );
     const tick = setInterval(() => setNow(Date.now()), TICK_MS);
     return () => {
       clearTimeout(end);
@@ -57,7 +70,12 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
   const seconds = remainingSeconds(elapsed, autoCloseAfter);
 
   return (
-    <div className={styles.backdrop} role="alertdialog" aria-modal="true" aria-label={label} data-testid={testId}
+    <div
+      className={styles.backdrop}
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={label}
+      data-testid={testId}
       data-notification-ids={notificationIds?.join(',')}
     >
       <div className={styles.frame}>
