@@ -12,9 +12,16 @@ import { backend, browser, withBackendAndBrowser } from './support/suite';
 
 withBackendAndBrowser();
 
-async function signedIn(width = 1024, height = 900): Promise<AppPage> {
+async function signedIn(
+  width = 1024,
+  height = 900,
+  options: { push?: boolean } = {},
+): Promise<AppPage> {
   await backend.post('/dev/faults', { mode: 'none', count: 0 });
   const app = await openApp(browser, backend.url, { width, height });
+  // without the push stream, only a reload of the list can bring a new order in
+  if (options.push === false)
+    await app.page.route('**/dev/push/stream**', (route) => route.abort());
   await signIn(app.page, 'staff@demo.test');
   await expectPath(app.page, '/dashboard');
   await app.page.getByTestId('order-card').first().waitFor();
@@ -102,7 +109,7 @@ describe('the dashboard', () => {
   });
 
   it('picks up a new order when the list is pulled down with the mouse', async () => {
-    const app = await signedIn();
+    const app = await signedIn(1024, 900, { push: false });
     const created = (await backend.post('/dev/orders', { customer_name: 'Pulled Down Person' }))
       .body as {
       order_id: number;
