@@ -22,6 +22,7 @@ import { FcmNotificationService } from '@/core/services/fcm-notification-service
 import type { OrderAlerts } from '@/features/orders/presentation/controllers/order-controller';
 import { FullscreenBatchOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-batch-order-overlay';
 import { FullscreenOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-order-overlay';
+import { buildReadinessController } from './readiness-bindings';
 
 const find = locator.find.bind(locator);
 
@@ -71,8 +72,10 @@ export const bindings: Parameters<typeof provideBindings>[0] = {
       updateOrderStatus: find(Keys.UpdateOrderStatusUseCase),
       getOrderById: find(Keys.GetOrderByIdUseCase),
       isSignedIn: () => find(Keys.AuthController).isLoggedIn,
-      refreshPeriodMinutes: () => locator.tryFind(Keys.SettingsController)?.autoRefreshInterval ?? null,
+      refreshPeriodMinutes: () =>
+        locator.tryFind(Keys.SettingsController)?.autoRefreshInterval ?? null,
       alerts: orderAlerts,
       snackbar: AppSnackbar,
     }),
+  ReadinessController: buildReadinessController,
 };

@@ -13,11 +13,14 @@ import { locator } from '@/core/di/service-locator';
 import { OverlayHost } from '@/core/overlay/overlay-layer';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import { UpdateGate } from '@/shared/widgets/update-gate';
+import { showBranchPicker } from '@/features/auth/presentation/widgets/branch-picker';
+import { provideBranchPicker } from '@/features/settings/presentation/actions/switch-branch';
 
 export function RingdeskApp() {
   // The wiring runs once, before the first route opens.
   const [router] = useState(() => {
     InitialBinding.dependencies();
+    provideBranchPicker(showBranchPicker);
     return createAppRouter();
   });
 

@@ -23,6 +23,7 @@ import type { GetOrderByIdUseCase } from '@/features/orders/domain/usecases/get-
 import type { OrderController } from '@/features/orders/presentation/controllers/order-controller';
 import type { PrinterController } from '@/features/printer/presentation/controllers/printer-controller';
 import type { SettingsController } from '@/features/settings/presentation/controllers/settings-controller';
+import type { ReadinessController } from '@/core/services/readiness/readiness-controller';
 
 export const Keys = {
   AuthTokenProviderContract: key<AuthTokenProviderContract>('AuthTokenProviderContract'),
@@ -45,4 +46,5 @@ export const Keys = {
   SettingsController: key<SettingsController>('SettingsController'),
   OrderController: key<OrderController>('OrderController'),
   PrinterController: key<PrinterController>('PrinterController'),
+  ReadinessController: key<ReadinessController>('ReadinessController'),
 } as const;

@@ -13,13 +13,18 @@
  * controller in the service locator (type-only import), and an alert asked for before the
  * controller exists (a launching tap during start-up) waits for it a few seconds.
  */
+import { observable, runInAction } from 'mobx';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import type { RawResponse } from '@/core/models/raw-response';
 import { localNotifications } from '@/core/platform/local-notifications';
 import type { LocalNotifications } from '@/core/platform/local-notifications/types';
 import { pushMessaging } from '@/core/platform/push-messaging';
-import type { PushMessage, PushMessaging, PushSubscription } from '@/core/platform/push-messaging/types';
+import type {
+  PushMessage,
+  PushMessaging,
+  PushSubscription,
+} from '@/core/platform/push-messaging/types';
 import { StorageKeys, StorageService } from '@/core/services/storage-service';
 import { log } from '@/core/utils/log';
 import type { OrderAlerts } from '@/features/orders/presentation/controllers/order-controller';
@@ -100,6 +105,10 @@ export class FcmNotificationService {
   private _onMessageSubscription: PushSubscription | null = null;
   private _onOpenedAppSubscription: PushSubscription | null = null;
   private _onTokenRefreshSubscription: PushSubscription | null = null;
+  /** Observable: whether the backend has confirmed this device's token in this run. */
+  readonly registration = observable.box<'registering' | 'registered' | 'notRegistered'>(
+    'registering',
+  );
 
   private constructor(private readonly deps: FcmDeps) {
     this._fcm = deps.fcm;
@@ -190,6 +199,7 @@ export class FcmNotificationService {
   }
 
   async _ensureTokenRegistered(): Promise<void> {
+    runInAction(() => this.registration.set('registering'));
     try {
       const token = await this._fcm.getToken();
       if (token === null || token === '') {
@@ -205,6 +215,9 @@ export class FcmNotificationService {
     } catch (error) {
       log(`❌ Token validation error: ${String(error)}`);
     }
+    runInAction(() =>
+      this.registration.set(this._registeredToken !== null ? 'registered' : 'notRegistered'),
+    );
   }
 
   async _sendTokenToBackend(token: string): Promise<void> {
@@ -220,7 +233,9 @@ export class FcmNotificationService {
           log(`✅ FCM token registered (attempt ${attempt})`);
           return;
         }
-        log(`❌ FCM token registration failed (attempt ${attempt}): ${response.statusCode ?? 'null'}`);
+        log(
+          `❌ FCM token registration failed (attempt ${attempt}): ${response.statusCode ?? 'null'}`,
+        );
       } catch (error) {
         log(`❌ FCM token registration error (attempt ${attempt}): ${String(error)}`);
       }
@@ -242,7 +257,9 @@ export class FcmNotificationService {
       void this._sendTokenToBackend(token);
     });
     this._onMessageSubscription?.cancel();
-    this._onMessageSubscription = this._fcm.onMessage((message) => void this._handleForegroundMessage(message));
+    this._onMessageSubscription = this._fcm.onMessage(
+      (message) => void this._handleForegroundMessage(message),
+    );
     this._onOpenedAppSubscription?.cancel();
     this._onOpenedAppSubscription = this._fcm.onMessageOpenedApp((message) =>
       this._handleBackgroundNotificationTap(message),
@@ -268,7 +285,9 @@ export class FcmNotificationService {
       if ('order_id' in message.data) {
         const orderId = parseOrderId(valueText(message.data['order_id']));
         const notificationId = valueText(message.data['notification_id']);
-        log(`🎯 Showing fullscreen overlay for order #${orderId} (Notification: ${notificationId ?? 'null'})`);
+        log(
+          `🎯 Showing fullscreen overlay for order #${orderId} (Notification: ${notificationId ?? 'null'})`,
+        );
         await this._showAlert(orderId, notificationId);
       }
     } catch (error) {

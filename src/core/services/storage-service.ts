@@ -23,6 +23,9 @@ export const StorageKeys = {
   themeMode: 'theme_mode',
   printerMain: 'printerMain',
   updateDownload: 'update_download',
+  // kitchen readiness
+  keepScreenOn: 'keep_screen_on',
+  userBranches: 'user_branches',
 } as const;
 
 /** The stored form of a branch: the five keys of the branch record's JSON writer. */
@@ -137,7 +140,8 @@ export class StorageService {
   /** Stores a branch map (the branch record's JSON writer gives it); null removes the key. */
   static setUserBranchJson(branch: StoredBranch | null): void {
     if (branch === null) {
-      if (StorageService.values.has(StorageKeys.userBranch)) void StorageService.remove(StorageKeys.userBranch);
+      if (StorageService.values.has(StorageKeys.userBranch))
+        void StorageService.remove(StorageKeys.userBranch);
       return;
     }
     StorageService.put(StorageKeys.userBranch, { ...branch });
@@ -190,6 +194,36 @@ export class StorageService {
   }
   static set themeMode(value: string) {
     StorageService.put(StorageKeys.themeMode, value);
+  }
+
+  // --- kitchen readiness ------------------------------------------------------------------
+
+  /** Keep the screen on while the dashboard or an alert is shown; on unless switched off. */
+  static get keepScreenOn(): boolean {
+    return StorageService.bool(StorageKeys.keepScreenOn, true);
+  }
+  static set keepScreenOn(value: boolean) {
+    StorageService.put(StorageKeys.keepScreenOn, value);
+  }
+
+  /**
+   * The branches the last login offered, as stored branch maps, so the branch can be changed
+   * after a restart without signing in again. Entries that are not maps are dropped.
+   */
+  static get userBranchesJson(): Record<string, unknown>[] {
+    const raw = StorageService.values.get(StorageKeys.userBranches);
+    return Array.isArray(raw) ? raw.filter(isMap).map((entry) => ({ ...entry })) : [];
+  }
+  static setUserBranchesJson(branches: readonly StoredBranch[]): void {
+    if (branches.length === 0) {
+      if (StorageService.values.has(StorageKeys.userBranches))
+        void StorageService.remove(StorageKeys.userBranches);
+      return;
+    }
+    StorageService.put(
+      StorageKeys.userBranches,
+      branches.map((branch) => ({ ...branch })),
+    );
   }
 
   // --- helpers ----------------------------------------------------------------------------

@@ -13,7 +13,9 @@ import { FilterTabs } from '@/shared/widgets/filter-tabs';
 import { IconButton } from '@/shared/widgets/icon-button';
 import { PulsingDot } from '@/shared/widgets/pulsing-dot';
 import { PullToRefresh } from '@/shared/widgets/pull-to-refresh';
+import { ReadinessBanner } from '@/shared/widgets/readiness-banner';
 import { StatCard } from '@/shared/widgets/stat-card';
+import { useKeepScreenOn } from '@/shared/widgets/use-keep-screen-on';
 import { OrderFilter } from '../../domain/entities/order-filter';
 import type { OrderController } from '../controllers/order-controller';
 import { OrderCard } from '../widgets/order-card';
@@ -207,6 +209,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
   // Start from the window's width so the first render already has its columns: a list laid out
   // once in one column and again in three costs two full layouts of every card.
   const [columns, setColumns] = useState(() => columnsFor(window.innerWidth));
+  useKeepScreenOn();
 
   useEffect(() => {
     const push = FcmNotificationService.instance;
@@ -243,6 +246,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
       <DashboardHeader />
       <PullToRefresh onRefresh={() => controller.refreshOrders()} className={styles.scroll}>
         <div className={styles.body}>
+          <ReadinessBanner />
           <StatsRow controller={controller} />
           <Tabs controller={controller} />
           <OrderList controller={controller} columns={columns} />

@@ -8,6 +8,7 @@ import type { Lifecycle } from '@/core/di/service-locator';
 import { packageInfo as platformPackageInfo } from '@/core/platform/package-info';
 import type { PackageInfoSource } from '@/core/platform/package-info/types';
 import { AudioService } from '@/core/services/audio-service';
+import { ScreenAwake } from '@/core/services/screen-awake';
 import { StorageService } from '@/core/services/storage-service';
 import { log } from '@/core/utils/log';
 
@@ -25,6 +26,8 @@ export class SettingsController implements Lifecycle {
   autoRefreshInterval = 5;
   /** Empty until the package information arrives. */
   appVersion = '';
+  // kitchen readiness
+  keepScreenOn = true;
 
   constructor(private readonly packageInfo: PackageInfoSource = platformPackageInfo()) {
     makeAutoObservable<SettingsController, 'packageInfo'>(
@@ -41,6 +44,7 @@ export class SettingsController implements Lifecycle {
     this.notificationSound = StorageService.notificationSound;
     this.customRingtonePath = StorageService.customRingtonePath;
     this.autoRefreshInterval = StorageService.autoRefreshInterval;
+    this.keepScreenOn = StorageService.keepScreenOn;
     void this._loadVersion();
   }
 
@@ -91,5 +95,14 @@ export class SettingsController implements Lifecycle {
   setAutoRefreshInterval(minutes: number): void {
     this.autoRefreshInterval = minutes;
     StorageService.autoRefreshInterval = minutes;
+  }
+
+  // --- kitchen readiness ------------------------------------------------------------------
+
+  /** Applies at once: a dashboard on screen lets the screen sleep, or keeps it on, right away. */
+  setKeepScreenOn(value: boolean): void {
+    this.keepScreenOn = value;
+    StorageService.keepScreenOn = value;
+    ScreenAwake.instance.setEnabled(value);
   }
 }

@@ -15,6 +15,7 @@ import {
   CloudDownload,
   Info,
   LogOut,
+  MonitorSmartphone,
   Moon,
   Music,
   Play,
@@ -45,8 +46,10 @@ import controls from '@/shared/widgets/controls.module.css';
 import { FadeSlideIn } from '@/shared/widgets/fade-slide-in';
 import { IconButton } from '@/shared/widgets/icon-button';
 import { showUpdateDialog } from '@/shared/widgets/update-dialog-launcher';
+import { ReadinessPanel } from '@/shared/widgets/readiness-panel';
 import { checkForUpdates } from '../actions/check-for-updates';
 import { logout } from '../actions/logout';
+import { switchBranch } from '../actions/switch-branch';
 import { REFRESH_INTERVALS, type SettingsController } from '../controllers/settings-controller';
 import { showSoundPickerSheet } from '../widgets/sound-picker-sheet';
 import styles from './settings-screen.module.css';
@@ -145,7 +148,9 @@ function ToggleSwitch({
 
 const AccountCard = observer(function AccountCard({ onLogout }: { onLogout: () => void }) {
   const email = StorageService.userEmail;
-  const branch = StorageService.userBranchJson?.['name'];
+  const branch =
+    locator.tryFind(Keys.AuthController)?.selectedBranch?.name ??
+    StorageService.userBranchJson?.['name'];
   const branchName = typeof branch === 'string' && branch !== '' ? branch : null;
   return (
     <div className={styles.account} data-testid="account-card">
@@ -417,6 +422,64 @@ const AboutGroup = observer(function AboutGroup({
   );
 });
 
+// --- kitchen readiness ------------------------------------------------------------------
+
+/** "Ready for service" with its fixes, then the kitchen's own settings. */
+const ServiceGroups = observer(function ServiceGroups({
+  controller,
+}: {
+  controller: SettingsController;
+}) {
+  const auth = locator.tryFind(Keys.AuthController);
+  const [switching, setSwitching] = useState(false);
+  const change = async () => {
+    if (!auth || switching) return;
+    setSwitching(true);
+    try {
+      await switchBranch({ auth, orders: locator.find(Keys.OrderController) });
+    } finally {
+      setSwitching(false);
+    }
+  };
+  return (
+    <>
+      <Group title="Ready for service">
+        <ReadinessPanel />
+      </Group>
+      <Group title="Kitchen">
+        <Tile
+          icon={MonitorSmartphone}
+          title="Keep screen on"
+          subtitle="While the orders or an alert are shown"
+          trailing={
+            <ToggleSwitch
+              label="Keep screen on"
+              checked={controller.keepScreenOn}
+              onChange={controller.setKeepScreenOn}
+            />
+          }
+        />
+        {auth !== null && auth.branches.length > 1 ? (
+          <Tile
+            icon={Store}
+            title="Branch"
+            subtitle={auth.selectedBranch?.name ?? 'No branch chosen'}
+            trailing={
+              switching ? (
+                <span className={controls.spinnerPrimary} aria-label="Changing branch" />
+              ) : (
+                <Chevron />
+              )
+            }
+            onTap={() => void change()}
+            testId="branch-tile"
+          />
+        ) : null}
+      </Group>
+    </>
+  );
+});
+
 export const SettingsScreen = observer(function SettingsScreen() {
   const [controller] = useState(() => locator.find(Keys.SettingsController));
   const onLogout = () => {
@@ -446,6 +509,9 @@ export const SettingsScreen = observer(function SettingsScreen() {
         <div className={styles.list}>
           <FadeSlideIn index={0}>
             <AccountCard onLogout={onLogout} />
+          </FadeSlideIn>
+          <FadeSlideIn index={1}>
+            <ServiceGroups controller={controller} />
           </FadeSlideIn>
           <FadeSlideIn index={1}>
             <Group title="Appearance">

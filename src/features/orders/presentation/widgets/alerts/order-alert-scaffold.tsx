@@ -8,6 +8,7 @@ import { X } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IconButton } from '@/shared/widgets/icon-button';
 import { RippleRings } from '@/shared/widgets/ripple-rings';
+import { useKeepScreenOn } from '@/shared/widgets/use-keep-screen-on';
 import { _RingingBell } from './ringing-bell';
 import styles from './order-alert-scaffold.module.css';
 
@@ -48,6 +49,7 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
     notificationIds,
     children,
   } = props;
+  useKeepScreenOn();
   const [startedAt] = useState(() => Date.now());
   const [now, setNow] = useState(startedAt);
   const onTimeout = useRef(props.onTimeout);

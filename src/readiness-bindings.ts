@@ -1,0 +1,51 @@
+/**
+ * How the readiness check is built: which device answers and which app state feed it, and what
+ * each one-tap fix does. Kept beside the initial wiring's builders, which take these in.
+ */
+import { Keys } from '@/core/di/keys';
+import { locator } from '@/core/di/service-locator';
+import { appLifecycle } from '@/core/platform/app-lifecycle';
+import { deviceReadiness } from '@/core/platform/device-readiness';
+import { permissions } from '@/core/platform/permissions';
+import { navigation } from '@/core/routes/navigation';
+import { Routes } from '@/core/routes/route-names';
+import { FcmNotificationService } from '@/core/services/fcm-notification-service';
+import { ORDER_CHANNEL } from '@/core/services/order-notification';
+import { ReadinessController } from '@/core/services/readiness/readiness-controller';
+import { RESTORED_VOLUME } from '@/core/services/readiness/readiness-lines';
+import { PrinterLocalStorage } from '@/features/printer/data/datasources/printer-local-storage';
+
+export function buildReadinessController(): ReadinessController {
+  const device = deviceReadiness();
+  const settings = locator.find(Keys.SettingsController);
+  const push = () => FcmNotificationService.instance;
+  return new ReadinessController({
+    probes: {
+      notificationPermission: () => device.notificationPermission(),
+      fullScreenIntent: () => permissions().fullScreenIntent(),
+      orderChannel: () => device.orderChannel(ORDER_CHANNEL.id),
+      batteryOptimization: () => device.batteryOptimization(),
+      autoplay: () => device.autoplay(),
+      printerSaved: () => new PrinterLocalStorage().loadMainPrinter() !== null,
+    },
+    inputs: {
+      soundEnabled: () => settings.isSoundEnabled,
+      soundVolume: () => settings.soundVolume,
+      pushRegistration: () => push().registration.get(),
+      // the print outcome of an order is not kept anywhere yet: nothing to report
+      lastPrintFailure: () => null,
+    },
+    fixes: {
+      turnSoundOn: () => settings.setSoundEnabled(true),
+      restoreVolume: () => settings.setSoundVolume(RESTORED_VOLUME),
+      requestNotifications: () => device.requestNotificationPermission(),
+      openNotificationSettings: () => device.openNotificationSettings(),
+      openFullScreenIntentSettings: () => permissions().openFullScreenIntentSettings(),
+      openBatterySettings: () => device.openBatteryOptimizationSettings(),
+      allowSound: () => device.unlockAutoplay(),
+      retryPush: () => push().forceTokenRefresh(),
+      openPrinterSetup: () => navigation.toNamed(Routes.printerSetup),
+    },
+    lifecycle: appLifecycle(),
+  });
+}
