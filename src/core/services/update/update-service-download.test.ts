@@ -27,7 +27,8 @@ import { UpdateStatus } from './update-status';
 
 const DIR = '/tmp/tlb_updates';
 const URL_ = 'https://updates.example.test/tillbell-1.4.0.apk';
-const TARGET = `${DIR}/tillbell-1.4.0.apk`;
+/** The target is named by the release's key and its file name. */
+const TARGET = `${DIR}/1.4.0+42_tillbell-1.4.0.apk`;
 const PARTIAL = `${TARGET}.part`;
 const CONTENT = bytes(1000);
 const SHA = createHash('sha256').update(CONTENT).digest('hex');
@@ -35,6 +36,8 @@ const SHA = createHash('sha256').update(CONTENT).digest('hex');
 interface Setup {
   channel?: FakeUpdatesChannel;
   served?: ServedFile;
+  /** Further files the server has, by URL. */
+  more?: Record<string, ServedFile>;
   release?: Record<string, unknown>;
   secure?: boolean;
   store?: Record<string, unknown>;
@@ -49,7 +52,7 @@ async function setup(options: Setup = {}) {
   locator.put(Keys.ApiService, api as unknown as ApiService);
   const files = new MemoryFiles();
   const channel = options.channel ?? new FakeUpdatesChannel(true);
-  const served = streamingFetch({ [URL_]: options.served ?? { body: CONTENT } });
+  const served = streamingFetch({ [URL_]: options.served ?? { body: CONTENT }, ...options.more });
   const service = new UpdateService({
     packageInfo: fakePackageInfo(),
     files,
@@ -61,7 +64,9 @@ async function setup(options: Setup = {}) {
   current = service;
   api.next = answer(
     200,
-    latestAnswer(releaseJson({ file_size: CONTENT.length, sha256: SHA.toUpperCase(), ...options.release })),
+    latestAnswer(
+      releaseJson({ file_size: CONTENT.length, sha256: SHA.toUpperCase(), ...options.release }),
+    ),
   );
   await service.check();
   return { service, api, files, channel, served, store };
@@ -89,7 +94,9 @@ afterEach(() => {
 
 describe('direct download', () => {
   it('streams the file, moves progress and ends ready with the verified file', async () => {
-    const { service, files, served } = await setup({ served: { body: CONTENT, chunkSize: 50, chunkDelayMs: 40 } });
+    const { service, files, served } = await setup({
+      served: { body: CONTENT, chunkSize: 50, chunkDelayMs: 40 },
+    });
     const seen: number[] = [];
     const stop = reaction(
       () => service.received,
@@ -132,18 +139,28 @@ describe('direct download', () => {
     ['a 404', { status: 404 }, {}, 'This update is no longer available.'],
     ['a 500', { status: 500 }, {}, 'Download failed (HTTP 500).'],
     ['a 206', { status: 206, body: CONTENT }, {}, 'Download failed (HTTP 206).'],
-    ['a connection dropped half way', { body: CONTENT, dropAfter: 500 }, {}, UpdateMessages.generic],
-  ])('%s fails the download and leaves no partial file', async (_name, served, release, message) => {
-    const { service, files } = await setup({ served, release });
-    expect(await finish(service.download())).toBe(false);
-    expect(service.status).toBe(UpdateStatus.failed);
-    expect(service.error).toBe(message);
-    expect(files.data.has(PARTIAL)).toBe(false);
-    expect(files.data.has(TARGET)).toBe(false);
-  });
+    [
+      'a connection dropped half way',
+      { body: CONTENT, dropAfter: 500 },
+      {},
+      UpdateMessages.generic,
+    ],
+  ])(
+    '%s fails the download and leaves no partial file',
+    async (_name, served, release, message) => {
+      const { service, files } = await setup({ served, release });
+      expect(await finish(service.download())).toBe(false);
+      expect(service.status).toBe(UpdateStatus.failed);
+      expect(service.error).toBe(message);
+      expect(files.data.has(PARTIAL)).toBe(false);
+      expect(files.data.has(TARGET)).toBe(false);
+    },
+  );
 
   it('cancel aborts the request at once and returns to idle without an error', async () => {
-    const { service, files, served } = await setup({ served: { body: CONTENT, chunkSize: 10, chunkDelayMs: 100 } });
+    const { service, files, served } = await setup({
+      served: { body: CONTENT, chunkSize: 10, chunkDelayMs: 100 },
+    });
     const download = service.download();
     await vi.advanceTimersByTimeAsync(350);
     expect(service.status).toBe(UpdateStatus.downloading);
@@ -185,6 +202,40 @@ describe('direct download', () => {
     expect(served.requests).toEqual([]);
   });
 
+  it("never takes the previous release's file for a new release of the same file name", async () => {
+    // two releases, one file name, neither with a digest or a size
+    const NEXT_URL = 'https://updates.example.test/1.5.0/tillbell-1.4.0.apk';
+    const nextContent = bytes(700).map((b) => b ^ 0xff);
+    const { service, api, files, served } = await setup({
+      release: { sha256: null, file_size: 0 },
+      more: { [NEXT_URL]: { body: nextContent } },
+    });
+    expect(await finish(service.download())).toBe(true);
+
+    api.next = answer(
+      200,
+      latestAnswer(
+        releaseJson({
+          version: '1.5.0',
+          build_number: 43,
+          sha256: null,
+          file_size: 0,
+          download_url: NEXT_URL,
+        }),
+      ),
+    );
+    await service.check();
+    expect(await finish(service.download())).toBe(true);
+
+    expect(served.requests.map((r) => r.url)).toEqual([URL_, NEXT_URL]);
+    const next = `${DIR}/1.5.0+43_tillbell-1.4.0.apk`;
+    expect(files.data.get(next)).toEqual(nextContent);
+    // the clean-up after the check took the old release's file away
+    await vi.waitFor(async () =>
+      expect(await files.list(DIR)).toEqual(['1.5.0+43_tillbell-1.4.0.apk']),
+    );
+  });
+
   it('a second download while one runs starts nothing', async () => {
     const { service, served } = await setup({ served: { body: CONTENT, chunkDelayMs: 10 } });
     const first = service.download();
@@ -196,11 +247,14 @@ describe('direct download', () => {
   it('stores a file name with blanks and brackets with each replaced by "_"', async () => {
     const { service, files } = await setup({ release: { file_name: 'Tillbell v1.4 (42).apk' } });
     expect(await finish(service.download())).toBe(true);
-    expect(files.data.has(`${DIR}/Tillbell_v1.4__42_.apk`)).toBe(true);
+    expect(files.data.has(`${DIR}/1.4.0+42_Tillbell_v1.4__42_.apk`)).toBe(true);
   });
 
   it('a device build refuses a download address that is not https', async () => {
-    const { service, served } = await setup({ secure: true, release: { download_url: URL_.replace('https', 'http') } });
+    const { service, served } = await setup({
+      secure: true,
+      release: { download_url: URL_.replace('https', 'http') },
+    });
     expect(await finish(service.download())).toBe(false);
     expect(service.status).toBe(UpdateStatus.failed);
     expect(service.error).toBe(UpdateMessages.insecure);
@@ -220,7 +274,12 @@ describe('system download', () => {
     const channel = systemChannel(
       { state: 'pending' },
       { state: 'running', received: 400, total: 1000 },
-      { state: 'successful', received: 1000, total: 1000, path: '/sdcard/Download/tillbell-1.4.0.apk.part' },
+      {
+        state: 'successful',
+        received: 1000,
+        total: 1000,
+        path: '/sdcard/Download/tillbell-1.4.0.apk.part',
+      },
     );
     const { service, files, served, store } = await setup({ channel });
     files.put('/sdcard/Download/tillbell-1.4.0.apk.part', CONTENT);
@@ -237,7 +296,7 @@ describe('system download', () => {
     expect(files.data.get(TARGET)).toEqual(CONTENT);
     expect(channel.called('enqueue')[0]?.args).toEqual({
       url: URL_,
-      fileName: 'tillbell-1.4.0.apk.part',
+      fileName: '1.4.0+42_tillbell-1.4.0.apk.part',
       title: 'Tillbell 1.4.0 update',
     });
     expect(channel.called('remove')).toEqual([]);
@@ -251,7 +310,9 @@ describe('system download', () => {
     [503, 'Download failed (HTTP 503).'],
     [1006, 'Not enough storage space for the update. Free some space and try again.'],
   ])('reason %d fails with its text and removes the system download', async (reason, message) => {
-    const { service, channel, served } = await setup({ channel: systemChannel({ state: 'failed', reason }) });
+    const { service, channel, served } = await setup({
+      channel: systemChannel({ state: 'failed', reason }),
+    });
     expect(await finish(service.download())).toBe(false);
     expect(service.status).toBe(UpdateStatus.failed);
     expect(service.error).toBe(message);
@@ -262,7 +323,10 @@ describe('system download', () => {
 
   it('another reason (1001) removes the system download and fetches directly from the first byte', async () => {
     const { service, channel, served, files } = await setup({
-      channel: systemChannel({ state: 'running', received: 600 }, { state: 'failed', reason: 1001 }),
+      channel: systemChannel(
+        { state: 'running', received: 600 },
+        { state: 'failed', reason: 1001 },
+      ),
     });
     expect(await finish(service.download())).toBe(true);
     expect(channel.called('remove').map((c) => c.args)).toEqual([{ id: 5 }]);
@@ -298,7 +362,9 @@ describe('system download', () => {
   });
 
   it('cancel removes the system download once and returns to idle', async () => {
-    const { service, channel, files } = await setup({ channel: systemChannel({ state: 'running', received: 10 }) });
+    const { service, channel, files } = await setup({
+      channel: systemChannel({ state: 'running', received: 10 }),
+    });
     const download = service.download();
     await vi.advanceTimersByTimeAsync(2_000);
     service.cancelDownload();
@@ -329,7 +395,8 @@ describe('system download', () => {
         (s) => statuses.push(s),
       );
       service.start();
-      for (let i = 0; i < 20 && service.status !== UpdateStatus.ready; i++) await vi.advanceTimersByTimeAsync(1_000);
+      for (let i = 0; i < 20 && service.status !== UpdateStatus.ready; i++)
+        await vi.advanceTimersByTimeAsync(1_000);
       stop();
       expect(statuses).toEqual([UpdateStatus.downloading, UpdateStatus.ready]);
       expect(service.status).toBe(UpdateStatus.ready);

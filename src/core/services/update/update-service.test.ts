@@ -70,7 +70,9 @@ describe('version reading', () => {
     ['another store', 'com.sec.android.app.samsungapps', true],
     ['Google Play', 'com.android.vending', false],
   ])('%s may update itself: %s', async (_name, installer, expected) => {
-    const { service } = await setup({ packageInfo: fakePackageInfo({ installerPackageName: installer }) });
+    const { service } = await setup({
+      packageInfo: fakePackageInfo({ installerPackageName: installer }),
+    });
     expect(service.canSelfUpdate).toBe(expected);
     expect(service.currentLabel).toBe('1.3.0 (41)');
   });
@@ -92,7 +94,13 @@ describe('version reading', () => {
 
 describe('check', () => {
   it('sends app, version, build and the branch id, in that order', async () => {
-    StorageService.setUserBranchJson({ id: 12, name: 'Centre', email: null, phone: null, address: null });
+    StorageService.setUserBranchJson({
+      id: 12,
+      name: 'Centre',
+      email: null,
+      phone: null,
+      address: null,
+    });
     const { service, api } = await setup();
     await service.check();
     expect(Object.entries(api.queries[0]!)).toEqual([
@@ -120,14 +128,37 @@ describe('check', () => {
   });
 
   it.each([
+    // what the answer's "data" holds as "mandatory", and whether the release is then mandatory
+    ['absent', undefined, false],
+    ['false', false, false],
+    ['the text "true"', 'true', false],
+    ['1', 1, false],
+    ['null', null, false],
+    ['true', true, true],
+  ])('"mandatory" %s makes the release mandatory: %s', async (_, mandatory, expected) => {
+    const { service, api } = await setup();
+    const body = latestAnswer(releaseJson());
+    const data = body['data'] as Record<string, unknown>;
+    if (mandatory === undefined) delete data['mandatory'];
+    else data['mandatory'] = mandatory;
+    api.next = answer(200, body);
+    const release = await service.check();
+    expect(release?.mandatory).toBe(expected);
+    expect(service.mustUpdate).toBe(expected);
+  });
+
+  it.each([
     ['update_available false', { data: { update_available: false, latest: releaseJson() } }],
-    ['update_available as the text "true"', { data: { update_available: 'true', latest: releaseJson() } }],
+    [
+      'update_available as the text "true"',
+      { data: { update_available: 'true', latest: releaseJson() } },
+    ],
     ['no latest object', { data: { update_available: true, latest: 'soon' } }],
   ])('%s means no release, and the updates directory is emptied', async (_name, body) => {
     const { service, api, files } = await setup();
     api.next = answer(200, latestAnswer(releaseJson()));
     await service.check();
-    files.put(`${DIR}/tillbell-1.4.0.apk`, 'old');
+    files.put(`${DIR}/1.4.0+42_tillbell-1.4.0.apk`, 'old');
     files.put(`${DIR}/leftover.part`, 'old');
 
     api.next = answer(200, body);
@@ -137,24 +168,35 @@ describe('check', () => {
     await vi.waitFor(async () => expect(await files.list(DIR)).toEqual([]));
   });
 
-  it('keeps only the offered release\'s files in the updates directory', async () => {
+  it("keeps only the offered release's files in the updates directory", async () => {
     const { service, api, files } = await setup();
-    files.put(`${DIR}/tillbell-1.4.0.apk`, 'current');
-    files.put(`${DIR}/tillbell-1.4.0.apk.part`, 'current, partial');
+    files.put(`${DIR}/1.4.0+42_tillbell-1.4.0.apk`, 'current');
+    files.put(`${DIR}/1.4.0+42_tillbell-1.4.0.apk.part`, 'current, partial');
     files.put(`${DIR}/tillbell-1.3.0.apk`, 'old');
     files.put(`${DIR}/stale/inner.bin`, 'old');
     api.next = answer(200, latestAnswer(releaseJson()));
     await service.check();
     await vi.waitFor(async () =>
-      expect((await files.list(DIR)).sort()).toEqual(['tillbell-1.4.0.apk', 'tillbell-1.4.0.apk.part']),
+      expect((await files.list(DIR)).sort()).toEqual([
+        '1.4.0+42_tillbell-1.4.0.apk',
+        '1.4.0+42_tillbell-1.4.0.apk.part',
+      ]),
     );
   });
 
   it.each([
     ['no HTTP answer', answer(null), UpdateMessages.unreachable],
     ['a server error', answer(500, { message: 'boom' }), 'Could not check for updates (500).'],
-    ['a 2xx answer without "data"', answer(200, { update_available: true }), 'Could not check for updates (200).'],
-    ['a "data" that is not an object', answer(204, { data: [1] }), 'Could not check for updates (204).'],
+    [
+      'a 2xx answer without "data"',
+      answer(200, { update_available: true }),
+      'Could not check for updates (200).',
+    ],
+    [
+      'a "data" that is not an object',
+      answer(204, { data: [1] }),
+      'Could not check for updates (204).',
+    ],
   ])('a user-initiated check that gets %s says so', async (_name, response, message) => {
     const { service, api } = await setup();
     api.next = answer(200, latestAnswer(releaseJson()));
@@ -205,7 +247,9 @@ describe('check', () => {
   });
 
   it('sends nothing for a Google Play install', async () => {
-    const { service, api } = await setup({ packageInfo: fakePackageInfo({ installerPackageName: 'com.android.vending' }) });
+    const { service, api } = await setup({
+      packageInfo: fakePackageInfo({ installerPackageName: 'com.android.vending' }),
+    });
     expect(await service.check({ userInitiated: true })).toBeNull();
     expect(api.queries).toEqual([]);
   });
@@ -216,18 +260,42 @@ describe('check', () => {
     expect(api.queries).toEqual([]);
   });
 
-  it('gives the known release at once while a check runs', async () => {
+  it('a timed check gives the known release at once while another runs', async () => {
     const { service, api } = await setup();
     api.next = answer(200, latestAnswer(releaseJson()));
     const known = await service.check();
     let release!: () => void;
-    api.next = () => new Promise((resolve) => (release = () => resolve(answer(200, latestAnswer(null)))));
+    api.next = () =>
+      new Promise((resolve) => (release = () => resolve(answer(200, latestAnswer(null)))));
     const first = service.check();
     await vi.waitFor(() => expect(service.checking).toBe(true));
-    expect(await service.check({ userInitiated: true })).toBe(known);
+    expect(await service.check()).toBe(known);
     expect(api.queries).toHaveLength(2);
     release();
     expect(await first).toBeNull();
+  });
+
+  it("the user's check waits for a running one, then asks itself and reports its own failure", async () => {
+    const { service, api } = await setup();
+    let release!: () => void;
+    api.next = () =>
+      new Promise((resolve) => (release = () => resolve(answer(200, latestAnswer(releaseJson())))));
+    const timed = service.check();
+    await vi.waitFor(() => expect(service.checking).toBe(true));
+    const asked = service.check({ userInitiated: true });
+    // still waiting: no second request, and no answer yet
+    let settled = false;
+    void asked.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(api.queries).toHaveLength(1);
+
+    api.next = answer(503, null);
+    release();
+    await timed;
+    expect(await asked).not.toBeNull();
+    expect(api.queries).toHaveLength(2);
+    expect(service.error).toBe('Could not check for updates (503).');
   });
 
   it('sends nothing while a download runs', async () => {
@@ -246,7 +314,7 @@ describe('the same release checked again', () => {
     const ctx = await setup({ channel: new FakeUpdatesChannel(true).on('install', () => null) });
     ctx.api.next = answer(200, latestAnswer(releaseJson({ release_notes: 'first' })));
     await ctx.service.check();
-    ctx.files.put(`${DIR}/tillbell-1.4.0.apk`, 'verified earlier');
+    ctx.files.put(`${DIR}/1.4.0+42_tillbell-1.4.0.apk`, 'verified earlier');
     expect(await ctx.service.download()).toBe(true);
     return ctx;
   }
@@ -258,8 +326,10 @@ describe('the same release checked again', () => {
     expect(service.status).toBe(UpdateStatus.ready);
     expect(service.latest?.releaseNotes).toBe('second');
     await service.install();
-    expect(channel.called('install')[0]?.args).toEqual({ path: `${DIR}/tillbell-1.4.0.apk` });
-    expect(files.text(`${DIR}/tillbell-1.4.0.apk`)).toBe('verified earlier');
+    expect(channel.called('install')[0]?.args).toEqual({
+      path: `${DIR}/1.4.0+42_tillbell-1.4.0.apk`,
+    });
+    expect(files.text(`${DIR}/1.4.0+42_tillbell-1.4.0.apk`)).toBe('verified earlier');
   });
 
   it('another release returns to idle and forgets the file', async () => {
@@ -278,7 +348,7 @@ describe('install', () => {
     const { service, api, files } = await setup({ channel });
     api.next = answer(200, latestAnswer(releaseJson()));
     await service.check();
-    files.put(`${DIR}/tillbell-1.4.0.apk`, 'apk');
+    files.put(`${DIR}/1.4.0+42_tillbell-1.4.0.apk`, 'apk');
     await service.download();
     const install = service.install();
     expect(service.status).toBe(UpdateStatus.installing);
@@ -293,7 +363,7 @@ describe('install', () => {
     const { service, api, files } = await setup({ channel });
     api.next = answer(200, latestAnswer(releaseJson()));
     await service.check();
-    files.put(`${DIR}/tillbell-1.4.0.apk`, 'apk');
+    files.put(`${DIR}/1.4.0+42_tillbell-1.4.0.apk`, 'apk');
     await service.download();
     await service.install();
     expect(service.status).toBe(UpdateStatus.ready);
@@ -306,7 +376,7 @@ describe('install', () => {
     const { service, api, files } = await setup({ channel, lifecycle });
     api.next = answer(200, latestAnswer(releaseJson()));
     await service.check();
-    files.put(`${DIR}/tillbell-1.4.0.apk`, 'apk');
+    files.put(`${DIR}/1.4.0+42_tillbell-1.4.0.apk`, 'apk');
     await service.download();
     const install = service.install();
     await new Promise((r) => setTimeout(r, 10));
@@ -354,7 +424,9 @@ describe('timed checks', () => {
 
   it('never checks a Google Play install', async () => {
     vi.useFakeTimers();
-    const { service, api } = await setup({ packageInfo: fakePackageInfo({ installerPackageName: 'com.android.vending' }) });
+    const { service, api } = await setup({
+      packageInfo: fakePackageInfo({ installerPackageName: 'com.android.vending' }),
+    });
     service.start();
     await vi.advanceTimersByTimeAsync(3_000 + CHECK_INTERVAL_MS * 2);
     expect(api.queries).toHaveLength(0);
