@@ -180,7 +180,7 @@ describe('an optional release', () => {
       .toEqual(['Downloaded and verified']);
     expect(await dialog.getByTestId('update-primary').innerText()).toBe('Starting installer…');
     expect(await dialog.getByTestId('update-primary').isDisabled()).toBe(true);
-    expect(await updateFiles(app.page)).toEqual(['tillbell-1.4.0-2.apk']);
+    expect(await updateFiles(app.page)).toEqual(['1.4.0+2_tillbell-1.4.0-2.apk']);
 
     // the web build has no installer: it says so, and the file stays ready to install
     await setVisible(app.page, true);
@@ -236,7 +236,7 @@ describe('an optional release', () => {
       .poll(async () => Number(await dialog.getByRole('progressbar').getAttribute('aria-valuenow')))
       .toBeGreaterThan(0);
     // (Chromium streams the write through a ".crswap" file beside it)
-    expect(await updateFiles(app.page)).toContain('tillbell-1.4.0-2.apk.part');
+    expect(await updateFiles(app.page)).toContain('1.4.0+2_tillbell-1.4.0-2.apk.part');
 
     await dialog.getByTestId('update-cancel').click();
     await expect

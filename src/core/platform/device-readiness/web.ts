@@ -7,8 +7,11 @@ import type {
   NotificationAccess,
 } from './types';
 
-/** A tenth of a second of 8-bit silence as a WAV data URI: enough for the browser to decide. */
-function silence(): string {
+/**
+ * A tenth of a second of 8-bit silence as a WAV file: enough for the browser to decide. It is
+ * played from a blob: address, which the page's content policy allows for media.
+ */
+function silence(): Blob {
   const samples = 800;
   const bytes = new Uint8Array(44 + samples);
   const view = new DataView(bytes.buffer);
@@ -27,7 +30,7 @@ function silence(): string {
   text(36, 'data');
   view.setUint32(40, samples, true);
   bytes.fill(128, 44);
-  return `data:audio/wav;base64,${btoa(String.fromCharCode(...bytes))}`;
+  return new Blob([bytes], { type: 'audio/wav' });
 }
 
 interface AutoplayPolicyNavigator {
@@ -92,9 +95,11 @@ export class WebDeviceReadiness implements DeviceReadiness {
   }
 
   private async playSilence(): Promise<AutoplayState> {
+    let url: string | null = null;
     try {
+      url = URL.createObjectURL(silence());
       const audio = this.makeAudio();
-      audio.src = silence();
+      audio.src = url;
       audio.volume = 0;
       await audio.play();
       audio.pause();
@@ -102,6 +107,8 @@ export class WebDeviceReadiness implements DeviceReadiness {
     } catch (error) {
       if (error instanceof DOMException && error.name === 'NotAllowedError') return 'blocked';
       return 'unknown';
+    } finally {
+      if (url !== null) URL.revokeObjectURL(url);
     }
   }
 }
