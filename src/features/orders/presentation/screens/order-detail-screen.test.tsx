@@ -190,10 +190,12 @@ describe('Accept & Print', () => {
     ]);
     expect(texts.at(-1)).toBe('<appendCutPaper:FullCutWithFeed>');
     const tickets = texts.join('\n').split('<appendCutPaper:PartialCutWithFeed>');
-    expect(tickets.map((t) => [/Item: 1 of 3/.test(t), /Soup|Salad|Tea/.exec(t)?.[0]])).toEqual([
-      [true, 'Soup'],
-      [true, 'Salad'],
-      [true, 'Tea'],
+    expect(
+      tickets.map((t) => [/Item: \d of 3/.exec(t)?.[0], /Soup|Salad|Tea/.exec(t)?.[0]]),
+    ).toEqual([
+      ['Item: 1 of 3', 'Soup'],
+      ['Item: 2 of 3', 'Salad'],
+      ['Item: 3 of 3', 'Tea'],
     ]);
     expect(AppSnackbar.error).not.toHaveBeenCalled();
     expect(AppSnackbar.info).not.toHaveBeenCalled();
