@@ -11,6 +11,7 @@ import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
 import { OrderAvatar } from './order-avatar';
 import { OrderStatusStyle } from './order-status-style';
+import { PrintOutcomeLine } from './print-outcome-line';
 import { SourceBadge } from './source-badge';
 import { StatusChip } from './status-chip';
 import styles from './order-card.module.css';
@@ -128,6 +129,7 @@ export const OrderCard = observer(function OrderCard({ order }: { order: OrderEn
           <MetaChip icon={ShoppingBag} text={order.itemsSummary} />
           <MetaChip icon={Truck} text={order.deliveryType} />
         </div>
+        <PrintOutcomeLine order={order} className={styles.printOutcome} />
         <div className={styles.divider} />
         <footer className={styles.footer}>
           <span className={styles.total}>{order.totalFormatted}</span>
