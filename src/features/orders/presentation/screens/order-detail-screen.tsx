@@ -44,6 +44,7 @@ import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
 import { printKitchenTickets } from '../controllers/kitchen-print-flow';
 import type { OrderController } from '../controllers/order-controller';
+import { OrderAge } from '../widgets/order-age';
 import { OrderAvatar } from '../widgets/order-avatar';
 import { PrintOutcomeLine } from '../widgets/print-outcome-line';
 import { SourceBadge } from '../widgets/source-badge';
@@ -124,7 +125,7 @@ function DetailRow({
 }: {
   icon: LucideIcon;
   label: string;
-  value: string;
+  value: ReactNode;
   highlight?: boolean;
 }) {
   return (
@@ -245,7 +246,11 @@ function DetailsCard({ order }: { order: OrderEntity }) {
         <DetailRow
           icon={Clock}
           label="Placed"
-          value={`${order.formattedDateTime} (${order.timeAgo})`}
+          value={
+            <>
+              {order.formattedDateTime} (<OrderAge order={order} />)
+            </>
+          }
         />
         {present(order.customerPhone) ? (
           <DetailRow icon={Phone} label="Phone" value={order.customerPhone} />
