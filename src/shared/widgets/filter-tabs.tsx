@@ -28,8 +28,12 @@ function fitFor(bar: HTMLElement, current: number): number {
     const label = tab.querySelector<HTMLElement>('[data-part="label"]');
     const badge = tab.querySelector<HTMLElement>('[data-part="badge"]');
     if (!label) continue;
-    const natural =
-      (label.scrollWidth + (badge ? badge.offsetWidth + BADGE_GAP : 0)) / Math.max(current, 0.01);
+    const stacked = getComputedStyle(tab).flexDirection === 'column';
+    const badgeWidth = badge ? badge.offsetWidth : 0;
+    const content = stacked
+      ? Math.max(label.scrollWidth, badgeWidth)
+      : label.scrollWidth + (badge ? badgeWidth + BADGE_GAP : 0);
+    const natural = content / Math.max(current, 0.01);
     const available = tab.clientWidth - TAB_PADDING;
     if (natural > 0 && available > 0) fit = Math.min(fit, available / natural);
   }
