@@ -245,7 +245,7 @@ describe('accepting an order from its detail screen', () => {
     await app.context.close();
   });
 
-  it('says "Printing failed" when the printer is offline, and the accepted order still closes', async () => {
+  it('says "Printing failed" naming the offline printer, and the accepted order still closes', async () => {
     const app = await signedIn();
     await withSavedPrinter(app.page, SPARE);
     await backend.post('/dev/printer/state', { portName: SPARE.portName, offline: true });
@@ -257,7 +257,9 @@ describe('accepting an order from its detail screen', () => {
       await expect
         .poll(() => snackbarTexts(app.page))
         .toContainEqual(
-          expect.stringMatching(/Printing failed\s+Check that the printer is on and connected\./),
+          expect.stringMatching(
+            /Printing failed\s+Printer offline\. Fix the printer, then tap Reprint/,
+          ),
         );
       await expectPath(app.page, '/dashboard');
       expect(await statusOf(id)).toBe('processing');
