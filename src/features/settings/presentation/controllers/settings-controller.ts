@@ -9,13 +9,17 @@ import { packageInfo as platformPackageInfo } from '@/core/platform/package-info
 import type { PackageInfoSource } from '@/core/platform/package-info/types';
 import { AudioService } from '@/core/services/audio-service';
 import { ScreenAwake } from '@/core/services/screen-awake';
-import { StorageService } from '@/core/services/storage-service';
+import { StorageService, type TextSize } from '@/core/services/storage-service';
+import { applyTextSize } from '@/core/theme/text-size';
 import { log } from '@/core/utils/log';
 
 /** The background-refresh choices, in minutes, in the order the menu lists them. */
 export const REFRESH_INTERVALS: readonly number[] = Object.freeze([1, 3, 5, 10, 15, 30]);
 
 export const UNKNOWN_VERSION = 'Unknown';
+
+/** The late-colour choices: amber after this many minutes, red after twice as many; 0 is off. */
+export const LATE_AFTER_CHOICES: readonly number[] = Object.freeze([0, 5, 10, 15]);
 
 export class SettingsController implements Lifecycle {
   isSoundEnabled = true;
@@ -28,6 +32,10 @@ export class SettingsController implements Lifecycle {
   appVersion = '';
   // kitchen readiness
   keepScreenOn = true;
+  // kitchen legibility
+  textSize: TextSize = 'standard';
+  lateAfterMinutes = 5;
+  newOrdersOldestFirst = false;
 
   constructor(private readonly packageInfo: PackageInfoSource = platformPackageInfo()) {
     makeAutoObservable<SettingsController, 'packageInfo'>(
@@ -45,6 +53,10 @@ export class SettingsController implements Lifecycle {
     this.customRingtonePath = StorageService.customRingtonePath;
     this.autoRefreshInterval = StorageService.autoRefreshInterval;
     this.keepScreenOn = StorageService.keepScreenOn;
+    this.textSize = StorageService.textSize;
+    this.lateAfterMinutes = StorageService.lateAfterMinutes;
+    this.newOrdersOldestFirst = StorageService.newOrdersOldestFirst;
+    applyTextSize(this.textSize);
     void this._loadVersion();
   }
 
@@ -104,5 +116,23 @@ export class SettingsController implements Lifecycle {
     this.keepScreenOn = value;
     StorageService.keepScreenOn = value;
     ScreenAwake.instance.setEnabled(value);
+  }
+
+  // --- kitchen legibility ---------------------------------------------------------------------
+
+  setTextSize(value: TextSize): void {
+    this.textSize = value;
+    StorageService.textSize = value;
+    applyTextSize(value);
+  }
+
+  setLateAfterMinutes(minutes: number): void {
+    this.lateAfterMinutes = minutes;
+    StorageService.lateAfterMinutes = minutes;
+  }
+
+  setNewOrdersOldestFirst(value: boolean): void {
+    this.newOrdersOldestFirst = value;
+    StorageService.newOrdersOldestFirst = value;
   }
 }
