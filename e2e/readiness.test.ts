@@ -17,9 +17,9 @@ beforeEach(async () => {
 
 const KITCHEN_PRINTER = JSON.stringify({
   deviceName: null,
-  portName: 'TCP:10.0.0.40',
-  macAddress: '00:11:62:00:00:40',
-  modelName: 'TSP143IIIW',
+  portName: 'TCP:192.168.1.51',
+  macAddress: '00:11:62:4D:5E:6F',
+  modelName: 'TSP654II (STR_T-001)',
   productId: null,
   vendorId: null,
   cashDrawer: 1,

@@ -11,6 +11,7 @@ import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { FcmNotificationService } from '@/core/services/fcm-notification-service';
 import { ORDER_CHANNEL } from '@/core/services/order-notification';
+import { NO_PRINTER_CAUSE, PrintOutcomeService } from '@/core/services/print-outcome-service';
 import { ReadinessController } from '@/core/services/readiness/readiness-controller';
 import { RESTORED_VOLUME } from '@/core/services/readiness/readiness-lines';
 import { PrinterLocalStorage } from '@/features/printer/data/datasources/printer-local-storage';
@@ -32,8 +33,12 @@ export function buildReadinessController(): ReadinessController {
       soundEnabled: () => settings.isSoundEnabled,
       soundVolume: () => settings.soundVolume,
       pushRegistration: () => push().registration.get(),
-      // the print outcome of an order is not kept anywhere yet: nothing to report
-      lastPrintFailure: () => null,
+      lastPrintFailure: () => {
+        const last = PrintOutcomeService.instance.last;
+        // a missing printer has its own line
+        if (last === null || last.printed || last.cause === NO_PRINTER_CAUSE) return null;
+        return `Not printed: ${last.cause}`;
+      },
     },
     fixes: {
       turnSoundOn: () => settings.setSoundEnabled(true),
