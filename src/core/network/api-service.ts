@@ -10,6 +10,7 @@ import { Keys } from '@/core/di/keys';
 import { locator, type Lifecycle } from '@/core/di/service-locator';
 import type { RawResponse } from '@/core/models/raw-response';
 import { showSnackbar } from '@/core/overlay/snackbar';
+import { httpFetch } from '@/core/platform/http';
 import { Routes } from '@/core/routes/route-names';
 import { navigation } from '@/core/routes/navigation';
 import { StorageKeys, StorageService } from '@/core/services/storage-service';
@@ -50,6 +51,7 @@ export class ApiService implements Lifecycle {
     const origin = BuildSettings.backendOrigin;
     const shared: Options = {
       timeout: API_TIMEOUT_MS,
+      fetch: httpFetch(),
       retry: 0,
       throwHttpErrors: false,
       hooks: {
