@@ -15,6 +15,7 @@ import { readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PASSWORD } from '../support/app';
 import type { Backend } from '../support/backend';
 
 export const APP_ORIGIN = 'https://localhost';
@@ -51,7 +52,8 @@ const PLUGIN_METHODS: Record<string, () => string[]> = {
   App: () => interfaceMethods('@capacitor/app/dist/esm/definitions.d.ts', 'AppPlugin'),
   Preferences: () =>
     interfaceMethods('@capacitor/preferences/dist/esm/definitions.d.ts', 'PreferencesPlugin'),
-  SecureStorage: () => nativeMarkedMethods('@aparajita/capacitor-secure-storage/dist/esm/native.js'),
+  SecureStorage: () =>
+    nativeMarkedMethods('@aparajita/capacitor-secure-storage/dist/esm/native.js'),
   FirebaseMessaging: () =>
     interfaceMethods(
       '@capacitor-firebase/messaging/dist/esm/definitions.d.ts',
@@ -71,7 +73,10 @@ const PLUGIN_METHODS: Record<string, () => string[]> = {
   Filesystem: () =>
     interfaceMethods('@capacitor/filesystem/dist/esm/definitions.d.ts', 'FilesystemPlugin'),
   FilePicker: () =>
-    interfaceMethods('@capawesome/capacitor-file-picker/dist/esm/definitions.d.ts', 'FilePickerPlugin'),
+    interfaceMethods(
+      '@capawesome/capacitor-file-picker/dist/esm/definitions.d.ts',
+      'FilePickerPlugin',
+    ),
   AppLauncher: () =>
     interfaceMethods('@capacitor/app-launcher/dist/esm/definitions.d.ts', 'AppLauncherPlugin'),
   ForegroundService: () =>
@@ -210,7 +215,11 @@ export class FakeNative {
   foreground = true;
   printFailure: string | null = null;
   discovered: Record<string, unknown>[] = [
-    { portName: 'TCP:192.168.1.50', modelName: 'TSP143IIIW (STR_T-001)', macAddress: '00:11:62:1A:2B:3C' },
+    {
+      portName: 'TCP:192.168.1.50',
+      modelName: 'TSP143IIIW (STR_T-001)',
+      macAddress: '00:11:62:1A:2B:3C',
+    },
   ];
   private send: (reply: Record<string, unknown>) => Promise<void> = async () => {};
 
@@ -247,7 +256,13 @@ export class FakeNative {
   async emit(plugin: string, event: string, data: Record<string, unknown>): Promise<number> {
     const targets = this.listeners.filter((l) => l.plugin === plugin && l.event === event);
     for (const l of targets)
-      await this.send({ callbackId: l.callbackId, pluginId: plugin, methodName: 'addListener', success: true, data });
+      await this.send({
+        callbackId: l.callbackId,
+        pluginId: plugin,
+        methodName: 'addListener',
+        success: true,
+        data,
+      });
     return targets.length;
   }
 
@@ -281,7 +296,12 @@ export class FakeNative {
     const reply = (data: unknown) => this.reply(callbackId, pluginId, methodName, data);
     try {
       if (pluginId === 'Filesystem' && methodName === 'readFileInChunks') {
-        check('Filesystem.readFileInChunks', options, { path: 'string', chunkSize: 'number', directory: 'string?', encoding: 'string?' });
+        check('Filesystem.readFileInChunks', options, {
+          path: 'string',
+          chunkSize: 'number',
+          directory: 'string?',
+          encoding: 'string?',
+        });
         const bytes = this.file(options.path);
         for (let at = 0; at < bytes.length; at += options.chunkSize)
           await reply({ data: bytes.subarray(at, at + options.chunkSize).toString('base64') });
@@ -370,7 +390,12 @@ export class FakeNative {
       case 'FirebaseCrashlytics.recordException':
         check(key, o, { message: 'string', stacktrace: 'array?' });
         for (const frame of o.stacktrace ?? [])
-          check('stack frame', frame, { fileName: 'string?', functionName: 'string?', lineNumber: 'number?', columnNumber: 'number?' });
+          check('stack frame', frame, {
+            fileName: 'string?',
+            functionName: 'string?',
+            lineNumber: 'number?',
+            columnNumber: 'number?',
+          });
         return {};
       // LocalNotifications
       case 'LocalNotifications.requestPermissions':
@@ -393,13 +418,27 @@ export class FakeNative {
         check(key, o, { notifications: 'array' });
         for (const n of o.notifications) {
           check('notification', n, {
-            id: 'number', title: 'string', body: 'string', largeBody: 'string?', summaryText: 'string?',
-            channelId: 'string?', smallIcon: 'string?', largeIcon: 'string?', sound: 'string?',
-            autoCancel: 'boolean?', ongoing: 'boolean?', silent: 'boolean?', group: 'string?',
-            groupSummary: 'boolean?', extra: 'object?', schedule: 'object?',
-            fullScreenIntent: 'boolean?', category: 'string?',
+            id: 'number',
+            title: 'string',
+            body: 'string',
+            largeBody: 'string?',
+            summaryText: 'string?',
+            channelId: 'string?',
+            smallIcon: 'string?',
+            largeIcon: 'string?',
+            sound: 'string?',
+            autoCancel: 'boolean?',
+            ongoing: 'boolean?',
+            silent: 'boolean?',
+            group: 'string?',
+            groupSummary: 'boolean?',
+            extra: 'object?',
+            schedule: 'object?',
+            fullScreenIntent: 'boolean?',
+            category: 'string?',
           });
-          if (!Number.isInteger(n.id) || n.id > 2 ** 31 - 1) throw new Reject(`notification id ${n.id} is no Java int`, 'BAD_ARGUMENTS');
+          if (!Number.isInteger(n.id) || n.id > 2 ** 31 - 1)
+            throw new Reject(`notification id ${n.id} is no Java int`, 'BAD_ARGUMENTS');
           this.scheduled.push(n);
         }
         return { notifications: o.notifications.map((n: { id: number }) => ({ id: n.id })) };
@@ -420,13 +459,24 @@ export class FakeNative {
         throw new Reject('pickFiles canceled.');
       // ForegroundService
       case 'ForegroundService.createNotificationChannel':
-        check(key, o, { id: 'string', name: 'string', description: 'string?', importance: 'number?' });
+        check(key, o, {
+          id: 'string',
+          name: 'string',
+          description: 'string?',
+          importance: 'number?',
+        });
         return {};
       case 'ForegroundService.startForegroundService':
       case 'ForegroundService.updateForegroundService':
         check(key, o, {
-          id: 'number', title: 'string', body: 'string', smallIcon: 'string', buttons: 'array?',
-          serviceType: 'number?', silent: 'boolean?', notificationChannelId: 'string?',
+          id: 'number',
+          title: 'string',
+          body: 'string',
+          smallIcon: 'string',
+          buttons: 'array?',
+          serviceType: 'number?',
+          silent: 'boolean?',
+          notificationChannelId: 'string?',
         });
         return {};
       case 'ForegroundService.stopForegroundService':
@@ -442,7 +492,8 @@ export class FakeNative {
       }
       case 'Filesystem.stat': {
         check(key, o, { path: 'string', directory: 'string?' });
-        if (this.dirs.has(o.path)) return { type: 'directory', size: 0, mtime: 0, uri: `file://${o.path}` };
+        if (this.dirs.has(o.path))
+          return { type: 'directory', size: 0, mtime: 0, uri: `file://${o.path}` };
         return { type: 'file', size: this.file(o.path).length, mtime: 0, uri: `file://${o.path}` };
       }
       case 'Filesystem.mkdir':
@@ -455,13 +506,28 @@ export class FakeNative {
         const names = [...this.files.keys(), ...this.dirs]
           .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
           .map((p) => p.slice(prefix.length));
-        return { files: names.map((name) => ({ name, type: 'file', size: 0, mtime: 0, uri: `file://${prefix}${name}` })) };
+        return {
+          files: names.map((name) => ({
+            name,
+            type: 'file',
+            size: 0,
+            mtime: 0,
+            uri: `file://${prefix}${name}`,
+          })),
+        };
       }
       case 'Filesystem.writeFile':
       case 'Filesystem.appendFile': {
-        check(key, o, { path: 'string', data: 'string', directory: 'string?', encoding: 'string?', recursive: 'boolean?' });
+        check(key, o, {
+          path: 'string',
+          data: 'string',
+          directory: 'string?',
+          encoding: 'string?',
+          recursive: 'boolean?',
+        });
         const bytes = o.encoding ? Buffer.from(o.data, 'utf8') : Buffer.from(o.data, 'base64');
-        const before = method === 'appendFile' ? (this.files.get(o.path) ?? Buffer.alloc(0)) : Buffer.alloc(0);
+        const before =
+          method === 'appendFile' ? (this.files.get(o.path) ?? Buffer.alloc(0)) : Buffer.alloc(0);
         this.files.set(o.path, Buffer.concat([before, bytes]));
         return { uri: `file://${o.path}` };
       }
@@ -473,31 +539,56 @@ export class FakeNative {
       case 'Filesystem.rmdir':
         check(key, o, { path: 'string', recursive: 'boolean?', directory: 'string?' });
         this.dirs.delete(o.path);
-        for (const p of [...this.files.keys()]) if (p.startsWith(`${o.path}/`)) this.files.delete(p);
+        for (const p of [...this.files.keys()])
+          if (p.startsWith(`${o.path}/`)) this.files.delete(p);
         return {};
       case 'Filesystem.rename':
-        check(key, o, { from: 'string', to: 'string', directory: 'string?', toDirectory: 'string?' });
+        check(key, o, {
+          from: 'string',
+          to: 'string',
+          directory: 'string?',
+          toDirectory: 'string?',
+        });
         this.files.set(o.to, this.file(o.from));
         this.files.delete(o.from);
         return {};
       // TicketPrinter (src/core/platform/printer-channel/types.ts)
       case 'TicketPrinter.portDiscovery':
         check(key, o, { type: 'string' });
-        if (!['LAN', 'Bluetooth'].includes(o.type)) throw new Reject(`type ${o.type}`, 'BAD_ARGUMENTS');
+        if (!['LAN', 'Bluetooth'].includes(o.type))
+          throw new Reject(`type ${o.type}`, 'BAD_ARGUMENTS');
         return { result: o.type === 'LAN' ? this.discovered : [] };
       case 'TicketPrinter.print': {
         check(key, o, { portName: 'string', emulation: 'string', printCommands: 'array' });
         if (Object.keys(o).join() !== 'portName,emulation,printCommands')
           throw new Reject('print: keys out of order', 'BAD_ARGUMENTS');
-        const emulations = ['StarPRNT', 'StarPRNTL', 'StarLine', 'StarGraphic', 'EscPos', 'EscPosMobile', 'StarDotImpact'];
-        if (!emulations.includes(o.emulation)) throw new Reject(`emulation ${o.emulation}`, 'BAD_ARGUMENTS');
+        const emulations = [
+          'StarPRNT',
+          'StarPRNTL',
+          'StarLine',
+          'StarGraphic',
+          'EscPos',
+          'EscPosMobile',
+          'StarDotImpact',
+        ];
+        if (!emulations.includes(o.emulation))
+          throw new Reject(`emulation ${o.emulation}`, 'BAD_ARGUMENTS');
         for (const command of o.printCommands) {
           const shape = PRINT_COMMANDS[Object.keys(command)[0] ?? ''];
-          if (!shape) throw new Reject(`unknown command ${JSON.stringify(command)}`, 'BAD_ARGUMENTS');
+          if (!shape)
+            throw new Reject(`unknown command ${JSON.stringify(command)}`, 'BAD_ARGUMENTS');
           check('print command', command, shape);
         }
         if (this.printFailure) throw new Reject(this.printFailure, 'PRINTER_OFFLINE');
-        return { result: { offline: false, coverOpen: false, cutterError: false, receiptPaperEmpty: false, is_success: true } };
+        return {
+          result: {
+            offline: false,
+            coverOpen: false,
+            cutterError: false,
+            receiptPaperEmpty: false,
+            is_success: true,
+          },
+        };
       }
       // Updates (src/core/platform/updates-channel/types.ts)
       case 'Updates.installerPackageName':
@@ -508,8 +599,17 @@ export class FakeNative {
         return { result: `${DATA_DIR}/files/updates` };
       case 'Updates.enqueue': {
         check(key, o, { url: 'string', fileName: 'string', title: 'string' });
-        if (!/^[A-Za-z0-9._+-]+$/.test(o.fileName)) throw new Reject(`fileName ${o.fileName}`, 'BAD_ARGUMENTS');
-        const download: Download = { id: this.downloads.length + 1, url: o.url, fileName: o.fileName, state: 'running', received: 0, total: 0, queries: 0 };
+        if (!/^[A-Za-z0-9._+-]+$/.test(o.fileName))
+          throw new Reject(`fileName ${o.fileName}`, 'BAD_ARGUMENTS');
+        const download: Download = {
+          id: this.downloads.length + 1,
+          url: o.url,
+          fileName: o.fileName,
+          state: 'running',
+          received: 0,
+          total: 0,
+          queries: 0,
+        };
         this.downloads.push(download);
         void this.fetchDownload(download);
         return { result: download.id };
@@ -520,7 +620,15 @@ export class FakeNative {
         if (!d) return { result: { state: 'missing' } };
         d.queries += 1;
         const path = `${DATA_DIR}/files/updates/${d.fileName}`;
-        return { result: { state: d.state, received: d.received, total: d.total, reason: 0, path: d.state === 'successful' ? path : null } };
+        return {
+          result: {
+            state: d.state,
+            received: d.received,
+            total: d.total,
+            reason: 0,
+            path: d.state === 'successful' ? path : null,
+          },
+        };
       }
       case 'Updates.remove': {
         check(key, o, { id: 'number' });
@@ -535,7 +643,11 @@ export class FakeNative {
       // Permissions (src/core/platform/permissions/types.ts)
       case 'Permissions.requestBluetooth':
         check(key, o, {});
-        return { bluetoothScan: 'granted', bluetoothConnect: 'granted', locationWhenInUse: 'granted' };
+        return {
+          bluetoothScan: 'granted',
+          bluetoothConnect: 'granted',
+          locationWhenInUse: 'granted',
+        };
       case 'Permissions.openAppSettings':
         check(key, o, {});
         return {};
@@ -546,12 +658,21 @@ export class FakeNative {
 
   private async http(o: Record<string, any>): Promise<unknown> {
     check('CapacitorHttp.request', o, {
-      url: 'string', method: 'string', headers: 'object?', params: 'object?', data: 'any?',
-      readTimeout: 'number?', connectTimeout: 'number?', responseType: 'string?',
-      dataType: 'string?', disableRedirects: 'boolean?', shouldEncodeUrlParams: 'boolean?',
+      url: 'string',
+      method: 'string',
+      headers: 'object?',
+      params: 'object?',
+      data: 'any?',
+      readTimeout: 'number?',
+      connectTimeout: 'number?',
+      responseType: 'string?',
+      dataType: 'string?',
+      disableRedirects: 'boolean?',
+      shouldEncodeUrlParams: 'boolean?',
     });
     for (const value of Object.values(o.headers ?? {}))
-      if (typeof value !== 'string') throw new Reject('header values must be texts', 'BAD_ARGUMENTS');
+      if (typeof value !== 'string')
+        throw new Reject('header values must be texts', 'BAD_ARGUMENTS');
     const url = new URL(o.url);
     for (const [k, v] of Object.entries(o.params ?? {})) url.searchParams.append(k, String(v));
     let response: Response;
@@ -559,7 +680,12 @@ export class FakeNative {
       response = await fetch(url, {
         method: o.method,
         headers: o.headers,
-        body: o.data === undefined || o.data === null ? undefined : typeof o.data === 'string' ? o.data : JSON.stringify(o.data),
+        body:
+          o.data === undefined || o.data === null
+            ? undefined
+            : typeof o.data === 'string'
+              ? o.data
+              : JSON.stringify(o.data),
       });
     } catch (error) {
       throw new Reject(`Failed to connect to ${url.host}: ${String(error)}`);
@@ -619,9 +745,14 @@ export interface AndroidApp {
    * app; in the background a message with a notification part goes to the tray (the app sees
    * nothing until it is tapped), a data-only one reaches the app.
    */
-  push(message: { data: Record<string, string>; notification?: { title: string; body: string } }): Promise<void>;
+  push(message: {
+    data: Record<string, string>;
+    notification?: { title: string; body: string };
+  }): Promise<void>;
   /** Taps the newest local notification the app scheduled. */
   tapLastNotification(): Promise<void>;
+  /** Signs in on the sign-in screen; with one branch, waits for the dashboard. */
+  signIn(email?: string, options?: { waitForDashboard?: boolean }): Promise<void>;
 }
 
 const TYPES: Record<string, string> = {
@@ -661,13 +792,17 @@ export async function openAndroidApp(
   const context = await browser.newContext({
     viewport: { width: options.width ?? 1024, height: options.height ?? 768 },
     colorScheme: 'light',
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Tablet; wv) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Tablet; wv) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
   });
   let page: Page | null = null;
   native.attach(async (reply) => {
     if (!page || page.isClosed()) return;
     await page
-      .evaluate((text) => (window as any).androidBridge.onmessage({ data: text }), JSON.stringify(reply))
+      .evaluate(
+        (text) => (window as any).androidBridge.onmessage({ data: text }),
+        JSON.stringify(reply),
+      )
       .catch(() => undefined);
   });
   await context.exposeBinding('__androidHost', (_source, json: string) => {
@@ -709,7 +844,9 @@ export async function openAndroidApp(
     logs,
     async pressBack() {
       if (!native.hasListener('App', 'backButton')) {
-        native.violations.push('back key pressed with no backButton listener: the WebView would go back or the activity finish');
+        native.violations.push(
+          'back key pressed with no backButton listener: the WebView would go back or the activity finish',
+        );
         return;
       }
       await native.emit('App', 'backButton', { canGoBack: false });
@@ -731,7 +868,9 @@ export async function openAndroidApp(
       const notification = {
         id,
         data: message.data,
-        ...(message.notification ? { title: message.notification.title, body: message.notification.body } : {}),
+        ...(message.notification
+          ? { title: message.notification.title, body: message.notification.body }
+          : {}),
       };
       if (!native.foreground && message.notification) {
         native.scheduled.push({ system: true, ...notification });
@@ -739,14 +878,26 @@ export async function openAndroidApp(
       }
       await native.emit('FirebaseMessaging', 'notificationReceived', { notification });
     },
+    async signIn(email = 'staff@demo.test', { waitForDashboard = true } = {}) {
+      await p.getByLabel('Email').fill(email);
+      await p.getByLabel('Password', { exact: true }).fill(PASSWORD);
+      await p.getByRole('button', { name: 'Sign in' }).click();
+      if (waitForDashboard) await p.getByRole('tab', { name: /^New/ }).waitFor({ timeout: 15_000 });
+    },
     async tapLastNotification() {
       const last = native.scheduled.at(-1);
       if (!last) throw new Error('no notification to tap');
       if (last.system) {
         const { system: _system, ...notification } = last;
-        await native.emit('FirebaseMessaging', 'notificationActionPerformed', { actionId: 'tap', notification });
+        await native.emit('FirebaseMessaging', 'notificationActionPerformed', {
+          actionId: 'tap',
+          notification,
+        });
       } else {
-        await native.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: last });
+        await native.emit('LocalNotifications', 'localNotificationActionPerformed', {
+          actionId: 'tap',
+          notification: last,
+        });
       }
     },
   };

@@ -24,30 +24,34 @@ afterEach(async () => {
   }
 });
 
-async function signIn(app: AndroidApp, email = 'staff@demo.test'): Promise<void> {
-  await app.page.getByLabel('Email').fill(email);
-  await app.page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await app.page.getByRole('button', { name: 'Sign in' }).click();
-  await app.page.getByRole('tab', { name: /^New/ }).waitFor({ timeout: 15_000 });
-}
-
 describe('the app on Android', () => {
   it('signs in over native HTTP where the WebView itself is refused, and the next start opens signed in', async () => {
     const app = await open();
     expect(await app.page.evaluate(() => (window as any).Capacitor.getPlatform())).toBe('android');
     // The backend sends the WebView no CORS headers: a request from the page cannot reach it.
     const direct = await app.page.evaluate(
-      (url) => fetch(`${url}/api/v2/admin/auth/login`, { method: 'POST' }).then(() => 'reached', () => 'refused'),
+      (url) =>
+        fetch(`${url}/api/v2/admin/auth/login`, { method: 'POST' }).then(
+          () => 'reached',
+          () => 'refused',
+        ),
       backend.url,
     );
     expect(direct).toBe('refused');
 
-    await signIn(app);
-    const login = app.native.callsTo('CapacitorHttp', 'request').find((r) => r.url.endsWith('/auth/login'))!;
+    await app.signIn();
+    const login = app.native
+      .callsTo('CapacitorHttp', 'request')
+      .find((r) => r.url.endsWith('/auth/login'))!;
     expect(login).toMatchObject({
       url: `${backend.url}/api/v2/admin/auth/login`,
       method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json', 'x-app-version': '1.0.0', 'x-platform': 'android' },
+      headers: {
+        'content-type': 'application/json',
+        accept: 'application/json',
+        'x-app-version': '1.0.0',
+        'x-platform': 'android',
+      },
     });
     expect(JSON.parse(login.data)).toEqual({ email: 'staff@demo.test', password: PASSWORD });
     const calls = app.native.callsTo('CapacitorHttp', 'request');
@@ -68,21 +72,29 @@ describe('the app on Android', () => {
   });
 
   it('a secret the device cannot read any more is a signed-out device: logged, removed, sign-in screen', async () => {
-    const app = await open({ secrets: { auth_token: 'a-token-from-a-backup' }, unreadableSecrets: true });
+    const app = await open({
+      secrets: { auth_token: 'a-token-from-a-backup' },
+      unreadableSecrets: true,
+    });
     await app.page.getByRole('button', { name: 'Sign in' }).waitFor({ timeout: 15_000 });
     expect(new URL(app.page.url()).pathname).toBe('/login');
     expect(app.native.secrets.has('capacitor-storage_auth_token')).toBe(false);
-    expect(app.logs.some((l) => l.startsWith('⚠️ Stored auth_token is unreadable, signing out'))).toBe(true);
+    expect(
+      app.logs.some((l) => l.startsWith('⚠️ Stored auth_token is unreadable, signing out')),
+    ).toBe(true);
     expect(app.logs.join('\n')).not.toContain('a-token-from-a-backup');
     expect(app.native.callsTo('FirebaseCrashlytics', 'recordException')).toEqual([]);
   });
 
   it('a foreground push raises the notification and the ringing full-screen alert', async () => {
     const app = await open();
-    await signIn(app);
+    await app.signIn();
     const created = await backend.post('/dev/orders', { customer_name: 'Ada Android' });
     await app.push({
-      data: { order_id: String(created.body.order_id), notification_id: String(created.body.notification_id) },
+      data: {
+        order_id: String(created.body.order_id),
+        notification_id: String(created.body.notification_id),
+      },
       notification: { title: 'New order', body: 'Ada Android' },
     });
     await app.page.getByTestId('order-alert').waitFor({ timeout: 10_000 });

@@ -69,7 +69,9 @@ export class StorageService {
     try {
       return await secrets.get(key);
     } catch (error) {
-      log(`⚠️ Stored ${key} is unreadable, signing out: ${error instanceof Error ? error.message : String(error)}`);
+      log(
+        `⚠️ Stored ${key} is unreadable, signing out: ${error instanceof Error ? error.message : String(error)}`,
+      );
       await secrets.remove(key).catch((removeError: unknown) => {
         log(`❌ Could not remove the unreadable ${key}: ${String(removeError)}`);
       });
@@ -153,7 +155,8 @@ export class StorageService {
   /** Stores a branch map (the branch record's JSON writer gives it); null removes the key. */
   static setUserBranchJson(branch: StoredBranch | null): void {
     if (branch === null) {
-      if (StorageService.values.has(StorageKeys.userBranch)) void StorageService.remove(StorageKeys.userBranch);
+      if (StorageService.values.has(StorageKeys.userBranch))
+        void StorageService.remove(StorageKeys.userBranch);
       return;
     }
     StorageService.put(StorageKeys.userBranch, { ...branch });

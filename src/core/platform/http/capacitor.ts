@@ -35,7 +35,10 @@ function toHeaders(raw: unknown): Headers {
 }
 
 function toResponse(answer: HttpResponse, requestUrl: string): Response {
-  const status = Number.isInteger(answer?.status) && answer.status >= 200 && answer.status <= 599 ? answer.status : 502;
+  const status =
+    Number.isInteger(answer?.status) && answer.status >= 200 && answer.status <= 599
+      ? answer.status
+      : 502;
   const response = new Response(NULL_BODY_STATUSES.has(status) ? null : bodyText(answer?.data), {
     status,
     headers: toHeaders(answer?.headers),

@@ -51,7 +51,9 @@ function toMessage(notification: unknown): PushMessage {
   };
 }
 
-function subscribe(attach: (p: FirebaseMessagingPlugin) => Promise<PluginListenerHandle>): PushSubscription {
+function subscribe(
+  attach: (p: FirebaseMessagingPlugin) => Promise<PluginListenerHandle>,
+): PushSubscription {
   let cancelled = false;
   const handle = load().then(({ plugin }) => attach(plugin));
   return {
@@ -119,6 +121,8 @@ export class CapacitorPushMessaging implements PushMessaging {
   private runBackground(message: PushMessage): void {
     const handler = this.background;
     if (!handler) return;
-    void handler(message).catch((error: unknown) => log(`❌ Background handler error: ${String(error)}`));
+    void handler(message).catch((error: unknown) =>
+      log(`❌ Background handler error: ${String(error)}`),
+    );
   }
 }
