@@ -5,6 +5,11 @@
  * `androidBridge`. The app sees `Capacitor.getPlatform() === "android"` and takes its device
  * code paths unchanged; the backend stays on its own origin, so the WebView's CORS is real.
  *
+ * The demo backend speaks plain HTTP on loopback, and a device build refuses anything but https;
+ * the shell stands in for the TLS in front of a real backend: the device sees the backend at
+ * https://127.0.0.1:<port> (`backendOrigin`), and the fake native side connects to it over
+ * plain HTTP, writing the origin the backend names in its answers back as https.
+ *
  * The fake native side answers every plugin the app uses, following each plugin's published
  * definitions (the method lists of the plugin headers are read from their .d.ts files) and our
  * own channel contracts. It records every call, checks the argument maps the contracts document
@@ -119,6 +124,8 @@ export interface NativeCall {
   readonly plugin: string;
   readonly method: string;
   readonly options: Record<string, any>;
+  /** When the call reached the native side (ms since the epoch). */
+  readonly at: number;
 }
 
 class Reject extends Error {
@@ -278,7 +285,7 @@ export class FakeNative {
     if (call.type === 'js.error') return;
     const { callbackId, pluginId, methodName } = call;
     const options = call.options ?? {};
-    this.calls.push({ plugin: pluginId, method: methodName, options });
+    this.calls.push({ plugin: pluginId, method: methodName, options, at: Date.now() });
     if (methodName === 'addListener') {
       this.listeners.push({ plugin: pluginId, event: String(options.eventName), callbackId });
       return;
@@ -673,7 +680,7 @@ export class FakeNative {
     for (const value of Object.values(o.headers ?? {}))
       if (typeof value !== 'string')
         throw new Reject('header values must be texts', 'BAD_ARGUMENTS');
-    const url = new URL(o.url);
+    const url = new URL(this.toBackend(o.url));
     for (const [k, v] of Object.entries(o.params ?? {})) url.searchParams.append(k, String(v));
     let response: Response;
     try {
@@ -692,7 +699,7 @@ export class FakeNative {
     }
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => (headers[name] = value));
-    const text = await response.text();
+    const text = (await response.text()).replaceAll(this.backend.url, this.backendOrigin);
     let data: unknown = text;
     if ((headers['content-type'] ?? '').includes('application/json') && text !== '') {
       try {
@@ -701,12 +708,12 @@ export class FakeNative {
         data = text;
       }
     }
-    return { status: response.status, headers, data, url: response.url };
+    return { status: response.status, headers, data, url: o.url };
   }
 
   private async fetchDownload(d: Download): Promise<void> {
     try {
-      const response = await fetch(d.url);
+      const response = await fetch(this.toBackend(d.url));
       if (!response.ok) {
         d.state = 'failed';
         return;
@@ -722,8 +729,15 @@ export class FakeNative {
     }
   }
 
-  get backendUrl(): string {
-    return this.backend.url;
+  /** The backend's origin as the device sees it (behind TLS). */
+  get backendOrigin(): string {
+    return this.backend.url.replace(/^http:/, 'https:');
+  }
+
+  private toBackend(url: string): string {
+    return url.startsWith(this.backendOrigin)
+      ? this.backend.url + url.slice(this.backendOrigin.length)
+      : url;
   }
 }
 
@@ -821,7 +835,9 @@ export async function openAndroidApp(
     }
     const type = TYPES[extname(path)] ?? 'application/octet-stream';
     if (type.startsWith('text/'))
-      body = Buffer.from(body.toString('utf8').replaceAll(BACKEND_PLACEHOLDER, backend.url));
+      body = Buffer.from(
+        body.toString('utf8').replaceAll(BACKEND_PLACEHOLDER, native.backendOrigin),
+      );
     await route.fulfill({ status: 200, body, headers: { 'content-type': type } });
   });
   page = await context.newPage();

@@ -28,23 +28,28 @@ describe('the app on Android', () => {
   it('signs in over native HTTP where the WebView itself is refused, and the next start opens signed in', async () => {
     const app = await open();
     expect(await app.page.evaluate(() => (window as any).Capacitor.getPlatform())).toBe('android');
-    // The backend sends the WebView no CORS headers: a request from the page cannot reach it.
-    const direct = await app.page.evaluate(
-      (url) =>
-        fetch(`${url}/api/v2/admin/auth/login`, { method: 'POST' }).then(
-          () => 'reached',
-          () => 'refused',
-        ),
-      backend.url,
-    );
-    expect(direct).toBe('refused');
+    // The backend answers the WebView's origin without CORS, preflight included...
+    const preflight = await fetch(`${backend.url}/api/v2/admin/auth/login`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: APP_ORIGIN,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    // ...so nothing may go there from the WebView itself.
+    const fromWebView: string[] = [];
+    app.context.on('request', (request) => {
+      if (!request.url().startsWith(APP_ORIGIN)) fromWebView.push(request.url());
+    });
 
     await app.signIn();
     const login = app.native
       .callsTo('CapacitorHttp', 'request')
       .find((r) => r.url.endsWith('/auth/login'))!;
     expect(login).toMatchObject({
-      url: `${backend.url}/api/v2/admin/auth/login`,
+      url: `${app.native.backendOrigin}/api/v2/admin/auth/login`,
       method: 'POST',
       headers: {
         'content-type': 'application/json',
@@ -59,6 +64,7 @@ describe('the app on Android', () => {
     expect(registration.headers.authorization).toMatch(/^Bearer \S+$/);
     expect(JSON.parse(registration.data)).toEqual({ fcm_token: FCM_TOKEN });
     expect(calls.some((r) => r.url.includes('/orders/online/'))).toBe(true);
+    expect(fromWebView).toEqual([]);
 
     // The token lives in the secure storage only, as the plugin keeps it (JSON text).
     const bearer = registration.headers.authorization.slice('Bearer '.length);
