@@ -16,10 +16,22 @@ const devicePackages = [
   'firebase/*',
 ];
 
-const devicePattern = { group: devicePackages, message: 'Reach the device through a seam in src/core/platform/.' };
+const devicePattern = {
+  group: devicePackages,
+  message: 'Reach the device through a seam in src/core/platform/.',
+};
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'android/**', 'node_modules/**', 'server/data/**', '.bench/**', 'test-results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'android/**',
+      'node_modules/**',
+      'server/data/**',
+      '.bench/**',
+      'test-results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
@@ -32,7 +44,10 @@ export default tseslint.config(
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/refs': 'off',
       'react-hooks/immutability': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'import-x/no-cycle': 'off',
     },
@@ -56,7 +71,14 @@ export default tseslint.config(
           patterns: [
             devicePattern,
             {
-              group: ['@/shared/*', '@/features/*', '@/ringdesk-app', '@/main', '@/app-router', '@/bindings'],
+              group: [
+                '@/shared/*',
+                '@/features/*',
+                '@/ringdesk-app',
+                '@/main',
+                '@/app-router',
+                '@/bindings',
+              ],
               allowTypeImports: true,
               message: 'core may import shared, features or the root app by type only.',
             },

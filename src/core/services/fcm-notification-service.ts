@@ -19,7 +19,11 @@ import type { RawResponse } from '@/core/models/raw-response';
 import { localNotifications } from '@/core/platform/local-notifications';
 import type { LocalNotifications } from '@/core/platform/local-notifications/types';
 import { pushMessaging } from '@/core/platform/push-messaging';
-import type { PushMessage, PushMessaging, PushSubscription } from '@/core/platform/push-messaging/types';
+import type {
+  PushMessage,
+  PushMessaging,
+  PushSubscription,
+} from '@/core/platform/push-messaging/types';
 import { StorageKeys, StorageService } from '@/core/services/storage-service';
 import { log } from '@/core/utils/log';
 import type { OrderAlerts } from '@/features/orders/presentation/controllers/order-controller';
@@ -220,7 +224,9 @@ export class FcmNotificationService {
           log(`✅ FCM token registered (attempt ${attempt})`);
           return;
         }
-        log(`❌ FCM token registration failed (attempt ${attempt}): ${response.statusCode ?? 'null'}`);
+        log(
+          `❌ FCM token registration failed (attempt ${attempt}): ${response.statusCode ?? 'null'}`,
+        );
       } catch (error) {
         log(`❌ FCM token registration error (attempt ${attempt}): ${String(error)}`);
       }
@@ -242,7 +248,9 @@ export class FcmNotificationService {
       void this._sendTokenToBackend(token);
     });
     this._onMessageSubscription?.cancel();
-    this._onMessageSubscription = this._fcm.onMessage((message) => void this._handleForegroundMessage(message));
+    this._onMessageSubscription = this._fcm.onMessage(
+      (message) => void this._handleForegroundMessage(message),
+    );
     this._onOpenedAppSubscription?.cancel();
     this._onOpenedAppSubscription = this._fcm.onMessageOpenedApp((message) =>
       this._handleBackgroundNotificationTap(message),
@@ -268,7 +276,9 @@ export class FcmNotificationService {
       if ('order_id' in message.data) {
         const orderId = parseOrderId(valueText(message.data['order_id']));
         const notificationId = valueText(message.data['notification_id']);
-        log(`🎯 Showing fullscreen overlay for order #${orderId} (Notification: ${notificationId ?? 'null'})`);
+        log(
+          `🎯 Showing fullscreen overlay for order #${orderId} (Notification: ${notificationId ?? 'null'})`,
+        );
         await this._showAlert(orderId, notificationId);
       }
     } catch (error) {

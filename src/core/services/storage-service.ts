@@ -137,7 +137,8 @@ export class StorageService {
   /** Stores a branch map (the branch record's JSON writer gives it); null removes the key. */
   static setUserBranchJson(branch: StoredBranch | null): void {
     if (branch === null) {
-      if (StorageService.values.has(StorageKeys.userBranch)) void StorageService.remove(StorageKeys.userBranch);
+      if (StorageService.values.has(StorageKeys.userBranch))
+        void StorageService.remove(StorageKeys.userBranch);
       return;
     }
     StorageService.put(StorageKeys.userBranch, { ...branch });
