@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { OrderMapper } from './order-mapper';
 
-const norm = (o: Record<string, unknown>) => OrderMapper._normalizeOrder(o);
+// The canonical map is the mapper's documented product but not its public entry (that is
+// `fromAny`, which goes on to read it); these tests look at it directly.
+const norm = (o: Record<string, unknown>) => OrderMapper['_normalizeOrder'](o);
 
 describe('lenient coercions', () => {
   it.each([
@@ -21,7 +23,7 @@ describe('lenient coercions', () => {
     [true, -1],
     [[1], -1],
   ])('_toInt(%j) = %j', (value, expected) => {
-    expect(OrderMapper._toInt(value, -1)).toBe(expected);
+    expect(OrderMapper['_toInt'](value, -1)).toBe(expected);
   });
 
   it.each([
@@ -41,7 +43,7 @@ describe('lenient coercions', () => {
     ['1e999', -1],
     [{ value: 1 }, -1],
   ])('_toDouble(%j) = %j', (value, expected) => {
-    expect(OrderMapper._toDouble(value, -1)).toBe(expected);
+    expect(OrderMapper['_toDouble'](value, -1)).toBe(expected);
   });
 
   it.each([
@@ -54,7 +56,7 @@ describe('lenient coercions', () => {
     [2.5, '2.5'],
     [{ a: 1 }, '{"a":1}'],
   ])('_toStr(%j) = %j', (value, expected) => {
-    expect(OrderMapper._toStr(value, 'fb')).toBe(expected);
+    expect(OrderMapper['_toStr'](value, 'fb')).toBe(expected);
   });
 });
 

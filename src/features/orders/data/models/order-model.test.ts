@@ -214,9 +214,9 @@ describe('creation time', () => {
     ['an offset time', '2025-01-05T15:07:00+02:00', new Date(Date.UTC(2025, 0, 5, 13, 7)), true],
     ['a single-digit pattern time', '2025-1-5 15:07:00', new Date(2025, 0, 5, 15, 7), false],
   ])('reads %s', (_name, text, expected, utc) => {
-    const parsed = OrderModel._parseDate(text);
-    expect(parsed.at.getTime()).toBe(expected.getTime());
-    expect(parsed.utc).toBe(utc);
+    const order = read({ created_at: text });
+    expect(order.createdAt.getTime()).toBe(expected.getTime());
+    expect(order.createdAtIsUtc).toBe(utc);
   });
 
   it.each([
@@ -229,7 +229,7 @@ describe('creation time', () => {
   ])('reads %j as the time of reading', (value) => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
-    expect(OrderModel._parseDate(value).at.getTime()).toBe(NOW.getTime());
+    expect(read({ created_at: value }).createdAt.getTime()).toBe(NOW.getTime());
   });
 
   it('shows a zoned time in UTC and a local time as it was written', () => {

@@ -142,7 +142,7 @@ export class OrderModel extends OrderEntity {
    * Never fails: ISO 8601 first, then the backend's two fixed patterns; an empty or unreadable
    * time is the time of reading.
    */
-  static _parseDate(value: unknown): ParsedDate {
+  private static _parseDate(value: unknown): ParsedDate {
     const text = textOf(value);
     if (text !== '') {
       const iso = parseIso(text);

@@ -288,7 +288,7 @@ describe('reading any order-shaped JSON', () => {
   it('the canonical map always has exactly its keys and kinds', () => {
     fc.assert(
       fc.property(order, (source) => {
-        const c = OrderMapper._normalizeOrder(source);
+        const c = OrderMapper['_normalizeOrder'](source);
         hasShape(c, ORDER_SHAPE);
         hasShape(c.tax, TAX_SHAPE);
         for (const p of c.payments) hasShape(p, PAYMENT_SHAPE);

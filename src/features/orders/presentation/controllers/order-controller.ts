@@ -340,7 +340,7 @@ export class OrderController implements Lifecycle {
   }
 
   /** Replaces the order with the same id in place, or puts it at the top; gives the kept record. */
-  _upsert(order: OrderEntity): OrderEntity {
+  private _upsert(order: OrderEntity): OrderEntity {
     const index = this.orders.findIndex((existing) => existing.id === order.id);
     if (index < 0) {
       this.orders.unshift(order);
@@ -353,7 +353,7 @@ export class OrderController implements Lifecycle {
   }
 
   /** The order id a notification record points at; throws when it cannot be read. */
-  _extractOrderId(record: JsonMap): number {
+  private _extractOrderId(record: JsonMap): number {
     if (isJsonMap(record.order)) return numberId(record.order.id);
     const data = record.data;
     if (isJsonMap(data)) {

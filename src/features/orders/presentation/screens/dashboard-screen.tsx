@@ -31,15 +31,6 @@ export function columnsFor(width: number): number {
   return Math.min(3, Math.max(1, Math.floor(width / 420)));
 }
 
-/** Runs on every return of the app to the foreground. */
-export type ForegroundHook = () => void;
-const foregroundHooks = new Set<ForegroundHook>();
-/** Lets the push service take part in the dashboard's return to the foreground. */
-export function onDashboardForeground(hook: ForegroundHook): () => void {
-  foregroundHooks.add(hook);
-  return () => foregroundHooks.delete(hook);
-}
-
 function branchLine(): string {
   const name = StorageService.userBranchJson?.['name'];
   return typeof name === 'string' && name !== '' ? `Live · ${name}` : 'Live';
@@ -217,7 +208,6 @@ export const DashboardScreen = observer(function DashboardScreen() {
         .forceTokenRefresh()
         .then(() => push.initialize())
         .catch(() => undefined);
-      for (const hook of foregroundHooks) hook();
       void controller.refreshOrders();
     });
     const fromLogin = navigation.current?.params['from_login'] !== undefined;
