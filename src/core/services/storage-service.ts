@@ -8,6 +8,7 @@ import type { KeyValueStore } from '@/core/platform/key-value/types';
 import { secretStore } from '@/core/platform/secret-store';
 import type { SecretStore } from '@/core/platform/secret-store/types';
 import { log } from '@/core/utils/log';
+import { isJsonMap } from '@/core/utils/json-reader';
 
 export const StorageKeys = {
   authToken: 'auth_token',
@@ -36,10 +37,6 @@ export interface StoredBranch {
 
 /** Reads a stored branch map, or null when it is not one. Numbers must be numbers. */
 export type BranchReader<T> = (json: Record<string, unknown>) => T;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class StorageService {
   private static values = new Map<string, unknown>();
@@ -122,11 +119,11 @@ export class StorageService {
    */
   static get userBranchJson(): Record<string, unknown> | null {
     const raw = StorageService.values.get(StorageKeys.userBranch);
-    if (isMap(raw)) return { ...raw };
+    if (isJsonMap(raw)) return { ...raw };
     if (typeof raw === 'string') {
       try {
         const decoded: unknown = JSON.parse(raw);
-        return isMap(decoded) ? decoded : null;
+        return isJsonMap(decoded) ? decoded : null;
       } catch {
         return null;
       }

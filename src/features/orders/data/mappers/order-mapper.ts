@@ -6,7 +6,7 @@
  * record reader's to judge.
  */
 import { OrderModel } from '../models/order-model';
-import { isJsonMap, textOf, type JsonMap } from '../models/json-fields';
+import { isJsonMap, textOf, type JsonMap } from '@/core/utils/json-reader';
 
 export type CanonicalTax = { tax_rate: number; tax: number };
 

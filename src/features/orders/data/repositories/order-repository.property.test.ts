@@ -10,7 +10,7 @@ import { openTestStore } from '@/testing/fakes';
 import { FakeOrderApi, rawResponse } from '@/testing/order-fixtures';
 import { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderMapper } from '../mappers/order-mapper';
-import { OrderFormatError } from '../models/json-fields';
+import { WireFormatError } from '@/core/utils/json-reader';
 import { OrderRepository } from './order-repository';
 
 // Every source key the mapper looks at, plus two it does not.
@@ -310,7 +310,7 @@ describe('reading any order-shaped JSON', () => {
         try {
           expect(OrderMapper.fromAny(source)).toBeInstanceOf(OrderEntity);
         } catch (error) {
-          expect(error).toBeInstanceOf(OrderFormatError);
+          expect(error).toBeInstanceOf(WireFormatError);
         }
       }),
       { numRuns: RUNS },

@@ -10,7 +10,7 @@ import { StorageService } from '@/core/services/storage-service';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
 import { OrderMapper } from '../mappers/order-mapper';
-import { isJsonMap, textOf } from '../models/json-fields';
+import { isJsonMap, textOf } from '@/core/utils/json-reader';
 import { OrderModel } from '../models/order-model';
 import { TaxModel } from '../models/tax-model';
 

@@ -8,7 +8,7 @@ import { makeAutoObservable, observableRef, observableShallow, runInAction } fro
 import type { Lifecycle } from '@/core/di/service-locator';
 import { log } from '@/core/utils/log';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
-import { isJsonMap, textOf, type JsonMap } from '../../data/models/json-fields';
+import { isJsonMap, textOf, type JsonMap } from '@/core/utils/json-reader';
 import type { OrderRepository } from '../../data/repositories/order-repository';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderFilter } from '../../domain/entities/order-filter';
