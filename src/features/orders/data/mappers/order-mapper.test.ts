@@ -14,6 +14,7 @@ describe('lenient coercions', () => {
     [' 7 ', 7],
     ['+5', 5],
     ['-5', -5],
+    ['9'.repeat(400), -1],
     ['3.0', -1],
     ['1.5', -1],
     ['abc', -1],
@@ -167,6 +168,18 @@ describe('order-level values', () => {
       13.5,
     ],
     ['the sum subtracts the discount', { sub_total: 10, discount: 3 }, 10, 7],
+    [
+      'a sum past the largest double is no total',
+      { sub_total: 1.7e308, delivery_fee: 1.7e308 },
+      1.7e308,
+      0,
+    ],
+    [
+      'a sum below the smallest double is no total',
+      { subtotal: '-1.797693134862314e+308', tax: '-1.8960482940579838e+293' },
+      -1.797693134862314e308,
+      0,
+    ],
   ])('%s', (_name, source, subTotal, total) => {
     const c = norm(source);
     expect([c.sub_total, c.total]).toEqual([subTotal, total]);

@@ -75,8 +75,10 @@ export class OrderMapper {
     const discount = OrderMapper._toDouble(o.discount ?? o.discount_total);
     const deliveryFee = OrderMapper._toDouble(o.delivery_fee ?? o.deliveryFee);
     const taxAmount = OrderMapper._extractTaxValue(o);
-    // The backend's own total wins; the sum stands in only when there is no usable one.
-    const total = OrderMapper._toDouble(o.total, subTotal - discount + taxAmount + deliveryFee);
+    // The backend's own total wins; the sum stands in only when there is no usable one. Amounts
+    // near the largest double can sum past it: an overflowed sum is no total either.
+    const sum = subTotal - discount + taxAmount + deliveryFee;
+    const total = OrderMapper._toDouble(o.total, Number.isFinite(sum) ? sum : 0);
 
     return {
       id: o.id ?? null,
@@ -190,7 +192,9 @@ export class OrderMapper {
   private static _toInt(value: unknown, fallback = 0): number {
     if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
     const text = textOf(value);
-    return WHOLE_NUMBER.test(text) ? Number(text.trim()) : fallback;
+    if (!WHOLE_NUMBER.test(text)) return fallback;
+    const parsed = Number(text.trim());
+    return Number.isFinite(parsed) ? parsed : fallback;
   }
 
   /** A number's value; a text holding a finite decimal number; else `fallback`. */

@@ -273,6 +273,21 @@ const FLAT_SHAPE: Shape = { id: isInt, qty: isInt, price: isNumber, product: isM
 const FLAT_PRODUCT_SHAPE: Shape = { id: isInt, name: isFilled, type: isFilled, price: isNumber };
 
 const RUNS = 3000;
+// A fixed seed makes every run try the same inputs, so a failure here fails on every machine.
+// FC_SEED=<n> tries others; fast-check names the seed and the shrunk input of any failure, and
+// each one found is kept below as a fixed case.
+const SEED = Number(process.env['FC_SEED'] ?? 1_846_211_209);
+const settings = { numRuns: RUNS, seed: SEED };
+// Amounts near the largest double: their sum overflowed and reached the total as -Infinity.
+const OVERFLOWING_SUM = {
+  tax: '-1.8960482940579838e+293',
+  deliveryFee: false,
+  lines: [],
+  date: null,
+  misc: '',
+  subtotal: '-1.797693134862314e+308',
+  payment_method: null,
+};
 
 describe('reading any order-shaped JSON', () => {
   let api: FakeOrderApi;
@@ -300,7 +315,7 @@ describe('reading any order-shaped JSON', () => {
           }
         }
       }),
-      { numRuns: RUNS },
+      { ...settings, examples: [[OVERFLOWING_SUM]] },
     );
   });
 
@@ -313,7 +328,7 @@ describe('reading any order-shaped JSON', () => {
           expect(error).toBeInstanceOf(WireFormatError);
         }
       }),
-      { numRuns: RUNS },
+      settings,
     );
   });
 
@@ -336,7 +351,7 @@ describe('reading any order-shaped JSON', () => {
           else expect(single.message).toMatch(/^Failed to (load|update) order: /);
         }
       }),
-      { numRuns: RUNS },
+      settings,
     );
   });
 });
