@@ -48,7 +48,7 @@ export interface OrderControllerDeps {
 
 /** setInterval treats longer periods as overflow and fires at once, over and over. */
 const MAX_TIMER_MS = 2_147_483_647;
-const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
+const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
