@@ -24,7 +24,14 @@ export const StorageKeys = {
   themeMode: 'theme_mode',
   printerMain: 'printerMain',
   updateDownload: 'update_download',
+  // kitchen legibility
+  textSize: 'text_size',
+  lateAfterMinutes: 'late_after_minutes',
+  newOrdersOldestFirst: 'new_orders_oldest_first',
 } as const;
+
+/** "standard" is the app's own sizes; "large" is for reading at arm's length. */
+export type TextSize = 'standard' | 'large';
 
 /** The stored form of a branch: the five keys of the branch record's JSON writer. */
 export interface StoredBranch {
@@ -188,6 +195,30 @@ export class StorageService {
   }
   static set themeMode(value: string) {
     StorageService.put(StorageKeys.themeMode, value);
+  }
+
+  // --- kitchen legibility: a stored value of the wrong kind reads as the default -------------
+
+  static get textSize(): TextSize {
+    return StorageService.values.get(StorageKeys.textSize) === 'large' ? 'large' : 'standard';
+  }
+  static set textSize(value: TextSize) {
+    StorageService.put(StorageKeys.textSize, value);
+  }
+
+  /** A pending order's age turns amber after this many minutes and red after twice as many; 0 is off. */
+  static get lateAfterMinutes(): number {
+    return Math.max(0, Math.trunc(StorageService.number(StorageKeys.lateAfterMinutes, 5)));
+  }
+  static set lateAfterMinutes(value: number) {
+    StorageService.put(StorageKeys.lateAfterMinutes, Math.trunc(value));
+  }
+
+  static get newOrdersOldestFirst(): boolean {
+    return StorageService.bool(StorageKeys.newOrdersOldestFirst, false);
+  }
+  static set newOrdersOldestFirst(value: boolean) {
+    StorageService.put(StorageKeys.newOrdersOldestFirst, value);
   }
 
   // --- helpers ----------------------------------------------------------------------------
