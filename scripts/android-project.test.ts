@@ -44,7 +44,11 @@ describe('the Android manifest', () => {
     const paths = [...filePaths.matchAll(/<([a-z-]+-path)\s+name="[^"]+"\s+path="([^"]*)"/g)].map(
       (m) => `${m[1]} ${m[2]}`,
     );
-    expect(paths.sort()).toEqual(['cache-path tlb_updates/', 'external-files-path updates/', 'files-path updates/']);
+    expect(paths.sort()).toEqual([
+      'cache-path tlb_updates/',
+      'external-files-path updates/',
+      'files-path updates/',
+    ]);
   });
 
   it('keeps the secure store out of every backup', () => {
