@@ -25,7 +25,7 @@ afterEach(async () => {
 });
 
 describe('the app on Android', () => {
-  it('signs in over native HTTP where the WebView itself is refused, and the next start opens signed in', async () => {
+  it('signs in over native HTTP with no request from the WebView itself, and the next start opens signed in', async () => {
     const app = await open();
     expect(await app.page.evaluate(() => (window as any).Capacitor.getPlatform())).toBe('android');
     // The backend answers the WebView's origin without CORS, preflight included...
@@ -63,7 +63,13 @@ describe('the app on Android', () => {
     const registration = calls.find((r) => r.url.endsWith('/auth/device-tokens/store'))!;
     expect(registration.headers.authorization).toMatch(/^Bearer \S+$/);
     expect(JSON.parse(registration.data)).toEqual({ fcm_token: FCM_TOKEN });
-    expect(calls.some((r) => r.url.includes('/orders/online/'))).toBe(true);
+    await expect
+      .poll(() =>
+        app.native
+          .callsTo('CapacitorHttp', 'request')
+          .some((r) => r.url.includes('/orders/online/')),
+      )
+      .toBe(true);
     expect(fromWebView).toEqual([]);
 
     // The token lives in the secure storage only, as the plugin keeps it (JSON text).
