@@ -31,11 +31,16 @@ async function freePort(): Promise<number> {
   });
 }
 
-function launch(port: number, output: string[], dbFile: string | null): Promise<ChildProcess> {
+function launch(
+  port: number,
+  output: string[],
+  dbFile: string | null,
+  args: readonly string[],
+): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'server/src/main.ts', '--demo', ...(dbFile ? [] : ['--memory'])],
+      ['--import', 'tsx', 'server/src/main.ts', '--demo', ...(dbFile ? [] : ['--memory']), ...args],
       {
         cwd: root,
         env: {
@@ -89,14 +94,17 @@ async function call(url: string, method: string, body: unknown, token?: string) 
 
 /**
  * `dbFile` keeps the data in a file, so that a restart finds it again; by default the database
- * lives in memory and a restart starts afresh.
+ * lives in memory and a restart starts afresh. `args` are more start options (`--no-webview-cors`).
  */
-export async function startBackend(options: { dbFile?: string } = {}): Promise<Backend> {
+export async function startBackend(
+  options: { dbFile?: string; args?: readonly string[] } = {},
+): Promise<Backend> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const output: string[] = [];
   const dbFile = options.dbFile ?? null;
-  let child = await launch(port, output, dbFile);
+  const args = options.args ?? [];
+  let child = await launch(port, output, dbFile, args);
   const stopChild = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();
@@ -112,7 +120,7 @@ export async function startBackend(options: { dbFile?: string } = {}): Promise<B
     stop: stopChild,
     async restart() {
       await stopChild();
-      child = await launch(port, output, dbFile);
+      child = await launch(port, output, dbFile, args);
     },
   };
 }

@@ -185,7 +185,7 @@ export class FcmNotificationService {
     }
   }
 
-  async _initializeLocalNotifications(): Promise<void> {
+  private async _initializeLocalNotifications(): Promise<void> {
     await this._localNotifications.initialize({
       androidDefaultIcon: LAUNCHER_ICON,
       onTap: (payload) => this._onNotificationTapped(payload),
@@ -193,12 +193,12 @@ export class FcmNotificationService {
     log('✅ Local notifications initialized');
   }
 
-  async _createNotificationChannel(): Promise<void> {
+  private async _createNotificationChannel(): Promise<void> {
     await this._localNotifications.createChannel(ORDER_CHANNEL);
     log('✅ Android notification channel created');
   }
 
-  async _ensureTokenRegistered(): Promise<void> {
+  private async _ensureTokenRegistered(): Promise<void> {
     runInAction(() => this.registration.set('registering'));
     try {
       const token = await this._fcm.getToken();
@@ -220,7 +220,7 @@ export class FcmNotificationService {
     );
   }
 
-  async _sendTokenToBackend(token: string): Promise<void> {
+  private async _sendTokenToBackend(token: string): Promise<void> {
     for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
       if (this.deps.authToken() === '') {
         log('⚠️ No auth token, skipping FCM token registration');
@@ -249,7 +249,7 @@ export class FcmNotificationService {
     }
   }
 
-  _attachMessageListeners(): void {
+  private _attachMessageListeners(): void {
     log('🔌 Attaching FCM stream listeners (cancelling old if present)');
     this._onTokenRefreshSubscription?.cancel();
     this._onTokenRefreshSubscription = this._fcm.onTokenRefresh((token) => {
@@ -266,7 +266,7 @@ export class FcmNotificationService {
     );
   }
 
-  async _handleForegroundMessage(message: PushMessage): Promise<void> {
+  private async _handleForegroundMessage(message: PushMessage): Promise<void> {
     log(
       [
         RULE,
@@ -295,7 +295,7 @@ export class FcmNotificationService {
     }
   }
 
-  async _showLocalNotification(message: PushMessage): Promise<void> {
+  private async _showLocalNotification(message: PushMessage): Promise<void> {
     try {
       const now = Date.now();
       const id = OrderNotification.idFor(now);
@@ -313,7 +313,7 @@ export class FcmNotificationService {
     }
   }
 
-  _onNotificationTapped(payload: string | null): void {
+  private _onNotificationTapped(payload: string | null): void {
     log(`👆 Local notification tapped: ${payload ?? 'null'}`);
     if (payload === null) return;
     try {
@@ -324,7 +324,7 @@ export class FcmNotificationService {
     }
   }
 
-  _handleBackgroundNotificationTap(message: PushMessage): void {
+  private _handleBackgroundNotificationTap(message: PushMessage): void {
     log('👆 User tapped background notification');
     log(`Data: ${dataText(message.data)}`);
     this._refreshOrderList();
@@ -337,7 +337,7 @@ export class FcmNotificationService {
     }
   }
 
-  _refreshOrderList(): void {
+  private _refreshOrderList(): void {
     setTimeout(() => {
       try {
         const orders = this.deps.orders();

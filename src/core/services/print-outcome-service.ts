@@ -10,6 +10,7 @@
  */
 import { makeAutoObservable, observable } from 'mobx';
 import { PrinterResponseStatus } from '@/ticket_printer/src/printer-response-status';
+import { isJsonMap } from '@/core/utils/json-reader';
 
 export type PrintOutcome =
   | { readonly orderId: number; readonly printed: true }
@@ -20,17 +21,14 @@ export const GENERIC_PRINT_CAUSE = 'printer not responding';
 /** Said when no kitchen printer is saved. */
 export const NO_PRINTER_CAUSE = 'no printer set up';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The cause of a failed print in a cook's words, from the status map the failure carries as its
  * `data`. The most specific fault wins: paper and cover are what a cook can fix at once.
  */
 export function printFailureCause(error: unknown): string {
-  const data = isMap(error) || error instanceof Error ? (error as { data?: unknown }).data : null;
-  if (!isMap(data)) return GENERIC_PRINT_CAUSE;
+  const data =
+    isJsonMap(error) || error instanceof Error ? (error as { data?: unknown }).data : null;
+  if (!isJsonMap(data)) return GENERIC_PRINT_CAUSE;
   let status: PrinterResponseStatus;
   try {
     status = PrinterResponseStatus.fromMap(data);

@@ -2,12 +2,17 @@
  * The app's one access class to the persistent store. Every key is read into memory at `init`, so
  * reads are synchronous; writes change memory at once and reach the disk later. The bearer token is
  * a secret and lives in the secret store under the same key, never in the plain store.
+ *
+ * A secret that cannot be read (a device restored from a backup has the encrypted entry but not
+ * the Keystore key that opens it) is a signed-out device, never a failed start: the entry is
+ * logged, removed and the app opens the sign-in screen.
  */
 import { keyValueStore } from '@/core/platform/key-value';
 import type { KeyValueStore } from '@/core/platform/key-value/types';
 import { secretStore } from '@/core/platform/secret-store';
 import type { SecretStore } from '@/core/platform/secret-store/types';
 import { log } from '@/core/utils/log';
+import { isJsonMap } from '@/core/utils/json-reader';
 
 export const StorageKeys = {
   authToken: 'auth_token',
@@ -47,10 +52,6 @@ export interface StoredBranch {
 /** Reads a stored branch map, or null when it is not one. Numbers must be numbers. */
 export type BranchReader<T> = (json: Record<string, unknown>) => T;
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export class StorageService {
   private static values = new Map<string, unknown>();
   private static store: KeyValueStore | null = null;
@@ -66,9 +67,23 @@ export class StorageService {
     const all = await store.loadAll();
     const values = new Map<string, unknown>(Object.entries(all));
     values.delete(StorageKeys.authToken);
-    const token = await secrets.get(StorageKeys.authToken);
+    const token = await StorageService.readSecret(secrets, StorageKeys.authToken);
     if (token !== null) values.set(StorageKeys.authToken, token);
     StorageService.values = values;
+  }
+
+  private static async readSecret(secrets: SecretStore, key: string): Promise<string | null> {
+    try {
+      return await secrets.get(key);
+    } catch (error) {
+      log(
+        `⚠️ Stored ${key} is unreadable, signing out: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      await secrets.remove(key).catch((removeError: unknown) => {
+        log(`❌ Could not remove the unreadable ${key}: ${String(removeError)}`);
+      });
+      return null;
+    }
   }
 
   /** Test-only: forget the store. */
@@ -132,11 +147,11 @@ export class StorageService {
    */
   static get userBranchJson(): Record<string, unknown> | null {
     const raw = StorageService.values.get(StorageKeys.userBranch);
-    if (isMap(raw)) return { ...raw };
+    if (isJsonMap(raw)) return { ...raw };
     if (typeof raw === 'string') {
       try {
         const decoded: unknown = JSON.parse(raw);
-        return isMap(decoded) ? decoded : null;
+        return isJsonMap(decoded) ? decoded : null;
       } catch {
         return null;
       }
@@ -219,7 +234,7 @@ export class StorageService {
    */
   static get userBranchesJson(): Record<string, unknown>[] {
     const raw = StorageService.values.get(StorageKeys.userBranches);
-    return Array.isArray(raw) ? raw.filter(isMap).map((entry) => ({ ...entry })) : [];
+    return Array.isArray(raw) ? raw.filter(isJsonMap).map((entry) => ({ ...entry })) : [];
   }
   static setUserBranchesJson(branches: readonly StoredBranch[]): void {
     if (branches.length === 0) {

@@ -44,15 +44,6 @@ export function inShownOrder(orders: OrderEntity[], filter: OrderFilter): OrderE
   return [...orders].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
 }
 
-/** Runs on every return of the app to the foreground. */
-export type ForegroundHook = () => void;
-const foregroundHooks = new Set<ForegroundHook>();
-/** Lets the push service take part in the dashboard's return to the foreground. */
-export function onDashboardForeground(hook: ForegroundHook): () => void {
-  foregroundHooks.add(hook);
-  return () => foregroundHooks.delete(hook);
-}
-
 function branchLine(): string {
   const name = StorageService.userBranchJson?.['name'];
   return typeof name === 'string' && name !== '' ? `Live · ${name}` : 'Live';
@@ -231,7 +222,6 @@ export const DashboardScreen = observer(function DashboardScreen() {
         .forceTokenRefresh()
         .then(() => push.initialize())
         .catch(() => undefined);
-      for (const hook of foregroundHooks) hook();
       void controller.refreshOrders();
     });
     const fromLogin = navigation.current?.params['from_login'] !== undefined;

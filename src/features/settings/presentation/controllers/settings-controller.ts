@@ -60,7 +60,7 @@ export class SettingsController implements Lifecycle {
     void this._loadVersion();
   }
 
-  async _loadVersion(): Promise<void> {
+  private async _loadVersion(): Promise<void> {
     try {
       const info = await this.packageInfo.read();
       runInAction(() => {
