@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectPath, signIn } from './support/app';
+import { apiToken, expectPath, signIn } from './support/app';
 import { openApp, type AppPage } from './support/browser';
 import { backend, browser, withBackendAndBrowser } from './support/suite';
 
@@ -423,10 +423,10 @@ describe('a mandatory release', () => {
 
     await expectPath(page, '/dashboard');
     await page.getByRole('dialog', { name: 'Update required' }).waitFor();
-    const apiToken = JSON.parse(
-      (await page.evaluate(() => localStorage.getItem('auth_token')))!,
-    ) as string;
-    const order = await backend.get(`/api/v2/admin/orders/${created.order_id}`, apiToken);
+    const order = await backend.get(
+      `/api/v2/admin/orders/${created.order_id}`,
+      await apiToken(backend.url),
+    );
     expect(JSON.stringify(order.body)).toContain('processing');
     await app.context.close();
   });
