@@ -1,8 +1,9 @@
 /**
  * Starts the demo backend.
  *   tsx server/src/main.ts [--demo] [--reset] [--memory] [--log]
- * PORT (default 8080) and HOST (default 127.0.0.1: loopback unless told otherwise); TILLBELL_DB
- * names another database file (default server/data/tillbell.db).
+ * PORT (default 8080; 0 takes a free one, and the line "listening on" names it) and HOST (default
+ * 127.0.0.1: loopback unless told otherwise); TILLBELL_DB names another database file (default
+ * server/data/tillbell.db), TILLBELL_STATIC_DIR another built app (default dist/).
  */
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -28,7 +29,12 @@ async function main(): Promise<void> {
   if (args.has('--reset') && dbPath !== ':memory:') {
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
   }
-  const app = await buildApp({ dbPath, demo: args.has('--demo'), log: args.has('--log') });
+  const app = await buildApp({
+    dbPath,
+    demo: args.has('--demo'),
+    log: args.has('--log'),
+    staticDir: process.env.TILLBELL_STATIC_DIR || undefined,
+  });
   const stop = () => {
     app.close().then(
       () => process.exit(0),
