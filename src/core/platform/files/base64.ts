@@ -39,8 +39,6 @@ export function fromBase64ByTable(text: string): Uint8Array {
   const tail = end % 4;
   if (tail === 1) return viaAtob(text);
   const out = new Uint8Array(((end - tail) / 4) * 3 + (tail === 0 ? 0 : tail - 1));
-  const code = (i: number) =>
-    TABLE[text.charCodeAt(i) & 0xff]! | (text.charCodeAt(i) > 0xff ? INVALID : 0);
   let bad = 0;
   let o = 0;
   let i = 0;
