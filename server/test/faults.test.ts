@@ -56,6 +56,33 @@ describe('fault switch', () => {
     expect((await login()).status).toBe(200);
   });
 
+  it.each([
+    ['once the hold has passed', 300, false],
+    ['at once on "none"', 60_000, true],
+  ])(
+    'stall sends the headers and the first bytes, then cuts the body off %s',
+    async (_when, delayMs, clear) => {
+      await arm({ mode: 'stall', delay_ms: delayMs });
+      const started = Date.now();
+      const res = await login();
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/json/);
+      const reader = res.body!.getReader();
+      const first = await reader.read();
+      expect(new TextDecoder().decode(first.value)).toBe('{"data": {"id": ');
+      const rest = reader.read();
+      if (clear) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        await arm({ mode: 'none' });
+      }
+      await expect(rest).rejects.toThrow();
+      const took = Date.now() - started;
+      if (!clear) expect(took).toBeGreaterThanOrEqual(290);
+      expect(took).toBeLessThan(5000);
+      expect((await login()).status).toBe(200);
+    },
+  );
+
   it('delay holds the call, then answers it normally', async () => {
     await arm({ mode: 'delay', delay_ms: 300 });
     const started = Date.now();
