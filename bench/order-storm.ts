@@ -14,16 +14,20 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const ORDERS = 60;
 const SPAN_MS = 60_000;
 
-if (!existsSync(`${root}dist/index.html`)) execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+if (!existsSync(`${root}dist/index.html`))
+  execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
 
 // A seeded generator, so runs are comparable.
 let seed = 0x5eed;
-const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const backend = await startBackend();
 const browser = await launchBrowser();
-const context = await browser.newContext({ baseURL: backend.url, viewport: { width: 1024, height: 768 } });
+const context = await browser.newContext({
+  baseURL: backend.url,
+  viewport: { width: 1024, height: 768 },
+});
 // Every alert that reaches the screen leaves its notification ids here, even one replaced at once.
 await context.addInitScript(`
   window.__alerted = new Set();
@@ -38,7 +42,9 @@ await page.getByLabel('Email').fill('staff@demo.test');
 await page.getByLabel('Password', { exact: true }).fill('demo1234');
 await page.getByRole('button', { name: 'Sign in' }).click();
 await page.waitForURL(/\/dashboard/);
-const bearer = JSON.parse((await page.evaluate(() => localStorage.getItem('auth_token')))!) as string;
+const bearer = JSON.parse(
+  (await page.evaluate(() => localStorage.getItem('auth_token')))!,
+) as string;
 
 let running = true;
 let handled = 0;
@@ -51,7 +57,10 @@ const staff = (async () => {
     await sleep(200 + random() * 600);
     const top = alerts.last();
     const button = random() < 0.25 ? /^View Orders?$/ : /^Dismiss$/;
-    await top.getByRole('button', { name: button }).click({ timeout: 2000 }).catch(() => undefined);
+    await top
+      .getByRole('button', { name: button })
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
     handled++;
   }
 })();
@@ -87,10 +96,13 @@ running = false;
 await staff;
 
 const alerted = new Set((await page.evaluate('[...window.__alerted]')) as string[]);
-const unread = (await backend.get('/api/v2/admin/orders/notifications/unread', bearer)).body.data as unknown[];
+const unread = (await backend.get('/api/v2/admin/orders/notifications/unread', bearer)).body
+  .data as unknown[];
 await browser.close();
 await backend.stop();
 const count = created.filter((id) => alerted.has(id)).length;
-console.log(`handled ${handled} alerts; ${created.length} orders in ${((Date.now() - start) / 1000).toFixed(0)} s`);
+console.log(
+  `handled ${handled} alerts; ${created.length} orders in ${((Date.now() - start) / 1000).toFixed(0)} s`,
+);
 console.log(`order-storm: ${count}/${ORDERS} alerted, ${unread.length} unread`);
 process.exit(0);

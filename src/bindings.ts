@@ -71,7 +71,8 @@ export const bindings: Parameters<typeof provideBindings>[0] = {
       updateOrderStatus: find(Keys.UpdateOrderStatusUseCase),
       getOrderById: find(Keys.GetOrderByIdUseCase),
       isSignedIn: () => find(Keys.AuthController).isLoggedIn,
-      refreshPeriodMinutes: () => locator.tryFind(Keys.SettingsController)?.autoRefreshInterval ?? null,
+      refreshPeriodMinutes: () =>
+        locator.tryFind(Keys.SettingsController)?.autoRefreshInterval ?? null,
       alerts: orderAlerts,
       snackbar: AppSnackbar,
     }),

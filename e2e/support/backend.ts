@@ -34,11 +34,12 @@ function launch(
   output: string[],
   dbFile: string | null,
   staticDir: string | null,
+  args: readonly string[],
 ): Promise<{ child: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'server/src/main.ts', '--demo', ...(dbFile ? [] : ['--memory'])],
+      ['--import', 'tsx', 'server/src/main.ts', '--demo', ...(dbFile ? [] : ['--memory']), ...args],
       {
         cwd: root,
         env: {
@@ -105,14 +106,16 @@ async function call(url: string, method: string, body: unknown, token?: string) 
 /**
  * `dbFile` keeps the data in a file, so that a restart finds it again; by default the database
  * lives in memory and a restart starts afresh. `staticDir` serves another build than dist/.
+ * `args` are more start options (`--no-webview-cors`).
  */
 export async function startBackend(
-  options: { dbFile?: string; staticDir?: string } = {},
+  options: { dbFile?: string; staticDir?: string; args?: readonly string[] } = {},
 ): Promise<Backend> {
   const output: string[] = [];
   const dbFile = options.dbFile ?? null;
   const staticDir = options.staticDir ?? null;
-  let { child, port } = await launch(0, output, dbFile, staticDir);
+  const args = options.args ?? [];
+  let { child, port } = await launch(0, output, dbFile, staticDir, args);
   const url = `http://127.0.0.1:${port}`;
   const stopChild = () =>
     new Promise<void>((resolve) => {
@@ -132,7 +135,7 @@ export async function startBackend(
     stop: stopChild,
     async restart() {
       await stopChild();
-      ({ child, port } = await launch(port, output, dbFile, staticDir));
+      ({ child, port } = await launch(port, output, dbFile, staticDir, args));
     },
   };
 }

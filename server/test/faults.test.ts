@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listen, PASSWORD, testApp } from './helpers.js';
 
 let app: FastifyInstance;
@@ -18,6 +18,12 @@ const arm = (body: unknown) =>
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
+  });
+/** Waits until the fault switch has this many calls left to meet: the calls before have arrived. */
+const faultsLeft = (remaining: number, at = base) =>
+  vi.waitFor(async () => {
+    const view = (await fetch(`${at}/dev/faults`).then((r) => r.json())) as { remaining: number };
+    expect(view.remaining).toBe(remaining);
   });
 const login = () =>
   fetch(`${base}/api/v2/admin/auth/login`, {
@@ -128,9 +134,9 @@ describe('fault switch', () => {
     const started = Date.now();
     let firstDone = 0;
     const first = login().then((res) => ((firstDone = Date.now()), res));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await faultsLeft(1);
     const second = login();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await faultsLeft(0);
     // The second call spent the count; the first is still held.
     expect(firstDone).toBe(0);
     await arm({ mode: 'none' });
@@ -157,7 +163,7 @@ describe('fault switch', () => {
     );
     const download = await fetch(`${otherBase}/downloads/tillbell-2.0.0-9.apk`);
     const body = download.arrayBuffer().catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await faultsLeft(0, otherBase);
     const started = Date.now();
     await other.close();
     await Promise.all([held, body]);

@@ -118,18 +118,30 @@ describe('ApiService', () => {
     expect(snackbars).toEqual([]);
   });
 
+  const accessDenied = {
+    title: 'Access Denied',
+    message: 'You do not have permission to perform this action',
+    durationMs: 3000,
+  };
+  const maintenance = {
+    title: 'Maintenance',
+    message: 'The app is currently under maintenance. Please try again later.',
+    durationMs: 5000,
+  };
   it.each([
-    [403, 'Access Denied', 'You do not have permission to perform this action', 3000],
-    [503, 'Maintenance', 'The app is currently under maintenance. Please try again later.', 5000],
-  ])(
-    'shows the %s snackbar and still gives the answer',
-    async (status, title, message, durationMs) => {
-      handler = () => new Response(null, { status });
-      const answer = await service('x').get('/orders/online/1');
-      expect(answer.statusCode).toBe(status);
-      expect(snackbars).toEqual([{ title, message, durationMs }]);
-    },
-  );
+    [403, [accessDenied]],
+    [503, [maintenance]],
+    [500, []],
+    [502, []],
+    [504, []],
+    [599, []],
+    [404, []],
+  ])('answers %s with the snackbars %j and still gives the answer', async (status, shown) => {
+    handler = () => new Response(null, { status });
+    const answer = await service('x').get('/orders/online/1');
+    expect(answer.statusCode).toBe(status);
+    expect(snackbars).toEqual(shown);
+  });
 
   it('keeps a body that is not JSON as its text', async () => {
     handler = () => new Response('{"data": [', { status: 200 });

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RawResponse } from '@/core/models/raw-response';
 import { onLog } from '@/core/utils/log';
 import { FakeLocalNotifications, FakePushMessaging, pushMessage } from '@/testing/push-fakes';
-import { FcmNotificationService, type FcmDeps, type OrderListPort } from './fcm-notification-service';
+import {
+  FcmNotificationService,
+  type FcmDeps,
+  type OrderListPort,
+} from './fcm-notification-service';
 import { ORDER_CHANNEL } from './order-notification';
 
 let fcm: FakePushMessaging;
@@ -15,7 +19,12 @@ let lines: string[];
 let stopLog: () => void;
 
 function response(statusCode: number | null): RawResponse {
-  return { statusCode, body: null, statusText: null, requestUrl: 'http://x/auth/device-tokens/store' };
+  return {
+    statusCode,
+    body: null,
+    statusText: null,
+    requestUrl: 'http://x/auth/device-tokens/store',
+  };
 }
 
 function makeOrders() {
@@ -27,7 +36,8 @@ function makeOrders() {
       port.refreshes++;
     },
     alerts: {
-      showSingle: async (orderId: number, notificationId: string | null) => void single.push([orderId, notificationId]),
+      showSingle: async (orderId: number, notificationId: string | null) =>
+        void single.push([orderId, notificationId]),
       showBatch: async () => {},
     },
   };
@@ -67,7 +77,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const listenerCounts = () => [fcm.tokenRefreshes.listeners.size, fcm.messages.listeners.size, fcm.opened.listeners.size];
+const listenerCounts = () => [
+  fcm.tokenRefreshes.listeners.size,
+  fcm.messages.listeners.size,
+  fcm.opened.listeners.size,
+];
 
 describe('initialize', () => {
   it('sets everything up once; a later call re-validates the token and re-attaches one listener each', async () => {
@@ -76,7 +90,9 @@ describe('initialize', () => {
     expect(s.isInitialized).toBe(true);
     expect(local.channels).toEqual([ORDER_CHANNEL]);
     expect(local.inits).toHaveLength(1);
-    expect(posts).toEqual([{ at: expect.any(Number), path: '/auth/device-tokens/store', body: { fcm_token: fcm.token } }]);
+    expect(posts).toEqual([
+      { at: expect.any(Number), path: '/auth/device-tokens/store', body: { fcm_token: fcm.token } },
+    ]);
     expect(listenerCounts()).toEqual([1, 1, 1]);
 
     await s.initialize();
@@ -95,7 +111,9 @@ describe('initialize', () => {
     };
     await expect(s.initialize()).rejects.toThrow('channel service gone');
     expect(s.isInitialized).toBe(false);
-    expect(lines.some((l) => l.startsWith('❌ FCM init error: Error: channel service gone\n'))).toBe(true);
+    expect(
+      lines.some((l) => l.startsWith('❌ FCM init error: Error: channel service gone\n')),
+    ).toBe(true);
 
     local.createChannel = async () => true;
     await s.initialize();
@@ -133,7 +151,12 @@ describe('token registration', () => {
     ['500 three times', [500, 500, 500], [0, 2000, 6000], null],
     ['201 counts as a failure', [201, 201, 201], [0, 2000, 6000], null],
     ['no answer, then 200', [null, 200], [0, 2000], 'fcm-token-0123456789abcdefghij'],
-    ['a thrown error, then 200', [new Error('socket hang up'), 200], [0, 2000], 'fcm-token-0123456789abcdefghij'],
+    [
+      'a thrown error, then 200',
+      [new Error('socket hang up'), 200],
+      [0, 2000],
+      'fcm-token-0123456789abcdefghij',
+    ],
   ] as const)('%s', async (_name, answers, times, registered) => {
     vi.useFakeTimers();
     statuses = [...answers];
@@ -144,7 +167,10 @@ describe('token registration', () => {
     await done;
     expect(posts.map((p) => p.at - start)).toEqual(times);
     expect(s.registeredToken).toBe(registered);
-    const last = registered === null ? '❌ FCM token registration failed after 3 attempts' : `✅ FCM token registered (attempt ${times.length})`;
+    const last =
+      registered === null
+        ? '❌ FCM token registration failed after 3 attempts'
+        : `✅ FCM token registered (attempt ${times.length})`;
     expect(lines.at(-1)).toBe(last);
   });
 
@@ -200,7 +226,11 @@ describe('messages and taps', () => {
     fcm.messages.emit(pushMessage({ order_id: 42, notification_id: 7 }));
     await vi.advanceTimersByTimeAsync(0);
     expect(local.shown).toHaveLength(1);
-    expect(local.shown[0]).toMatchObject({ title: 'New order', body: 'Ana · $12.00', payload: '42|7' });
+    expect(local.shown[0]).toMatchObject({
+      title: 'New order',
+      body: 'Ana · $12.00',
+      payload: '42|7',
+    });
     expect(local.shown[0]!.id).toBe(Math.floor(Date.now() / 1000));
     expect(local.shown[0]!.details.bigText).toEqual({ summaryText: 'Ringdesk' });
     expect(orders!.single).toEqual([[42, '7']]);
@@ -216,7 +246,12 @@ describe('messages and taps', () => {
     ['no notification id', { order_id: '42' }, '42|', [42, null]],
     ['a text order id', { order_id: 'abc', notification_id: '7' }, 'null|7', null],
     ['a fractional order id', { order_id: 4.5 }, 'null|', null],
-    ['an order id that smuggles a separator', { order_id: '4|2', notification_id: '7' }, 'null|7', null],
+    [
+      'an order id that smuggles a separator',
+      { order_id: '4|2', notification_id: '7' },
+      'null|7',
+      null,
+    ],
     ['an order id that is a map', { order_id: { id: 3 } }, 'null|', null],
   ] as const)('a message with %s', async (_name, data, payload, alert) => {
     await ready();
@@ -245,7 +280,9 @@ describe('messages and taps', () => {
     local.showError = new Error('blocked');
     fcm.messages.emit(pushMessage({ order_id: 5, notification_id: 1 }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(lines.some((l) => l.startsWith('❌ Show notification error: Error: blocked\n'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('❌ Show notification error: Error: blocked\n'))).toBe(
+      true,
+    );
     expect(orders!.single).toEqual([[5, '1']]);
   });
 
@@ -262,7 +299,8 @@ describe('messages and taps', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(orders!.single).toEqual(alerts);
     expect(orders!.refreshes).toBe(0);
-    if (payload !== null && alerts.length === 0) expect(lines.some((l) => l.startsWith('❌ Payload parse error: '))).toBe(true);
+    if (payload !== null && alerts.length === 0)
+      expect(lines.some((l) => l.startsWith('❌ Payload parse error: '))).toBe(true);
   });
 
   it('a tapped push notification refreshes the list and raises the alert; a bad id only logs', async () => {

@@ -19,7 +19,11 @@ import type { RawResponse } from '@/core/models/raw-response';
 import { localNotifications } from '@/core/platform/local-notifications';
 import type { LocalNotifications } from '@/core/platform/local-notifications/types';
 import { pushMessaging } from '@/core/platform/push-messaging';
-import type { PushMessage, PushMessaging, PushSubscription } from '@/core/platform/push-messaging/types';
+import type {
+  PushMessage,
+  PushMessaging,
+  PushSubscription,
+} from '@/core/platform/push-messaging/types';
 import { StorageKeys, StorageService } from '@/core/services/storage-service';
 import { log } from '@/core/utils/log';
 import type { OrderAlerts } from '@/features/orders/presentation/controllers/order-controller';
@@ -176,7 +180,7 @@ export class FcmNotificationService {
     }
   }
 
-  async _initializeLocalNotifications(): Promise<void> {
+  private async _initializeLocalNotifications(): Promise<void> {
     await this._localNotifications.initialize({
       androidDefaultIcon: LAUNCHER_ICON,
       onTap: (payload) => this._onNotificationTapped(payload),
@@ -184,12 +188,12 @@ export class FcmNotificationService {
     log('✅ Local notifications initialized');
   }
 
-  async _createNotificationChannel(): Promise<void> {
+  private async _createNotificationChannel(): Promise<void> {
     await this._localNotifications.createChannel(ORDER_CHANNEL);
     log('✅ Android notification channel created');
   }
 
-  async _ensureTokenRegistered(): Promise<void> {
+  private async _ensureTokenRegistered(): Promise<void> {
     try {
       const token = await this._fcm.getToken();
       if (token === null || token === '') {
@@ -207,7 +211,7 @@ export class FcmNotificationService {
     }
   }
 
-  async _sendTokenToBackend(token: string): Promise<void> {
+  private async _sendTokenToBackend(token: string): Promise<void> {
     for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
       if (this.deps.authToken() === '') {
         log('⚠️ No auth token, skipping FCM token registration');
@@ -220,7 +224,9 @@ export class FcmNotificationService {
           log(`✅ FCM token registered (attempt ${attempt})`);
           return;
         }
-        log(`❌ FCM token registration failed (attempt ${attempt}): ${response.statusCode ?? 'null'}`);
+        log(
+          `❌ FCM token registration failed (attempt ${attempt}): ${response.statusCode ?? 'null'}`,
+        );
       } catch (error) {
         log(`❌ FCM token registration error (attempt ${attempt}): ${String(error)}`);
       }
@@ -234,7 +240,7 @@ export class FcmNotificationService {
     }
   }
 
-  _attachMessageListeners(): void {
+  private _attachMessageListeners(): void {
     log('🔌 Attaching FCM stream listeners (cancelling old if present)');
     this._onTokenRefreshSubscription?.cancel();
     this._onTokenRefreshSubscription = this._fcm.onTokenRefresh((token) => {
@@ -242,14 +248,16 @@ export class FcmNotificationService {
       void this._sendTokenToBackend(token);
     });
     this._onMessageSubscription?.cancel();
-    this._onMessageSubscription = this._fcm.onMessage((message) => void this._handleForegroundMessage(message));
+    this._onMessageSubscription = this._fcm.onMessage(
+      (message) => void this._handleForegroundMessage(message),
+    );
     this._onOpenedAppSubscription?.cancel();
     this._onOpenedAppSubscription = this._fcm.onMessageOpenedApp((message) =>
       this._handleBackgroundNotificationTap(message),
     );
   }
 
-  async _handleForegroundMessage(message: PushMessage): Promise<void> {
+  private async _handleForegroundMessage(message: PushMessage): Promise<void> {
     log(
       [
         RULE,
@@ -268,7 +276,9 @@ export class FcmNotificationService {
       if ('order_id' in message.data) {
         const orderId = parseOrderId(valueText(message.data['order_id']));
         const notificationId = valueText(message.data['notification_id']);
-        log(`🎯 Showing fullscreen overlay for order #${orderId} (Notification: ${notificationId ?? 'null'})`);
+        log(
+          `🎯 Showing fullscreen overlay for order #${orderId} (Notification: ${notificationId ?? 'null'})`,
+        );
         await this._showAlert(orderId, notificationId);
       }
     } catch (error) {
@@ -276,7 +286,7 @@ export class FcmNotificationService {
     }
   }
 
-  async _showLocalNotification(message: PushMessage): Promise<void> {
+  private async _showLocalNotification(message: PushMessage): Promise<void> {
     try {
       const now = Date.now();
       const id = OrderNotification.idFor(now);
@@ -294,7 +304,7 @@ export class FcmNotificationService {
     }
   }
 
-  _onNotificationTapped(payload: string | null): void {
+  private _onNotificationTapped(payload: string | null): void {
     log(`👆 Local notification tapped: ${payload ?? 'null'}`);
     if (payload === null) return;
     try {
@@ -305,7 +315,7 @@ export class FcmNotificationService {
     }
   }
 
-  _handleBackgroundNotificationTap(message: PushMessage): void {
+  private _handleBackgroundNotificationTap(message: PushMessage): void {
     log('👆 User tapped background notification');
     log(`Data: ${dataText(message.data)}`);
     this._refreshOrderList();
@@ -318,7 +328,7 @@ export class FcmNotificationService {
     }
   }
 
-  _refreshOrderList(): void {
+  private _refreshOrderList(): void {
     setTimeout(() => {
       try {
         const orders = this.deps.orders();

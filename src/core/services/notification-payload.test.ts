@@ -7,7 +7,13 @@ describe('NotificationPayload', () => {
     fc.assert(
       fc.property(
         fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }),
-        fc.option(fc.oneof(fc.integer(), fc.string().filter((s) => s !== '' && !s.includes('|'))), { nil: undefined }),
+        fc.option(
+          fc.oneof(
+            fc.integer(),
+            fc.string().filter((s) => s !== '' && !s.includes('|')),
+          ),
+          { nil: undefined },
+        ),
         fc.boolean(),
         (orderId, notificationId, asText) => {
           const data: Record<string, unknown> = { order_id: asText ? String(orderId) : orderId };
@@ -16,7 +22,10 @@ describe('NotificationPayload', () => {
             orderId,
             notificationId: notificationId === undefined ? null : String(notificationId),
           });
-          expect(NotificationPayload.parse(NotificationPayload.background(data)!)).toEqual({ orderId, notificationId: null });
+          expect(NotificationPayload.parse(NotificationPayload.background(data)!)).toEqual({
+            orderId,
+            notificationId: null,
+          });
         },
       ),
     );
@@ -29,12 +38,19 @@ describe('NotificationPayload', () => {
     [{ order_id: '4|2', notification_id: '7' }, 'null|7', null],
     [{ order_id: '<b>1</b>' }, 'null|', null],
     [{ order_id: 1e21 }, 'null|', null],
+    [{ order_id: '0x1A' }, 'null|', null],
+    [{ order_id: '1e3' }, 'null|', null],
+    [{ order_id: '12 ' }, 'null|', null],
+    [{ order_id: 12.5 }, 'null|', null],
   ])('writes %j as %j (foreground) and %j (background)', (data, foreground, background) => {
     expect(NotificationPayload.foreground(data)).toBe(foreground);
     expect(NotificationPayload.background(data)).toBe(background);
   });
 
-  it.each(['abc|7', '|7', '', 'null|7', '4.5|1', ' 4|1'])('refuses to read %j', (payload) => {
-    expect(() => NotificationPayload.parse(payload)).toThrow();
-  });
+  it.each(['abc|7', '|7', '', 'null|7', '4.5|1', ' 4|1', '0x1A|1', '1e3|1', '12 |1', '12 '])(
+    'refuses to read %j',
+    (payload) => {
+      expect(() => NotificationPayload.parse(payload)).toThrow();
+    },
+  );
 });

@@ -2,12 +2,17 @@
  * The app's one access class to the persistent store. Every key is read into memory at `init`, so
  * reads are synchronous; writes change memory at once and reach the disk later. The bearer token is
  * a secret and lives in the secret store under the same key, never in the plain store.
+ *
+ * A secret that cannot be read (a device restored from a backup has the encrypted entry but not
+ * the Keystore key that opens it) is a signed-out device, never a failed start: the entry is
+ * logged, removed and the app opens the sign-in screen.
  */
 import { keyValueStore } from '@/core/platform/key-value';
 import type { KeyValueStore } from '@/core/platform/key-value/types';
 import { secretStore } from '@/core/platform/secret-store';
 import type { SecretStore } from '@/core/platform/secret-store/types';
 import { log } from '@/core/utils/log';
+import { isJsonMap } from '@/core/utils/json-reader';
 
 export const StorageKeys = {
   authToken: 'auth_token',
@@ -23,7 +28,14 @@ export const StorageKeys = {
   themeMode: 'theme_mode',
   printerMain: 'printerMain',
   updateDownload: 'update_download',
+  // kitchen legibility
+  textSize: 'text_size',
+  lateAfterMinutes: 'late_after_minutes',
+  newOrdersOldestFirst: 'new_orders_oldest_first',
 } as const;
+
+/** "standard" is the app's own sizes; "large" is for reading at arm's length. */
+export type TextSize = 'standard' | 'large';
 
 /** The stored form of a branch: the five keys of the branch record's JSON writer. */
 export interface StoredBranch {
@@ -36,10 +48,6 @@ export interface StoredBranch {
 
 /** Reads a stored branch map, or null when it is not one. Numbers must be numbers. */
 export type BranchReader<T> = (json: Record<string, unknown>) => T;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class StorageService {
   private static values = new Map<string, unknown>();
@@ -56,9 +64,23 @@ export class StorageService {
     const all = await store.loadAll();
     const values = new Map<string, unknown>(Object.entries(all));
     values.delete(StorageKeys.authToken);
-    const token = await secrets.get(StorageKeys.authToken);
+    const token = await StorageService.readSecret(secrets, StorageKeys.authToken);
     if (token !== null) values.set(StorageKeys.authToken, token);
     StorageService.values = values;
+  }
+
+  private static async readSecret(secrets: SecretStore, key: string): Promise<string | null> {
+    try {
+      return await secrets.get(key);
+    } catch (error) {
+      log(
+        `⚠️ Stored ${key} is unreadable, signing out: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      await secrets.remove(key).catch((removeError: unknown) => {
+        log(`❌ Could not remove the unreadable ${key}: ${String(removeError)}`);
+      });
+      return null;
+    }
   }
 
   /** Test-only: forget the store. */
@@ -122,11 +144,11 @@ export class StorageService {
    */
   static get userBranchJson(): Record<string, unknown> | null {
     const raw = StorageService.values.get(StorageKeys.userBranch);
-    if (isMap(raw)) return { ...raw };
+    if (isJsonMap(raw)) return { ...raw };
     if (typeof raw === 'string') {
       try {
         const decoded: unknown = JSON.parse(raw);
-        return isMap(decoded) ? decoded : null;
+        return isJsonMap(decoded) ? decoded : null;
       } catch {
         return null;
       }
@@ -137,7 +159,8 @@ export class StorageService {
   /** Stores a branch map (the branch record's JSON writer gives it); null removes the key. */
   static setUserBranchJson(branch: StoredBranch | null): void {
     if (branch === null) {
-      if (StorageService.values.has(StorageKeys.userBranch)) void StorageService.remove(StorageKeys.userBranch);
+      if (StorageService.values.has(StorageKeys.userBranch))
+        void StorageService.remove(StorageKeys.userBranch);
       return;
     }
     StorageService.put(StorageKeys.userBranch, { ...branch });
@@ -190,6 +213,30 @@ export class StorageService {
   }
   static set themeMode(value: string) {
     StorageService.put(StorageKeys.themeMode, value);
+  }
+
+  // --- kitchen legibility: a stored value of the wrong kind reads as the default -------------
+
+  static get textSize(): TextSize {
+    return StorageService.values.get(StorageKeys.textSize) === 'large' ? 'large' : 'standard';
+  }
+  static set textSize(value: TextSize) {
+    StorageService.put(StorageKeys.textSize, value);
+  }
+
+  /** A pending order's age turns amber after this many minutes and red after twice as many; 0 is off. */
+  static get lateAfterMinutes(): number {
+    return Math.max(0, Math.trunc(StorageService.number(StorageKeys.lateAfterMinutes, 5)));
+  }
+  static set lateAfterMinutes(value: number) {
+    StorageService.put(StorageKeys.lateAfterMinutes, Math.trunc(value));
+  }
+
+  static get newOrdersOldestFirst(): boolean {
+    return StorageService.bool(StorageKeys.newOrdersOldestFirst, false);
+  }
+  static set newOrdersOldestFirst(value: boolean) {
+    StorageService.put(StorageKeys.newOrdersOldestFirst, value);
   }
 
   // --- helpers ----------------------------------------------------------------------------

@@ -11,7 +11,7 @@ import { log } from '@/core/utils/log';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
 import { OrderMapper } from '../mappers/order-mapper';
-import { isJsonMap, textOf } from '../models/json-fields';
+import { isJsonMap, textOf } from '@/core/utils/json-reader';
 import { OrderModel } from '../models/order-model';
 import { TaxModel } from '../models/tax-model';
 

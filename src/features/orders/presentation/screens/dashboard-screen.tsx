@@ -15,6 +15,7 @@ import { PulsingDot } from '@/shared/widgets/pulsing-dot';
 import { PullToRefresh } from '@/shared/widgets/pull-to-refresh';
 import { StatCard } from '@/shared/widgets/stat-card';
 import { OrderFilter } from '../../domain/entities/order-filter';
+import type { OrderEntity } from '../../domain/entities/order-entity';
 import type { OrderController } from '../controllers/order-controller';
 import { OrderCard } from '../widgets/order-card';
 import styles from './dashboard-screen.module.css';
@@ -31,13 +32,14 @@ export function columnsFor(width: number): number {
   return Math.min(3, Math.max(1, Math.floor(width / 420)));
 }
 
-/** Runs on every return of the app to the foreground. */
-export type ForegroundHook = () => void;
-const foregroundHooks = new Set<ForegroundHook>();
-/** Lets the push service take part in the dashboard's return to the foreground. */
-export function onDashboardForeground(hook: ForegroundHook): () => void {
-  foregroundHooks.add(hook);
-  return () => foregroundHooks.delete(hook);
+/**
+ * The New tab oldest first when the kitchen asked for it (the "Oldest new orders first" setting),
+ * so the order that has waited longest stands at the top; every other tab keeps the list's order.
+ */
+export function inShownOrder(orders: OrderEntity[], filter: OrderFilter): OrderEntity[] {
+  const oldestFirst = locator.tryFind(Keys.SettingsController)?.newOrdersOldestFirst ?? false;
+  if (!oldestFirst || filter !== OrderFilter.newOrders) return orders;
+  return [...orders].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
 }
 
 function branchLine(): string {
@@ -173,7 +175,7 @@ const OrderList = observer(function OrderList({
   controller: OrderController;
   columns: number;
 }) {
-  const orders = controller.filteredOrders;
+  const orders = inShownOrder(controller.filteredOrders, controller.selectedFilter);
   if (controller.isLoading && controller.orders.length === 0) return <LoadingList />;
   if (orders.length === 0) return <EmptyState key={controller.selectedFilter.name} />;
   const filter = controller.selectedFilter.name;
@@ -217,7 +219,6 @@ export const DashboardScreen = observer(function DashboardScreen() {
         .forceTokenRefresh()
         .then(() => push.initialize())
         .catch(() => undefined);
-      for (const hook of foregroundHooks) hook();
       void controller.refreshOrders();
     });
     const fromLogin = navigation.current?.params['from_login'] !== undefined;

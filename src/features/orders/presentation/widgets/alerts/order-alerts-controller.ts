@@ -130,7 +130,7 @@ export class OrderAlertsController {
     return OrderAlertsController._instance;
   }
 
-  readonly _activeOrderIds = new Set<number>();
+  private readonly _activeOrderIds = new Set<number>();
   private _current: SingleAlert | null = null;
   private _currentOrderId: number | null = null;
   private _currentNotificationId: string | null = null;
