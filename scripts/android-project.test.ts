@@ -30,6 +30,7 @@ describe('the Android manifest', () => {
         'REQUEST_INSTALL_PACKAGES',
         'USE_FULL_SCREEN_INTENT',
         'VIBRATE',
+        'WAKE_LOCK', // held by the shift service
       ].sort(),
     );
     expect(manifest).toMatch(/android\.permission\.BLUETOOTH"\s+android:maxSdkVersion="30"/);

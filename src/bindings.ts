@@ -19,6 +19,7 @@ import { OrderController } from '@/features/orders/presentation/controllers/orde
 import { SettingsController } from '@/features/settings/presentation/controllers/settings-controller';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
 import { FcmNotificationService } from '@/core/services/fcm-notification-service';
+import { ShiftModeService } from '@/core/services/shift-mode-service';
 import type { OrderAlerts } from '@/features/orders/presentation/controllers/order-controller';
 import { FullscreenBatchOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-batch-order-overlay';
 import { FullscreenOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-order-overlay';
@@ -78,4 +79,5 @@ export const bindings: Parameters<typeof provideBindings>[0] = {
       snackbar: AppSnackbar,
     }),
   ReadinessController: buildReadinessController,
+  ShiftModeService: () => new ShiftModeService(() => find(Keys.AuthController).isLoggedIn),
 };

@@ -16,7 +16,7 @@
  * (a wrong shape rejects the call and is listed in `violations`), and emits native events.
  */
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -116,6 +116,14 @@ function pluginHeaders(missing: readonly string[]) {
         rtypes[m] ??= CALLBACK_METHODS.has(`${name}.${m}`) ? 'callback' : 'promise';
       return { name, methods: Object.entries(rtypes).map(([n, rtype]) => ({ name: n, rtype })) };
     });
+}
+
+/** A drawable resource of the Android project, as the plugins look icons up by name. */
+function hasDrawable(name: string): boolean {
+  const res = join(root, 'android/app/src/main/res');
+  return readdirSync(res)
+    .filter((dir) => dir === 'drawable' || dir.startsWith('drawable-'))
+    .some((dir) => readdirSync(join(res, dir)).some((file) => file.split('.')[0] === name));
 }
 
 // --- the fake native side -----------------------------------------------------------------
@@ -220,6 +228,8 @@ export class FakeNative {
   /** Local notifications the app scheduled, newest last. */
   readonly scheduled: Record<string, any>[] = [];
   foreground = true;
+  /** Between a startForegroundService and the next stopForegroundService. */
+  foregroundServiceRunning = false;
   printFailure: string | null = null;
   discovered: Record<string, unknown>[] = [
     {
@@ -485,8 +495,16 @@ export class FakeNative {
           silent: 'boolean?',
           notificationChannelId: 'string?',
         });
+        // the plugin looks the icon up among the drawables; an unknown name gives resource 0,
+        // and Android refuses a foreground notification without an icon
+        if (!hasDrawable(o.smallIcon))
+          throw new Reject(`smallIcon ${o.smallIcon} is no drawable`, 'BAD_ARGUMENTS');
+        if (method === 'startForegroundService' && !this.foreground)
+          throw new Reject('ForegroundServiceStartNotAllowedException: app is in background');
+        if (method === 'startForegroundService') this.foregroundServiceRunning = true;
         return {};
       case 'ForegroundService.stopForegroundService':
+        this.foregroundServiceRunning = false;
         return {};
       // CapacitorHttp: the request goes out from here, as the native HTTP stack sends it.
       case 'CapacitorHttp.request':

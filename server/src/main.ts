@@ -2,8 +2,9 @@
  * Starts the demo backend.
  *   tsx server/src/main.ts [--demo] [--reset] [--memory] [--log] [--no-webview-cors]
  * --no-webview-cors sends no CORS headers to the Android WebView's origin (https://localhost).
- * PORT (default 8080) and HOST (default 127.0.0.1: loopback unless told otherwise); TILLBELL_DB
- * names another database file (default server/data/tillbell.db).
+ * PORT (default 8080; 0 takes a free one, and the line "listening on" names it) and HOST (default
+ * 127.0.0.1: loopback unless told otherwise); TILLBELL_DB names another database file (default
+ * server/data/tillbell.db), TILLBELL_STATIC_DIR another built app (default dist/).
  */
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
     demo: args.has('--demo'),
     log: args.has('--log'),
     noWebviewCors: args.has('--no-webview-cors'),
+    staticDir: process.env.TILLBELL_STATIC_DIR || undefined,
   });
   const stop = () => {
     app.close().then(

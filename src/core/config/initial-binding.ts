@@ -49,6 +49,7 @@ export const InitialBinding = {
     immediate('SettingsController');
     immediate('OrderController');
     immediate('ReadinessController');
+    immediate('ShiftModeService');
   },
 
   /** Test-only. */

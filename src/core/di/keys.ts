@@ -16,6 +16,7 @@ import type { LoginUseCase } from '@/features/auth/domain/usecases/login-use-cas
 import type { LogoutUseCase } from '@/features/auth/domain/usecases/logout-use-case';
 import type { AuthController } from '@/features/auth/presentation/controllers/auth-controller';
 import type { UpdateService } from '@/core/services/update/update-service';
+import type { ShiftModeService } from '@/core/services/shift-mode-service';
 import type { OrderRepository } from '@/features/orders/data/repositories/order-repository';
 import type { GetOrdersUseCase } from '@/features/orders/domain/usecases/get-orders-use-case';
 import type { UpdateOrderStatusUseCase } from '@/features/orders/domain/usecases/update-order-status-use-case';
@@ -47,4 +48,5 @@ export const Keys = {
   OrderController: key<OrderController>('OrderController'),
   PrinterController: key<PrinterController>('PrinterController'),
   ReadinessController: key<ReadinessController>('ReadinessController'),
+  ShiftModeService: key<ShiftModeService>('ShiftModeService'),
 } as const;

@@ -35,6 +35,8 @@ export const StorageKeys = {
   textSize: 'text_size',
   lateAfterMinutes: 'late_after_minutes',
   newOrdersOldestFirst: 'new_orders_oldest_first',
+  // shift mode
+  shiftModeEnabled: 'shift_mode_enabled',
 } as const;
 
 /** "standard" is the app's own sizes; "large" is for reading at arm's length. */
@@ -270,6 +272,16 @@ export class StorageService {
   }
   static set newOrdersOldestFirst(value: boolean) {
     StorageService.put(StorageKeys.newOrdersOldestFirst, value);
+  }
+
+  // --- shift mode -------------------------------------------------------------------------
+
+  /** Keep a foreground service running while signed in; on unless switched off. */
+  static get isShiftModeEnabled(): boolean {
+    return StorageService.bool(StorageKeys.shiftModeEnabled, true);
+  }
+  static set isShiftModeEnabled(value: boolean) {
+    StorageService.put(StorageKeys.shiftModeEnabled, value);
   }
 
   // --- helpers ----------------------------------------------------------------------------

@@ -7,6 +7,7 @@ import { locator } from '@/core/di/service-locator';
 import { overlayLayer } from '@/core/overlay/overlay-layer';
 import { installAudioPlayer } from '@/core/platform/audio-player';
 import { AudioService } from '@/core/services/audio-service';
+import { ShiftModeService } from '@/core/services/shift-mode-service';
 import { StorageService } from '@/core/services/storage-service';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { FakeAudioPlayer } from '@/testing/audio-fakes';
@@ -19,7 +20,7 @@ import { SettingsScreen } from './settings-screen';
 let player: FakeAudioPlayer;
 let restarts: number;
 
-async function show(stored: Record<string, unknown> = {}) {
+async function show(stored: Record<string, unknown> = {}, register?: () => void) {
   await openTestStore({ user_email: 'staff@demo.test', user_branch: STORED_BRANCH, ...stored });
   AudioService.initialize();
   locator.put(
@@ -31,6 +32,7 @@ async function show(stored: Record<string, unknown> = {}) {
     new SettingsController(fakePackageInfo({ versionName: '2.1.0' })),
   );
   locator.put(Keys.OrderController, { restartAutoRefresh: () => void restarts++ } as never);
+  register?.();
   render(<SettingsScreen />);
   return locator.find(Keys.SettingsController);
 }
@@ -174,5 +176,37 @@ describe('the settings screen', () => {
     expect(toggle.getAttribute('aria-checked')).toBe('false');
     await userEvent.click(toggle);
     expect([c.isVibrationEnabled, StorageService.isVibrationEnabled]).toEqual([true, true]);
+  });
+
+  it('switches shift mode off and on, and says when the service could not start', async () => {
+    const calls: string[] = [];
+    let refuse = true;
+    const shift = new ShiftModeService(() => true, {
+      start: async () => {
+        calls.push('start');
+        if (refuse) throw new Error('refused');
+      },
+      stop: async () => void calls.push('stop'),
+    });
+    await show({}, () => locator.put(Keys.ShiftModeService, shift));
+    await act(() => shift.settled());
+    expect(
+      screen.getByText('Could not start: orders ring only while the app is open'),
+    ).toBeTruthy();
+    const toggle = screen.getByRole('switch', { name: 'Shift mode' });
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    await userEvent.click(toggle);
+    await act(() => shift.settled());
+    expect([toggle.getAttribute('aria-checked'), StorageService.isShiftModeEnabled]).toEqual([
+      'false',
+      false,
+    ]);
+    refuse = false;
+    await userEvent.click(toggle);
+    await act(() => shift.settled());
+    expect(calls).toEqual(['start', 'stop', 'start']);
+    expect(
+      screen.getByText('Keep watching for new orders with the app in the background'),
+    ).toBeTruthy();
   });
 });

@@ -11,6 +11,7 @@ import {
   ALargeSmall,
   ArrowLeft,
   ArrowUpNarrowWide,
+  BellRing,
   Check,
   ChevronDown,
   ChevronRight,
@@ -333,6 +334,27 @@ const RefreshTile = observer(function RefreshTile({
   );
 });
 
+// --- shift mode --------------------------------------------------------------------------------
+
+const ShiftModeTile = observer(function ShiftModeTile() {
+  const shift = locator.tryFind(Keys.ShiftModeService);
+  if (!shift) return null;
+  return (
+    <Tile
+      icon={BellRing}
+      title="Shift mode"
+      subtitle={
+        shift.isEnabled && shift.startFailed
+          ? 'Could not start: orders ring only while the app is open'
+          : 'Keep watching for new orders with the app in the background'
+      }
+      trailing={
+        <ToggleSwitch label="Shift mode" checked={shift.isEnabled} onChange={shift.setEnabled} />
+      }
+    />
+  );
+});
+
 const AlertsGroup = observer(function AlertsGroup({
   controller,
 }: {
@@ -382,6 +404,7 @@ const AlertsGroup = observer(function AlertsGroup({
         }
       />
       <RefreshTile controller={controller} />
+      <ShiftModeTile />
     </Group>
   );
 });
