@@ -3,6 +3,7 @@
  * app-wide overlay layer above it, and the snackbar host.
  */
 import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { Toaster } from 'sonner';
@@ -13,6 +14,22 @@ import { locator } from '@/core/di/service-locator';
 import { OverlayHost } from '@/core/overlay/overlay-layer';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import { UpdateGate } from '@/shared/widgets/update-gate';
+
+/** While a full-screen alert is up, snackbars rise above its buttons, never over them. */
+const ALERT_ACTIONS_CLEARANCE = 136;
+
+const Snackbars = observer(function Snackbars() {
+  const alertUp = locator.tryFind(Keys.OrderWatcher)?.alerts.isShowing ?? false;
+  return (
+    <Toaster
+      position="bottom-center"
+      offset={alertUp ? { bottom: ALERT_ACTIONS_CLEARANCE } : 16}
+      mobileOffset={alertUp ? { bottom: ALERT_ACTIONS_CLEARANCE } : 16}
+      gap={8}
+      visibleToasts={3}
+    />
+  );
+});
 
 export function RingdeskApp() {
   // The wiring runs once, before the first route opens.
@@ -43,7 +60,7 @@ export function RingdeskApp() {
         <RouterProvider router={router} />
       </UpdateGate>
       <OverlayHost />
-      <Toaster position="bottom-center" offset={16} gap={8} visibleToasts={3} />
+      <Snackbars />
     </>
   );
 }

@@ -146,7 +146,7 @@ describe('push stream', () => {
         every: 3,
         lost: 0,
       });
-      const created = [];
+      const created: { order_id: number; pushes_lost: number }[] = [];
       for (let i = 0; i < 6; i++) created.push(await call('POST', '/dev/orders', {}));
       expect(created.map((c) => c.pushes_lost)).toEqual([0, 0, 1, 0, 0, 1]);
       const got: string[] = [];

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RawResponse } from '@/core/models/raw-response';
 import { onLog } from '@/core/utils/log';
 import { FakeLocalNotifications, FakePushMessaging, pushMessage } from '@/testing/push-fakes';
-import { FcmNotificationService, type FcmDeps, type OrderListPort } from './fcm-notification-service';
+import {
+  FcmNotificationService,
+  type FcmDeps,
+  type PushReceiver,
+} from './fcm-notification-service';
 import { ORDER_CHANNEL } from './order-notification';
 
 let fcm: FakePushMessaging;
@@ -10,12 +14,18 @@ let local: FakeLocalNotifications;
 let posts: { at: number; path: string; body: Record<string, unknown> }[];
 let statuses: (number | null | Error)[];
 let authToken: string;
-let orders: (OrderListPort & { refreshes: number; single: [number, string | null][] }) | null;
+let orders:
+  (PushReceiver & { refreshes: number; single: [number, string | null][]; refuse: boolean }) | null;
 let lines: string[];
 let stopLog: () => void;
 
 function response(statusCode: number | null): RawResponse {
-  return { statusCode, body: null, statusText: null, requestUrl: 'http://x/auth/device-tokens/store' };
+  return {
+    statusCode,
+    body: null,
+    statusText: null,
+    requestUrl: 'http://x/auth/device-tokens/store',
+  };
 }
 
 function makeOrders() {
@@ -23,13 +33,13 @@ function makeOrders() {
   const port = {
     refreshes: 0,
     single,
-    async refreshOrders() {
+    refuse: false,
+    accepts: () => !port.refuse,
+    refreshAfterPush() {
       port.refreshes++;
     },
-    alerts: {
-      showSingle: async (orderId: number, notificationId: string | null) => void single.push([orderId, notificationId]),
-      showBatch: async () => {},
-    },
+    orderPushed: async (orderId: number, notificationId: string | null) =>
+      void single.push([orderId, notificationId]),
   };
   return port;
 }
@@ -45,7 +55,7 @@ function service(): FcmNotificationService {
       return response(next);
     },
     authToken: () => authToken,
-    orders: () => orders,
+    receiver: () => orders,
   };
   return FcmNotificationService.resetForTests(deps)!;
 }
@@ -67,7 +77,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const listenerCounts = () => [fcm.tokenRefreshes.listeners.size, fcm.messages.listeners.size, fcm.opened.listeners.size];
+const listenerCounts = () => [
+  fcm.tokenRefreshes.listeners.size,
+  fcm.messages.listeners.size,
+  fcm.opened.listeners.size,
+];
 
 describe('initialize', () => {
   it('sets everything up once; a later call re-validates the token and re-attaches one listener each', async () => {
@@ -76,7 +90,9 @@ describe('initialize', () => {
     expect(s.isInitialized).toBe(true);
     expect(local.channels).toEqual([ORDER_CHANNEL]);
     expect(local.inits).toHaveLength(1);
-    expect(posts).toEqual([{ at: expect.any(Number), path: '/auth/device-tokens/store', body: { fcm_token: fcm.token } }]);
+    expect(posts).toEqual([
+      { at: expect.any(Number), path: '/auth/device-tokens/store', body: { fcm_token: fcm.token } },
+    ]);
     expect(listenerCounts()).toEqual([1, 1, 1]);
 
     await s.initialize();
@@ -95,7 +111,9 @@ describe('initialize', () => {
     };
     await expect(s.initialize()).rejects.toThrow('channel service gone');
     expect(s.isInitialized).toBe(false);
-    expect(lines.some((l) => l.startsWith('❌ FCM init error: Error: channel service gone\n'))).toBe(true);
+    expect(
+      lines.some((l) => l.startsWith('❌ FCM init error: Error: channel service gone\n')),
+    ).toBe(true);
 
     local.createChannel = async () => true;
     await s.initialize();
@@ -130,39 +148,69 @@ describe('initialize', () => {
 
 describe('token registration', () => {
   it.each([
-    ['500 three times', [500, 500, 500], [0, 2000, 6000], null],
-    ['201 counts as a failure', [201, 201, 201], [0, 2000, 6000], null],
-    ['no answer, then 200', [null, 200], [0, 2000], 'fcm-token-0123456789abcdefghij'],
-    ['a thrown error, then 200', [new Error('socket hang up'), 200], [0, 2000], 'fcm-token-0123456789abcdefghij'],
-  ] as const)('%s', async (_name, answers, times, registered) => {
-    vi.useFakeTimers();
-    statuses = [...answers];
-    const s = service();
-    const start = Date.now();
-    const done = s.forceTokenRefresh();
-    await vi.advanceTimersByTimeAsync(10_000);
-    await done;
-    expect(posts.map((p) => p.at - start)).toEqual(times);
-    expect(s.registeredToken).toBe(registered);
-    const last = registered === null ? '❌ FCM token registration failed after 3 attempts' : `✅ FCM token registered (attempt ${times.length})`;
-    expect(lines.at(-1)).toBe(last);
-  });
+    ['500 five times, then 200', [500, 500, 500, 500, 500, 200], [0, 5, 20, 80, 380, 680], 6],
+    ['201 counts as a failure', [201, 200], [0, 5], 2],
+    ['no answer, then 200', [null, 200], [0, 5], 2],
+    ['a thrown error, then 200', [new Error('socket hang up'), 200], [0, 5], 2],
+  ] as const)(
+    'retries with a growing pause until it succeeds: %s',
+    async (_name, answers, seconds, attempts) => {
+      vi.useFakeTimers();
+      statuses = [...answers];
+      const s = service();
+      const start = Date.now();
+      await s.forceTokenRefresh(); // only the first attempt is waited for
+      expect(posts).toHaveLength(1);
+      expect(s.registration.get()).toBe('failed');
+      await vi.advanceTimersByTimeAsync(3_600_000);
+      expect(posts.map((p) => (p.at - start) / 1000)).toEqual(seconds);
+      expect(s.registeredToken).toBe('fcm-token-0123456789abcdefghij');
+      expect(s.registration.get()).toBe('registered');
+      expect(lines.at(-1)).toBe(`✅ FCM token registered (attempt ${attempts})`);
+    },
+  );
 
   it('logs the failed attempts and the pauses exactly', async () => {
     vi.useFakeTimers();
-    statuses = [500, null, 500];
+    statuses = [500, null, 500, 200];
     const s = service();
-    const done = s.forceTokenRefresh();
-    await vi.advanceTimersByTimeAsync(10_000);
-    await done;
+    await s.forceTokenRefresh();
+    await vi.advanceTimersByTimeAsync(100_000);
     expect(lines.filter((l) => /attempt|Retrying/.test(l))).toEqual([
       '❌ FCM token registration failed (attempt 1): 500',
-      '⏳ Retrying in 2s...',
+      '⏳ Retrying in 5s...',
       '❌ FCM token registration failed (attempt 2): null',
-      '⏳ Retrying in 4s...',
+      '⏳ Retrying in 15s...',
       '❌ FCM token registration failed (attempt 3): 500',
-      '❌ FCM token registration failed after 3 attempts',
+      '⏳ Retrying in 60s...',
+      '✅ FCM token registered (attempt 4)',
     ]);
+  });
+
+  it('stops retrying at sign-out, and a newer registration replaces an older sequence', async () => {
+    vi.useFakeTimers();
+    statuses = Array(50).fill(500);
+    const s = service();
+    await s.forceTokenRefresh();
+    await s.forceTokenRefresh(); // a resume or a sign-in: one sequence goes on, not two
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(posts.map((p) => p.at)).toEqual([
+      posts[0]!.at,
+      posts[0]!.at,
+      posts[0]!.at + 5000,
+      posts[0]!.at + 20_000,
+    ]);
+    s.cancelRegistration();
+    expect(s.registration.get()).toBe('pending');
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(posts).toHaveLength(4);
+
+    // signed out while a pause runs: the next attempt finds no bearer token and ends the sequence
+    await s.forceTokenRefresh();
+    authToken = '';
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(posts).toHaveLength(5);
+    expect(lines.at(-1)).toBe('⚠️ No auth token, skipping FCM token registration');
   });
 
   it('skips registration without a stored bearer token, and sends an unchanged token again on forceTokenRefresh', async () => {
@@ -200,7 +248,11 @@ describe('messages and taps', () => {
     fcm.messages.emit(pushMessage({ order_id: 42, notification_id: 7 }));
     await vi.advanceTimersByTimeAsync(0);
     expect(local.shown).toHaveLength(1);
-    expect(local.shown[0]).toMatchObject({ title: 'New order', body: 'Ana · $12.00', payload: '42|7' });
+    expect(local.shown[0]).toMatchObject({
+      title: 'New order',
+      body: 'Ana · $12.00',
+      payload: '42|7',
+    });
     expect(local.shown[0]!.id).toBe(Math.floor(Date.now() / 1000));
     expect(local.shown[0]!.details.bigText).toEqual({ summaryText: 'Ringdesk' });
     expect(orders!.single).toEqual([[42, '7']]);
@@ -216,7 +268,12 @@ describe('messages and taps', () => {
     ['no notification id', { order_id: '42' }, '42|', [42, null]],
     ['a text order id', { order_id: 'abc', notification_id: '7' }, 'null|7', null],
     ['a fractional order id', { order_id: 4.5 }, 'null|', null],
-    ['an order id that smuggles a separator', { order_id: '4|2', notification_id: '7' }, 'null|7', null],
+    [
+      'an order id that smuggles a separator',
+      { order_id: '4|2', notification_id: '7' },
+      'null|7',
+      null,
+    ],
     ['an order id that is a map', { order_id: { id: 3 } }, 'null|', null],
   ] as const)('a message with %s', async (_name, data, payload, alert) => {
     await ready();
@@ -245,7 +302,9 @@ describe('messages and taps', () => {
     local.showError = new Error('blocked');
     fcm.messages.emit(pushMessage({ order_id: 5, notification_id: 1 }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(lines.some((l) => l.startsWith('❌ Show notification error: Error: blocked\n'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('❌ Show notification error: Error: blocked\n'))).toBe(
+      true,
+    );
     expect(orders!.single).toEqual([[5, '1']]);
   });
 
@@ -262,7 +321,8 @@ describe('messages and taps', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(orders!.single).toEqual(alerts);
     expect(orders!.refreshes).toBe(0);
-    if (payload !== null && alerts.length === 0) expect(lines.some((l) => l.startsWith('❌ Payload parse error: '))).toBe(true);
+    if (payload !== null && alerts.length === 0)
+      expect(lines.some((l) => l.startsWith('❌ Payload parse error: '))).toBe(true);
   });
 
   it('a tapped push notification refreshes the list and raises the alert; a bad id only logs', async () => {
@@ -285,6 +345,29 @@ describe('messages and taps', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(later.single).toEqual([[11, null]]);
   });
+
+  it.each([
+    [
+      'nobody is signed in',
+      (): void => void (authToken = ''),
+      '⚠️ Push ignored: nobody is signed in',
+    ],
+    ['the watcher refuses it (another branch)', (): void => void (orders!.refuse = true), null],
+  ] as const)(
+    'a push rings nothing when %s: no notification, no alert, no refresh',
+    async (_n, setUp, line) => {
+      await ready();
+      setUp();
+      fcm.messages.emit(pushMessage({ order_id: 42, notification_id: 7, branch_id: '2' }));
+      fcm.opened.emit(pushMessage({ order_id: 43 }));
+      local.tap('44|8');
+      await vi.advanceTimersByTimeAsync(600);
+      expect(local.shown).toEqual([]);
+      expect(orders!.single).toEqual([]);
+      expect(orders!.refreshes).toBe(0);
+      if (line !== null) expect(lines).toContain(line);
+    },
+  );
 
   it('re-attaching replaces the listeners, so a message is handled once', async () => {
     const s = await ready();

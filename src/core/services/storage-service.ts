@@ -23,6 +23,7 @@ export const StorageKeys = {
   themeMode: 'theme_mode',
   printerMain: 'printerMain',
   updateDownload: 'update_download',
+  reminderInterval: 'reminder_interval',
 } as const;
 
 /** The stored form of a branch: the five keys of the branch record's JSON writer. */
@@ -137,7 +138,8 @@ export class StorageService {
   /** Stores a branch map (the branch record's JSON writer gives it); null removes the key. */
   static setUserBranchJson(branch: StoredBranch | null): void {
     if (branch === null) {
-      if (StorageService.values.has(StorageKeys.userBranch)) void StorageService.remove(StorageKeys.userBranch);
+      if (StorageService.values.has(StorageKeys.userBranch))
+        void StorageService.remove(StorageKeys.userBranch);
       return;
     }
     StorageService.put(StorageKeys.userBranch, { ...branch });
@@ -183,6 +185,15 @@ export class StorageService {
   }
   static set autoRefreshInterval(value: number) {
     StorageService.put(StorageKeys.autoRefreshInterval, Math.trunc(value));
+  }
+
+  /** Minutes before a still-pending order's alert comes back; 0 is "Off". */
+  static get reminderInterval(): number {
+    const minutes = Math.trunc(StorageService.number(StorageKeys.reminderInterval, 2));
+    return minutes >= 0 ? minutes : 2;
+  }
+  static set reminderInterval(value: number) {
+    StorageService.put(StorageKeys.reminderInterval, Math.max(0, Math.trunc(value)));
   }
 
   static get themeMode(): string {

@@ -16,6 +16,9 @@ export const REFRESH_INTERVALS: readonly number[] = Object.freeze([1, 3, 5, 10, 
 
 export const UNKNOWN_VERSION = 'Unknown';
 
+/** The reminder choices, in minutes; 0 is "Off". */
+export const REMINDER_INTERVALS: readonly number[] = Object.freeze([0, 1, 2, 5, 10]);
+
 export class SettingsController implements Lifecycle {
   isSoundEnabled = true;
   isVibrationEnabled = true;
@@ -23,6 +26,7 @@ export class SettingsController implements Lifecycle {
   notificationSound = 'ringing';
   customRingtonePath = '';
   autoRefreshInterval = 5;
+  reminderInterval = 2;
   /** Empty until the package information arrives. */
   appVersion = '';
 
@@ -41,6 +45,7 @@ export class SettingsController implements Lifecycle {
     this.notificationSound = StorageService.notificationSound;
     this.customRingtonePath = StorageService.customRingtonePath;
     this.autoRefreshInterval = StorageService.autoRefreshInterval;
+    this.reminderInterval = StorageService.reminderInterval;
     void this._loadVersion();
   }
 
@@ -91,5 +96,11 @@ export class SettingsController implements Lifecycle {
   setAutoRefreshInterval(minutes: number): void {
     this.autoRefreshInterval = minutes;
     StorageService.autoRefreshInterval = minutes;
+  }
+
+  /** The order watcher reads it when an alert closes; 0 turns reminders off. */
+  setReminderInterval(minutes: number): void {
+    this.reminderInterval = minutes;
+    StorageService.reminderInterval = minutes;
   }
 }
