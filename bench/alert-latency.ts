@@ -17,13 +17,18 @@ import { median } from './support';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ORDERS = 30;
 
-if (!existsSync(`${root}dist/index.html`)) execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+if (!existsSync(`${root}dist/index.html`))
+  execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
 
 // The bare stream: one client, one event per POST /fire, with the body given.
 let client: ServerResponse | null = null;
 const bare = createServer((req, res) => {
   if (req.url?.startsWith('/stream')) {
-    res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', 'access-control-allow-origin': '*' });
+    res.writeHead(200, {
+      'content-type': 'text/event-stream',
+      'cache-control': 'no-cache',
+      'access-control-allow-origin': '*',
+    });
     res.write(': open\n\n');
     client = res;
     return;
@@ -41,7 +46,11 @@ const barePort = (bare.address() as { port: number }).port;
 const backend = await startBackend();
 const browser = await launchBrowser();
 // The app's CSP allows only its own origin; the bare stream and the frame probe live outside it.
-const context = await browser.newContext({ baseURL: backend.url, viewport: { width: 1024, height: 768 }, bypassCSP: true });
+const context = await browser.newContext({
+  baseURL: backend.url,
+  viewport: { width: 1024, height: 768 },
+  bypassCSP: true,
+});
 // Stamps every stream event the moment it reaches the page (before any handler of the app runs),
 // then the first frame at which the watched condition holds.
 await context.addInitScript(`
@@ -66,7 +75,9 @@ await page.getByRole('button', { name: 'Sign in' }).click();
 await page.waitForURL(/\/dashboard/);
 const token = await page.evaluate(() => localStorage.getItem('web_push_token'));
 for (;;) {
-  const state = (await backend.get('/dev/state')).body as { device_tokens: { token: string; streams: number }[] };
+  const state = (await backend.get('/dev/state')).body as {
+    device_tokens: { token: string; streams: number }[];
+  };
   if ((state.device_tokens.find((t) => t.token === token)?.streams ?? 0) > 0) break;
   await new Promise((r) => setTimeout(r, 100));
 }
@@ -84,7 +95,10 @@ await page.evaluate(`new Promise((resolve) => {
 })`);
 
 /** Waits for the next stream event and then for the first frame at which `ready` holds; gives the time between. */
-async function measure(trigger: () => Promise<unknown>, ready: string): Promise<{ ms: number; data: string }> {
+async function measure(
+  trigger: () => Promise<unknown>,
+  ready: string,
+): Promise<{ ms: number; data: string }> {
   const before = (await page.evaluate('window.__events.length')) as number;
   const waiting = page.evaluate(`new Promise((resolve) => {
     // performance.now(), not the frame's own time stamp: that is the frame's start, which may
@@ -110,7 +124,10 @@ for (let i = 0; i < ORDERS; i++) {
   await page.getByTestId('order-alert').getByRole('button', { name: 'Dismiss' }).click();
   await page.getByTestId('order-alert').waitFor({ state: 'detached' });
   await page.waitForTimeout(700); // let the refresh after the push settle
-  const plain = await measure(() => fetch(`http://127.0.0.1:${barePort}/fire`, { method: 'POST', body: alert.data }), bareReady);
+  const plain = await measure(
+    () => fetch(`http://127.0.0.1:${barePort}/fire`, { method: 'POST', body: alert.data }),
+    bareReady,
+  );
   bareTimes.push(plain.ms);
   await page.evaluate(() => document.querySelectorAll('[data-bare]').forEach((e) => e.remove()));
 }
@@ -120,7 +137,13 @@ await backend.stop();
 bare.close();
 const alertMedian = median(alertTimes);
 const bareMedian = median(bareTimes);
-console.log(`alert: median ${alertMedian.toFixed(1)} ms (min ${Math.min(...alertTimes).toFixed(1)}, max ${Math.max(...alertTimes).toFixed(1)})`);
-console.log(`plain element: median ${bareMedian.toFixed(1)} ms (min ${Math.min(...bareTimes).toFixed(1)}, max ${Math.max(...bareTimes).toFixed(1)})`);
-console.log(`alert-latency: ${(alertMedian / bareMedian).toFixed(2)}x (push to ringing alert vs. event to painted element, median of ${ORDERS})`);
+console.log(
+  `alert: median ${alertMedian.toFixed(1)} ms (min ${Math.min(...alertTimes).toFixed(1)}, max ${Math.max(...alertTimes).toFixed(1)})`,
+);
+console.log(
+  `plain element: median ${bareMedian.toFixed(1)} ms (min ${Math.min(...bareTimes).toFixed(1)}, max ${Math.max(...bareTimes).toFixed(1)})`,
+);
+console.log(
+  `alert-latency: ${(alertMedian / bareMedian).toFixed(2)}x (push to ringing alert vs. event to painted element, median of ${ORDERS})`,
+);
 process.exit(0);

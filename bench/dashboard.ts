@@ -6,7 +6,13 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/support/browser';
-import { ORDER_SHAPES, randomCustomer, randomLines, renderOrder, type OrderPlan } from '../server/src/order-documents';
+import {
+  ORDER_SHAPES,
+  randomCustomer,
+  randomLines,
+  renderOrder,
+  type OrderPlan,
+} from '../server/src/order-documents';
 import { Random } from '../server/src/random';
 import { median, serveStatic } from './support';
 
@@ -15,10 +21,14 @@ const out = `${root}.bench/dashboard-dist`;
 const COUNT = 500;
 const RUNS = 7;
 
-execFileSync('npx', ['vite', 'build', 'bench/dashboard', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], {
-  cwd: root,
-  stdio: 'inherit',
-});
+execFileSync(
+  'npx',
+  ['vite', 'build', 'bench/dashboard', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 
 const random = new Random(500);
 const statuses = ['pending', 'processing', 'completed', 'canceled', 'shipped'];
@@ -60,7 +70,8 @@ await page.evaluate(() => (window as any).bench.cards()); // warm-up: code paths
 await page.evaluate(() => (window as any).bench.plain());
 for (let i = 0; i < RUNS; i++) {
   cards.push(await page.evaluate(() => (window as any).bench.cards()));
-  if (process.env['BENCH_VERBOSE']) console.log('cards commit', await page.evaluate(() => (window as any).lastCommitMs));
+  if (process.env['BENCH_VERBOSE'])
+    console.log('cards commit', await page.evaluate(() => (window as any).lastCommitMs));
   plain.push(await page.evaluate(() => (window as any).bench.plain()));
 }
 const reload = await page.evaluate(() => (window as any).bench.rerendersOnSameReload());
@@ -69,6 +80,12 @@ site.server.close();
 
 const cardsMs = median(cards);
 const plainMs = median(plain);
-console.log(`500 order cards: median ${cardsMs.toFixed(1)} ms; 500 plain elements with the same texts: ${plainMs.toFixed(1)} ms`);
-console.log(`silent reload of the same ${reload.orders} orders re-rendered ${reload.renders} cards (aim 0)`);
-console.log(`dashboard: ${(cardsMs / plainMs).toFixed(2)}x plain elements (aim <= 4), ${reload.renders} cards re-rendered on an unchanged reload (aim 0)`);
+console.log(
+  `500 order cards: median ${cardsMs.toFixed(1)} ms; 500 plain elements with the same texts: ${plainMs.toFixed(1)} ms`,
+);
+console.log(
+  `silent reload of the same ${reload.orders} orders re-rendered ${reload.renders} cards (aim 0)`,
+);
+console.log(
+  `dashboard: ${(cardsMs / plainMs).toFixed(2)}x plain elements (aim <= 4), ${reload.renders} cards re-rendered on an unchanged reload (aim 0)`,
+);

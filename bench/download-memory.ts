@@ -79,11 +79,16 @@ async function main(): Promise<void> {
     const ok = await verifyFile(files, PATH, sha, SIZE);
     sample();
     clearInterval(sampler);
-    if (received !== SIZE || !ok) throw new Error(`download wrong: ${received} bytes, verified ${ok}`);
+    if (received !== SIZE || !ok)
+      throw new Error(`download wrong: ${received} bytes, verified ${ok}`);
 
     const seconds = (downloaded - started) / 1000;
-    console.log(`downloaded ${mb(SIZE)} MB in ${seconds.toFixed(1)} s, verified in ${((Date.now() - downloaded) / 1000).toFixed(1)} s`);
-    console.log(`peak growth: RSS ${mb(peakRss - base.rss)} MB, heap ${mb(peakHeap - base.heapUsed)} MB`);
+    console.log(
+      `downloaded ${mb(SIZE)} MB in ${seconds.toFixed(1)} s, verified in ${((Date.now() - downloaded) / 1000).toFixed(1)} s`,
+    );
+    console.log(
+      `peak growth: RSS ${mb(peakRss - base.rss)} MB, heap ${mb(peakHeap - base.heapUsed)} MB`,
+    );
     console.log(
       `download-memory: ${mb(Math.max(peakRss - base.rss, peakHeap - base.heapUsed))} MB peak growth for ${mb(SIZE)} MB (aim < 64 MB)`,
     );

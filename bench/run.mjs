@@ -2,7 +2,16 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const order = ['startup', 'normalize', 'dashboard', 'alert-latency', 'order-storm', 'verify', 'download-memory', 'soak'];
+const order = [
+  'startup',
+  'normalize',
+  'dashboard',
+  'alert-latency',
+  'order-storm',
+  'verify',
+  'download-memory',
+  'soak',
+];
 const only = process.argv.slice(2);
 let failed = 0;
 for (const name of order) {

@@ -124,7 +124,10 @@ try {
   const liveEnd = await live(page);
   const cards = await page.getByTestId('order-card').count();
   const alertsLeft = await page.locator('[role="alertdialog"]').count();
-  if (alertsLeft > 0) console.log(`${alertsLeft} alert(s) still on screen at the end: ${await page.locator('[role="alertdialog"]').first().innerText()}`);
+  if (alertsLeft > 0)
+    console.log(
+      `${alertsLeft} alert(s) still on screen at the end: ${await page.locator('[role="alertdialog"]').first().innerText()}`,
+    );
 
   const mb = (heapEnd - heapStart) / (1024 * 1024);
   console.log(

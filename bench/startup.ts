@@ -14,11 +14,16 @@ const appDist = `${root}dist`;
 const blankDist = `${root}.bench/blank-dist`;
 const RUNS = 10;
 
-if (!existsSync(`${appDist}/index.html`)) execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-execFileSync('npx', ['vite', 'build', 'bench/blank', '--logLevel', 'error', '--outDir', blankDist, '--emptyOutDir'], {
-  cwd: root,
-  stdio: 'inherit',
-});
+if (!existsSync(`${appDist}/index.html`))
+  execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+execFileSync(
+  'npx',
+  ['vite', 'build', 'bench/blank', '--logLevel', 'error', '--outDir', blankDist, '--emptyOutDir'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 
 const app = await serveStatic(appDist);
 const blank = await serveStatic(blankDist);
@@ -34,7 +39,10 @@ async function fcp(url: string, ready: string): Promise<number> {
       new Promise<number>((resolve) => {
         const entry = performance.getEntriesByName('first-contentful-paint')[0];
         if (entry) return resolve(entry.startTime);
-        new PerformanceObserver((list) => resolve(list.getEntries()[0]!.startTime)).observe({ type: 'paint', buffered: true });
+        new PerformanceObserver((list) => resolve(list.getEntries()[0]!.startTime)).observe({
+          type: 'paint',
+          buffered: true,
+        });
       }),
   );
   await context.close();
@@ -56,6 +64,10 @@ blank.server.close();
 const appMs = median(appTimes);
 const blankMs = median(blankTimes);
 const kb = initialJsKb(appDist);
-console.log(`sign-in first contentful paint: median ${appMs.toFixed(1)} ms; blank Vite + React page: ${blankMs.toFixed(1)} ms`);
+console.log(
+  `sign-in first contentful paint: median ${appMs.toFixed(1)} ms; blank Vite + React page: ${blankMs.toFixed(1)} ms`,
+);
 console.log(`initial JavaScript: ${kb.toFixed(1)} kB gzip (aim <= 150)`);
-console.log(`startup: ${(appMs / blankMs).toFixed(2)}x a blank Vite + React page (aim <= 1.3), initial JS ${kb.toFixed(1)} kB gzip`);
+console.log(
+  `startup: ${(appMs / blankMs).toFixed(2)}x a blank Vite + React page (aim <= 1.3), initial JS ${kb.toFixed(1)} kB gzip`,
+);

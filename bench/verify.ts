@@ -55,13 +55,18 @@ async function main(): Promise<void> {
     appDigest = digest;
     best = { tool: Math.min(best.tool, toolSeconds), app: Math.min(best.app, appSeconds) };
   }
-  if (toolDigest !== appDigest) throw new Error(`digests differ: sha256sum ${toolDigest}, app ${appDigest}`);
+  if (toolDigest !== appDigest)
+    throw new Error(`digests differ: sha256sum ${toolDigest}, app ${appDigest}`);
 
   const mb = SIZE / (1024 * 1024);
   const toolRate = mb / best.tool;
   const appRate = mb / best.app;
-  console.log(`sha256sum: ${toolRate.toFixed(0)} MB/s (${best.tool.toFixed(2)} s, best of ${rounds})`);
-  console.log(`app digest: ${appRate.toFixed(0)} MB/s (${best.app.toFixed(2)} s, best of ${rounds})`);
+  console.log(
+    `sha256sum: ${toolRate.toFixed(0)} MB/s (${best.tool.toFixed(2)} s, best of ${rounds})`,
+  );
+  console.log(
+    `app digest: ${appRate.toFixed(0)} MB/s (${best.app.toFixed(2)} s, best of ${rounds})`,
+  );
   console.log(`verify: ${(appRate / toolRate).toFixed(2)}x sha256sum throughput (aim >= 0.5)`);
 }
 

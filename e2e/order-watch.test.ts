@@ -67,6 +67,8 @@ describe('watching for orders', () => {
     expect(await app.page.getByTestId('order-alert').count()).toBe(0);
     expect(await unreadIds()).toEqual(ids);
 
+    // an order that joined under the finger (within a second) would stay unread, as unseen
+    await app.page.waitForTimeout(1_100);
     await batch.getByRole('button', { name: 'Dismiss' }).click();
     await expect.poll(() => unreadIds()).toEqual([]);
     await app.context.close();

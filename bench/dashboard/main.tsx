@@ -45,7 +45,8 @@ locator.put(Keys.OrderController, controller);
 
 const host = document.getElementById('root')!;
 let root: Root | null = null;
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const frame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 function unmount() {
   root?.unmount();
@@ -58,7 +59,8 @@ async function timeRender(view: ReactElement, expected: number, selector: string
   const start = performance.now();
   root = createRoot(host);
   root.render(view);
-  while (host.querySelectorAll(selector).length < expected) await new Promise((r) => setTimeout(r, 0));
+  while (host.querySelectorAll(selector).length < expected)
+    await new Promise((r) => setTimeout(r, 0));
   const committed = performance.now();
   await frame();
   (window as unknown as { lastCommitMs: number }).lastCommitMs = committed - start;

@@ -8,7 +8,8 @@ const countCardRenders: Plugin = {
   enforce: 'pre',
   transform(code, id) {
     if (!id.endsWith('/order-card.tsx')) return null;
-    const marker = 'export const OrderCard = observer(function OrderCard({ order }: { order: OrderEntity }) {';
+    const marker =
+      'export const OrderCard = observer(function OrderCard({ order }: { order: OrderEntity }) {';
     if (!code.includes(marker)) throw new Error('order card render function not found');
     return code.replace(
       marker,

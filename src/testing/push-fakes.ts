@@ -90,7 +90,13 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.channels.push(channel);
     return true;
   }
-  async show(id: number, title: string, body: string, details: NotificationDetails, payload: string | null) {
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload: string | null,
+  ) {
     if (this.showError) throw this.showError;
     this.shown.push({ id, title, body, details, payload });
   }
@@ -106,7 +112,10 @@ export class FakeLocalNotifications implements LocalNotifications {
 /** A push message as the push service would hand it over. */
 export function pushMessage(
   data: Record<string, unknown>,
-  notification: { title: string | null; body: string | null } | null = { title: 'New order', body: 'Ana · $12.00' },
+  notification: { title: string | null; body: string | null } | null = {
+    title: 'New order',
+    body: 'Ana · $12.00',
+  },
   messageId = 'm-1',
 ): PushMessage {
   return { messageId, notification, data };

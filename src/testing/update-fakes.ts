@@ -54,7 +54,8 @@ export class MemoryFiles implements Files {
 
   async delete(path: string): Promise<void> {
     this.deleted.push(path);
-    for (const p of [...this.data.keys()]) if (p === path || p.startsWith(`${path}/`)) this.data.delete(p);
+    for (const p of [...this.data.keys()])
+      if (p === path || p.startsWith(`${path}/`)) this.data.delete(p);
     for (const d of [...this.dirs]) if (d === path || d.startsWith(`${path}/`)) this.dirs.delete(d);
   }
 
@@ -86,7 +87,8 @@ export class MemoryFiles implements Files {
   async readChunks(path: string, onChunk: (chunk: Uint8Array) => void): Promise<void> {
     const bytes = this.data.get(path);
     if (!bytes) throw new Error(`No file at ${path}`);
-    for (let i = 0; i < bytes.length; i += this.readChunkSize) onChunk(bytes.slice(i, i + this.readChunkSize));
+    for (let i = 0; i < bytes.length; i += this.readChunkSize)
+      onChunk(bytes.slice(i, i + this.readChunkSize));
   }
 }
 
@@ -121,7 +123,8 @@ export class FakeUpdatesChannel implements ChannelTransport {
   async call(method: string, args: Record<string, unknown>): Promise<{ result?: unknown }> {
     this.calls.push({ method, args });
     const handler = this.handlers[method];
-    if (!handler && this.missingNativeSide) throw platformRejection(`${method} not implemented`, 'UNIMPLEMENTED');
+    if (!handler && this.missingNativeSide)
+      throw platformRejection(`${method} not implemented`, 'UNIMPLEMENTED');
     return { result: handler ? handler(args) : null };
   }
 }
@@ -139,7 +142,12 @@ export function queryReplies(...replies: Record<string, unknown>[]): Handler {
 
 export function fakePackageInfo(info: Partial<PackageInfo> = {}): PackageInfoSource {
   return {
-    read: async () => ({ versionName: '1.3.0', buildNumber: '41', installerPackageName: null, ...info }),
+    read: async () => ({
+      versionName: '1.3.0',
+      buildNumber: '41',
+      installerPackageName: null,
+      ...info,
+    }),
   };
 }
 
@@ -282,7 +290,9 @@ export function latestAnswer(
   release: Record<string, unknown> | null,
   extra: Record<string, unknown> = {},
 ): Record<string, unknown> {
-  return { data: { update_available: release !== null, mandatory: false, latest: release, ...extra } };
+  return {
+    data: { update_available: release !== null, mandatory: false, latest: release, ...extra },
+  };
 }
 
 /** The update check's side of the API client: records each query, answers with `next`. */

@@ -4,8 +4,16 @@ import { _firebaseMessagingBackgroundHandler } from './background-message-handle
 
 describe('_firebaseMessagingBackgroundHandler', () => {
   it.each([
-    ['data-only with texts', pushMessage({ order_id: '42', title: 'Table 4', body: 'Soup' }, null), [['Table 4', 'Soup', '42']]],
-    ['data-only without texts', pushMessage({ order_id: 'x' }, null), [['New Order', 'You have a new order', null]]],
+    [
+      'data-only with texts',
+      pushMessage({ order_id: '42', title: 'Table 4', body: 'Soup' }, null),
+      [['Table 4', 'Soup', '42']],
+    ],
+    [
+      'data-only without texts',
+      pushMessage({ order_id: 'x' }, null),
+      [['New Order', 'You have a new order', null]],
+    ],
     ['with a notification part (the system shows it)', pushMessage({ order_id: '42' }), []],
     ['with neither part', pushMessage({}, null), []],
   ] as const)('a message %s', async (_name, message, expected) => {

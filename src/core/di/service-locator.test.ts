@@ -24,7 +24,12 @@ describe('ServiceLocator', () => {
   it.each([
     ['immediate', (l: ServiceLocator) => l.put(K, new Tracked()), 1, false],
     ['lazy', (l: ServiceLocator) => l.lazyPut(K, () => new Tracked()), 0, false],
-    ['lazy re-creatable', (l: ServiceLocator) => l.lazyPut(K, () => new Tracked(), { fenix: true }), 0, true],
+    [
+      'lazy re-creatable',
+      (l: ServiceLocator) => l.lazyPut(K, () => new Tracked(), { fenix: true }),
+      0,
+      true,
+    ],
   ])('%s: builds when due, and after removal %s', (_kind, register, builtAtOnce, rebuilds) => {
     const l = new ServiceLocator();
     Tracked.built = 0;

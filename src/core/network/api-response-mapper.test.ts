@@ -3,7 +3,11 @@ import { ApiResponseMapper } from './api-response-mapper';
 import { ApiException } from '@/core/exceptions/api-exception';
 import type { RawResponse } from '@/core/models/raw-response';
 
-const raw = (statusCode: number | null, body: unknown = null, statusText: string | null = 'Reason'): RawResponse => ({
+const raw = (
+  statusCode: number | null,
+  body: unknown = null,
+  statusText: string | null = 'Reason',
+): RawResponse => ({
   statusCode,
   body,
   statusText,
@@ -17,10 +21,24 @@ describe('ApiResponseMapper', () => {
     [200, { a: 1 }, 'OK', true, null, 200],
     [201, { a: 1 }, 'Created', true, null, 201],
     [204, null, 'No Content', false, 'No Content', 204],
-    [401, { message: 'Invalid email or password' }, 'Unauthorized', false, 'Invalid email or password', 401],
+    [
+      401,
+      { message: 'Invalid email or password' },
+      'Unauthorized',
+      false,
+      'Invalid email or password',
+      401,
+    ],
     [401, null, 'Unauthorized', false, 'Unauthorized. Please try again.', 401],
     [404, null, 'Not Found', false, 'Resource not found.', 404],
-    [422, { message: 'The status is invalid' }, 'Unprocessable', false, 'The status is invalid', 422],
+    [
+      422,
+      { message: 'The status is invalid' },
+      'Unprocessable',
+      false,
+      'The status is invalid',
+      422,
+    ],
     [422, null, 'Unprocessable', false, 'Validation error', 422],
     [500, null, 'Internal', false, 'Server error. Please try again later.', 500],
     [503, null, 'Unavailable', false, 'Server error. Please try again later.', 503],

@@ -7,9 +7,12 @@ import { StorageService } from '@/core/services/storage-service';
 import { openTestStore } from '@/testing/fakes';
 import type { AuthController } from '@/features/auth/presentation/controllers/auth-controller';
 
-const snackbars = vi.hoisted(() => [] as { title?: string | null; message: string; durationMs?: number }[]);
+const snackbars = vi.hoisted(
+  () => [] as { title?: string | null; message: string; durationMs?: number }[],
+);
 vi.mock('@/core/overlay/snackbar', () => ({
-  showSnackbar: (options: { title?: string | null; message: string; durationMs?: number }) => snackbars.push(options),
+  showSnackbar: (options: { title?: string | null; message: string; durationMs?: number }) =>
+    snackbars.push(options),
 }));
 
 type Handler = (request: Request) => Promise<Response> | Response;
@@ -76,26 +79,34 @@ describe('ApiService', () => {
     const logout = vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
     locator.put(Keys.AuthController, { logout } as unknown as AuthController);
     const moves: string[] = [];
-    navigation.attach({ navigate: (to) => void moves.push(String(to)) }, { name: '/dashboard', params: {}, args: null });
+    navigation.attach(
+      { navigate: (to) => void moves.push(String(to)) },
+      { name: '/dashboard', params: {}, args: null },
+    );
     handler = () => json(401, { message: 'Unauthenticated.' });
     const api = service('old');
     const answers = await Promise.all([api.get('/a'), api.get('/b'), api.get('/c')]);
     expect(answers.map((a) => a.statusCode)).toEqual([401, 401, 401]);
     expect(logout).toHaveBeenCalledTimes(1);
     expect(moves).toEqual(['/login']);
-    expect(snackbars).toEqual([{ title: 'Session Expired', message: 'Please login again', durationMs: 3000 }]);
+    expect(snackbars).toEqual([
+      { title: 'Session Expired', message: 'Please login again', durationMs: 3000 },
+    ]);
     await vi.waitFor(() => expect(api.isHandlingUnauthorized).toBe(false));
   });
 
-  it.each(['/auth/login', '/auth/logout'])('lets a 401 of %s reach the caller without handling it', async (path) => {
-    const logout = vi.fn(async () => {});
-    locator.put(Keys.AuthController, { logout } as unknown as AuthController);
-    handler = () => json(401, { message: 'Invalid email or password' });
-    const answer = await service().post(path, {});
-    expect(answer.body).toEqual({ message: 'Invalid email or password' });
-    expect(logout).not.toHaveBeenCalled();
-    expect(snackbars).toEqual([]);
-  });
+  it.each(['/auth/login', '/auth/logout'])(
+    'lets a 401 of %s reach the caller without handling it',
+    async (path) => {
+      const logout = vi.fn(async () => {});
+      locator.put(Keys.AuthController, { logout } as unknown as AuthController);
+      handler = () => json(401, { message: 'Invalid email or password' });
+      const answer = await service().post(path, {});
+      expect(answer.body).toEqual({ message: 'Invalid email or password' });
+      expect(logout).not.toHaveBeenCalled();
+      expect(snackbars).toEqual([]);
+    },
+  );
 
   it('does nothing about a 401 while the sign-in screen shows', async () => {
     const logout = vi.fn(async () => {});
@@ -110,12 +121,15 @@ describe('ApiService', () => {
   it.each([
     [403, 'Access Denied', 'You do not have permission to perform this action', 3000],
     [503, 'Maintenance', 'The app is currently under maintenance. Please try again later.', 5000],
-  ])('shows the %s snackbar and still gives the answer', async (status, title, message, durationMs) => {
-    handler = () => new Response(null, { status });
-    const answer = await service('x').get('/orders/online/1');
-    expect(answer.statusCode).toBe(status);
-    expect(snackbars).toEqual([{ title, message, durationMs }]);
-  });
+  ])(
+    'shows the %s snackbar and still gives the answer',
+    async (status, title, message, durationMs) => {
+      handler = () => new Response(null, { status });
+      const answer = await service('x').get('/orders/online/1');
+      expect(answer.statusCode).toBe(status);
+      expect(snackbars).toEqual([{ title, message, durationMs }]);
+    },
+  );
 
   it('keeps a body that is not JSON as its text', async () => {
     handler = () => new Response('{"data": [', { status: 200 });

@@ -91,7 +91,10 @@ export class ApiService implements Lifecycle {
     options: Options,
   ): Promise<RawResponse> {
     const relative = path.replace(/^\/+/, '');
-    const prefix = client === this.customUrlClient ? BuildSettings.backendOrigin : `${BuildSettings.backendOrigin}${ADMIN_BASE}`;
+    const prefix =
+      client === this.customUrlClient
+        ? BuildSettings.backendOrigin
+        : `${BuildSettings.backendOrigin}${ADMIN_BASE}`;
     const url = `${prefix}/${relative}`;
     try {
       const response = await client(relative, { ...options, method });

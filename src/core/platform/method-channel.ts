@@ -31,7 +31,8 @@ export class MethodChannel {
   ) {}
 
   async invokeMethod<T = unknown>(method: string, args: Record<string, unknown> = {}): Promise<T> {
-    if (!this.transport) throw new MissingPluginError(`No implementation for ${method} on ${this.name}`);
+    if (!this.transport)
+      throw new MissingPluginError(`No implementation for ${method} on ${this.name}`);
     try {
       const reply = await this.transport.call(method, args);
       return (reply?.result ?? null) as T;

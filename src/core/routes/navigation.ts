@@ -69,10 +69,16 @@ export class Navigation {
   }
 
   /** Replaces the whole stack by `name`. */
-  offAllNamed(name: string, options: { params?: Record<string, string>; args?: unknown } = {}): void {
+  offAllNamed(
+    name: string,
+    options: { params?: Record<string, string>; args?: unknown } = {},
+  ): void {
     const entry = { name, params: options.params ?? {}, args: options.args ?? null };
     this.stack = [entry];
-    void this.router?.navigate(pathOf(name, entry.params), { replace: true, state: { args: entry.args } });
+    void this.router?.navigate(pathOf(name, entry.params), {
+      replace: true,
+      state: { args: entry.args },
+    });
   }
 
   /** Closes the top route; on the last route nothing happens. */

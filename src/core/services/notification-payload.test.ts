@@ -7,7 +7,13 @@ describe('NotificationPayload', () => {
     fc.assert(
       fc.property(
         fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }),
-        fc.option(fc.oneof(fc.integer(), fc.string().filter((s) => s !== '' && !s.includes('|'))), { nil: undefined }),
+        fc.option(
+          fc.oneof(
+            fc.integer(),
+            fc.string().filter((s) => s !== '' && !s.includes('|')),
+          ),
+          { nil: undefined },
+        ),
         fc.boolean(),
         (orderId, notificationId, asText) => {
           const data: Record<string, unknown> = { order_id: asText ? String(orderId) : orderId };
@@ -16,7 +22,10 @@ describe('NotificationPayload', () => {
             orderId,
             notificationId: notificationId === undefined ? null : String(notificationId),
           });
-          expect(NotificationPayload.parse(NotificationPayload.background(data)!)).toEqual({ orderId, notificationId: null });
+          expect(NotificationPayload.parse(NotificationPayload.background(data)!)).toEqual({
+            orderId,
+            notificationId: null,
+          });
         },
       ),
     );

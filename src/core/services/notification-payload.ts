@@ -11,7 +11,8 @@ const WHOLE_NUMBER = /^[+-]?\d+$/;
 export function valueText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   try {
     return JSON.stringify(value);
   } catch {
@@ -21,7 +22,8 @@ export function valueText(value: unknown): string | null {
 
 /** Parses a decimal whole number; throws for anything else. */
 export function parseOrderId(text: string | null): number {
-  if (text === null || !WHOLE_NUMBER.test(text)) throw new TypeError(`not a whole-number order id: ${String(text)}`);
+  if (text === null || !WHOLE_NUMBER.test(text))
+    throw new TypeError(`not a whole-number order id: ${String(text)}`);
   const id = Number(text);
   if (!Number.isSafeInteger(id)) throw new RangeError(`order id out of range: ${text}`);
   return id;

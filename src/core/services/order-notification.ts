@@ -3,7 +3,10 @@
  * foreground path's details, the background handler's (no large icon, no big text, no explicit
  * time), the seconds-based notification id and the fallback texts.
  */
-import type { NotificationChannelSpec, NotificationDetails } from '@/core/platform/local-notifications/types';
+import type {
+  NotificationChannelSpec,
+  NotificationDetails,
+} from '@/core/platform/local-notifications/types';
 import type { PushMessage } from '@/core/platform/push-messaging/types';
 import { valueText } from './notification-payload';
 
@@ -49,7 +52,12 @@ const common = {
 export const OrderNotification = {
   /** The foreground path's details, stamped with `nowMs`. */
   foregroundDetails(nowMs: number): NotificationDetails {
-    return { ...common, largeIcon: LAUNCHER_ICON, timestamp: nowMs, bigText: { summaryText: 'Ringdesk' } };
+    return {
+      ...common,
+      largeIcon: LAUNCHER_ICON,
+      timestamp: nowMs,
+      bigText: { summaryText: 'Ringdesk' },
+    };
   },
 
   backgroundDetails(): NotificationDetails {

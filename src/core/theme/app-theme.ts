@@ -63,9 +63,12 @@ function build(brightness: 'light' | 'dark', palette: Palette): Theme {
       '--color-background': palette.background,
       '--color-surface': palette.surface,
       '--color-fill': palette.fill,
-      '--color-primary-40': brightness === 'light' ? 'rgba(208, 0, 0, 0.4)' : 'rgba(229, 25, 26, 0.4)',
-      '--color-primary-18': brightness === 'light' ? 'rgba(208, 0, 0, 0.18)' : 'rgba(229, 25, 26, 0.18)',
-      '--color-primary-12': brightness === 'light' ? 'rgba(208, 0, 0, 0.12)' : 'rgba(229, 25, 26, 0.12)',
+      '--color-primary-40':
+        brightness === 'light' ? 'rgba(208, 0, 0, 0.4)' : 'rgba(229, 25, 26, 0.4)',
+      '--color-primary-18':
+        brightness === 'light' ? 'rgba(208, 0, 0, 0.18)' : 'rgba(229, 25, 26, 0.18)',
+      '--color-primary-12':
+        brightness === 'light' ? 'rgba(208, 0, 0, 0.12)' : 'rgba(229, 25, 26, 0.12)',
       '--gradient-brand': BrandGradient,
       '--gradient-alert': AlertGradient,
       ...roleVariables(brightness === 'dark'),
@@ -87,7 +90,8 @@ export const AppTheme = {
 
 /** Puts the theme's roles on the root element. */
 export function applyTheme(theme: Theme, root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(theme.cssVariables)) root.style.setProperty(name, value);
+  for (const [name, value] of Object.entries(theme.cssVariables))
+    root.style.setProperty(name, value);
   root.style.colorScheme = theme.brightness;
   root.dataset['theme'] = theme.brightness;
 }

@@ -15,7 +15,11 @@ const CANCELED = 'pickFiles canceled.';
 export class CapacitorFilePicker implements FilePicker {
   async pickAudioFile(): Promise<PickedFile | null> {
     try {
-      const { files: picked } = await PickerPlugin.pickFiles({ types: ['audio/*'], limit: 1, readData: false });
+      const { files: picked } = await PickerPlugin.pickFiles({
+        types: ['audio/*'],
+        limit: 1,
+        readData: false,
+      });
       const file = picked[0];
       if (!file) return null;
       return { name: file.name, path: file.path ?? null };

@@ -60,12 +60,15 @@ export class WebFilePicker implements FilePicker {
     if (!file) throw new Error(`No picked file ${from}`);
     this.picked.delete(from);
     const reader = file.stream().getReader();
-    await streamCopy(async (onChunk) => {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return;
-        onChunk(value);
-      }
-    }, await store.openWrite(to));
+    await streamCopy(
+      async (onChunk) => {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return;
+          onChunk(value);
+        }
+      },
+      await store.openWrite(to),
+    );
   }
 }

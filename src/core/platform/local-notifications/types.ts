@@ -71,7 +71,13 @@ export interface LocalNotifications {
   /** Creates the channel if it does not exist; false where there is no Android channel service. */
   createChannel(channel: NotificationChannelSpec): Promise<boolean>;
   /** Shows one notification; a notification with the same `id` is replaced. */
-  show(id: number, title: string, body: string, details: NotificationDetails, payload: string | null): Promise<void>;
+  show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload: string | null,
+  ): Promise<void>;
   /** Removes every notification of the app from the tray. */
   cancelAll(): Promise<void>;
 }

@@ -22,7 +22,13 @@ export class WebLocalNotifications implements LocalNotifications {
     return false;
   }
 
-  async show(id: number, title: string, body: string, details: NotificationDetails, payload: string | null): Promise<void> {
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload: string | null,
+  ): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     const shown = new Notification(title, {
       body,

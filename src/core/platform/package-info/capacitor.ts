@@ -13,7 +13,10 @@ import type { PackageInfo, PackageInfoSource } from './types';
 export class CapacitorPackageInfo implements PackageInfoSource {
   async read(): Promise<PackageInfo> {
     const info = await App.getInfo();
-    const channel = new MethodChannel(`${BuildSettings.applicationId}${UPDATES_CHANNEL_SUFFIX}`, updatesChannel());
+    const channel = new MethodChannel(
+      `${BuildSettings.applicationId}${UPDATES_CHANNEL_SUFFIX}`,
+      updatesChannel(),
+    );
     const installer = await channel.invokeMethod<unknown>('installerPackageName');
     return {
       versionName: info.version,

@@ -52,7 +52,9 @@ describe('WebPrinterChannel', () => {
   });
 
   it('fails a job the printer answered as not printed (paper out)', async () => {
-    const { client } = server(() => json({ offline: false, receiptPaperEmpty: true, is_success: false }));
+    const { client } = server(() =>
+      json({ offline: false, receiptPaperEmpty: true, is_success: false }),
+    );
     const error = await client
       .invokeMethod('print', { portName: 'TCP:1', emulation: 'StarGraphic', printCommands: [] })
       .catch((e: unknown) => e);

@@ -40,7 +40,9 @@ function toMessage(notification: Notification): PushMessage {
   };
 }
 
-function subscribe(attach: (p: FirebaseMessagingPlugin) => Promise<PluginListenerHandle>): PushSubscription {
+function subscribe(
+  attach: (p: FirebaseMessagingPlugin) => Promise<PluginListenerHandle>,
+): PushSubscription {
   let cancelled = false;
   const handle = plugin().then(attach);
   return {
@@ -83,7 +85,9 @@ export class CapacitorPushMessaging implements PushMessaging {
 
   onMessageOpenedApp(listener: (message: PushMessage) => void): PushSubscription {
     return subscribe((p) =>
-      p.addListener('notificationActionPerformed', (event) => listener(toMessage(event.notification))),
+      p.addListener('notificationActionPerformed', (event) =>
+        listener(toMessage(event.notification)),
+      ),
     );
   }
 

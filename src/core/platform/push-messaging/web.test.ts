@@ -15,7 +15,9 @@ class FakeEventSource {
     this.readyState = 2;
   }
   send(data: unknown) {
-    this.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data) } as MessageEvent);
+    this.onmessage?.({
+      data: typeof data === 'string' ? data : JSON.stringify(data),
+    } as MessageEvent);
   }
   /** The backend answered the stream with an error status: the browser gives up. */
   refuse() {
@@ -43,7 +45,8 @@ function messaging() {
       return source as unknown as EventSource;
     },
     isVisible: () => visible,
-    showSystemNotification: (title, body, click) => systemNotifications.push({ title, body, click }),
+    showSystemNotification: (title, body, click) =>
+      systemNotifications.push({ title, body, click }),
   });
 }
 
@@ -81,7 +84,11 @@ describe('WebPushMessaging', () => {
     source.send('not json');
     source.send([1, 2]);
     expect(got).toEqual([
-      { messageId: 'a', notification: { title: 'New order', body: '<b>Ana</b> · $4.00' }, data: { order_id: '9001', notification_id: '1' } },
+      {
+        messageId: 'a',
+        notification: { title: 'New order', body: '<b>Ana</b> · $4.00' },
+        data: { order_id: '9001', notification_id: '1' },
+      },
     ]);
   });
 

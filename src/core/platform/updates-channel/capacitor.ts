@@ -1,6 +1,11 @@
 import { registerPlugin } from '@capacitor/core';
 import type { ChannelTransport } from '../method-channel';
-import { UPDATES_PLUGIN_NAME, type DownloadIdArgs, type EnqueueArgs, type InstallArgs } from './types';
+import {
+  UPDATES_PLUGIN_NAME,
+  type DownloadIdArgs,
+  type EnqueueArgs,
+  type InstallArgs,
+} from './types';
 
 type Reply = Promise<{ result?: unknown }>;
 
@@ -36,7 +41,9 @@ export class CapacitorUpdatesChannel implements ChannelTransport {
         return Updates.installerPackageName({});
       default:
         return Promise.reject(
-          Object.assign(new Error(`${UPDATES_PLUGIN_NAME} has no method ${method}`), { code: 'UNIMPLEMENTED' }),
+          Object.assign(new Error(`${UPDATES_PLUGIN_NAME} has no method ${method}`), {
+            code: 'UNIMPLEMENTED',
+          }),
         );
     }
   }

@@ -106,4 +106,5 @@ export interface DownloadStateMap {
 }
 
 /** Every method name the channel carries. */
-export type UpdatesMethod = 'enqueue' | 'query' | 'remove' | 'install' | 'directory' | 'installerPackageName';
+export type UpdatesMethod =
+  'enqueue' | 'query' | 'remove' | 'install' | 'directory' | 'installerPackageName';

@@ -6,6 +6,8 @@ import { MissingPluginError, type ChannelTransport } from '../method-channel';
  */
 export class WebUpdatesChannel implements ChannelTransport {
   call(method: string): Promise<{ result?: unknown }> {
-    return Promise.reject(new MissingPluginError(`No native updates channel in the browser (${method})`));
+    return Promise.reject(
+      new MissingPluginError(`No native updates channel in the browser (${method})`),
+    );
   }
 }

@@ -63,8 +63,17 @@ describe('AppUpdateInfo.fromJson', () => {
 
   it('splits the notes into lines without their bullets', () => {
     const info = AppUpdateInfo.fromJson(
-      releaseJson({ release_notes: '  \n- Faster alerts\r\n   \n•  Printer fix\n--keeps one\n*tight\n  plain line  \n-\n' }),
+      releaseJson({
+        release_notes:
+          '  \n- Faster alerts\r\n   \n•  Printer fix\n--keeps one\n*tight\n  plain line  \n-\n',
+      }),
     );
-    expect(info.notes).toEqual(['Faster alerts', 'Printer fix', '-keeps one', 'tight', 'plain line']);
+    expect(info.notes).toEqual([
+      'Faster alerts',
+      'Printer fix',
+      '-keeps one',
+      'tight',
+      'plain line',
+    ]);
   });
 });

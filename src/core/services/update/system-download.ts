@@ -4,7 +4,8 @@
  * "pending", "running", "paused", "successful", "failed" or "missing". Any other text is kept as
  * it came: the watch loop treats it like a state in progress and asks again.
  */
-export type SystemDownloadState = 'pending' | 'running' | 'paused' | 'successful' | 'failed' | 'missing' | (string & {});
+export type SystemDownloadState =
+  'pending' | 'running' | 'paused' | 'successful' | 'failed' | 'missing' | (string & {});
 
 function count(map: Record<string, unknown>, key: string): number {
   const value = map[key];
@@ -26,7 +27,10 @@ export class SystemDownload {
 
   /** Reads a reply; nothing counts as an empty map. A number key of another type throws. */
   static fromReply(reply: unknown): SystemDownload {
-    const map = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
+    const map =
+      typeof reply === 'object' && reply !== null && !Array.isArray(reply)
+        ? (reply as Record<string, unknown>)
+        : {};
     const state = typeof map['state'] === 'string' ? map['state'] : 'missing';
     const path = typeof map['path'] === 'string' && map['path'] !== '' ? map['path'] : null;
     return new SystemDownload(

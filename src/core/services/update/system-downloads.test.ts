@@ -12,14 +12,23 @@ describe('SystemDownloads', () => {
       .on('directory', () => '/data/updates');
     const downloads = new SystemDownloads(channel);
 
-    expect(await downloads.enqueue('https://x.test/a.apk', 'a.apk.part', 'Tillbell 1.4.0 update')).toBe(17);
+    expect(
+      await downloads.enqueue('https://x.test/a.apk', 'a.apk.part', 'Tillbell 1.4.0 update'),
+    ).toBe(17);
     expect((await downloads.query(17)).received).toBe(10);
     await downloads.remove(17);
     await downloads.install('/data/updates/a.apk');
     expect(await downloads.directory()).toBe('/data/updates');
 
     expect(channel.calls).toEqual([
-      { method: 'enqueue', args: { url: 'https://x.test/a.apk', fileName: 'a.apk.part', title: 'Tillbell 1.4.0 update' } },
+      {
+        method: 'enqueue',
+        args: {
+          url: 'https://x.test/a.apk',
+          fileName: 'a.apk.part',
+          title: 'Tillbell 1.4.0 update',
+        },
+      },
       { method: 'query', args: { id: 17 } },
       { method: 'remove', args: { id: 17 } },
       { method: 'install', args: { path: '/data/updates/a.apk' } },
@@ -36,7 +45,9 @@ describe('SystemDownloads', () => {
     const refusing = new FakeUpdatesChannel().on('enqueue', () => {
       throw platformRejection('download manager disabled');
     });
-    await expect(new SystemDownloads(refusing).enqueue('u', 'f', 't')).rejects.toBeInstanceOf(PlatformError);
+    await expect(new SystemDownloads(refusing).enqueue('u', 'f', 't')).rejects.toBeInstanceOf(
+      PlatformError,
+    );
     const missing = new FakeUpdatesChannel().on('query', () => {
       throw platformRejection('no such method', 'UNIMPLEMENTED');
     });
@@ -54,7 +65,12 @@ describe('SystemDownload.fromReply', () => {
   });
 
   it('reads a finished download', () => {
-    const d = SystemDownload.fromReply({ state: 'successful', received: 5, total: 5, path: '/d/a.part' });
+    const d = SystemDownload.fromReply({
+      state: 'successful',
+      received: 5,
+      total: 5,
+      path: '/d/a.part',
+    });
     expect(d).toEqual(new SystemDownload('successful', 5, 5, 0, '/d/a.part'));
     expect(d.isActive).toBe(false);
   });
@@ -63,7 +79,10 @@ describe('SystemDownload.fromReply', () => {
     expect(SystemDownload.fromReply({ state }).isActive).toBe(true);
   });
 
-  it.each([{ received: '5' }, { total: true }, { reason: '404' }])('refuses a number field of another type: %j', (reply) => {
-    expect(() => SystemDownload.fromReply({ state: 'running', ...reply })).toThrow();
-  });
+  it.each([{ received: '5' }, { total: true }, { reason: '404' }])(
+    'refuses a number field of another type: %j',
+    (reply) => {
+      expect(() => SystemDownload.fromReply({ state: 'running', ...reply })).toThrow();
+    },
+  );
 });

@@ -13,13 +13,17 @@ export class SystemDownloads {
   private readonly channel: MethodChannel;
 
   constructor(transport: ChannelTransport = updatesChannel()) {
-    this.channel = new MethodChannel(`${BuildSettings.applicationId}${UPDATES_CHANNEL_SUFFIX}`, transport);
+    this.channel = new MethodChannel(
+      `${BuildSettings.applicationId}${UPDATES_CHANNEL_SUFFIX}`,
+      transport,
+    );
   }
 
   /** Starts a system download; gives its id. A reply without a number is an error. */
   async enqueue(url: string, fileName: string, title: string): Promise<number> {
     const id = await this.channel.invokeMethod<unknown>('enqueue', { url, fileName, title });
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error(`enqueue gave no download id (${String(id)})`);
+    if (typeof id !== 'number' || !Number.isInteger(id))
+      throw new Error(`enqueue gave no download id (${String(id)})`);
     return id;
   }
 

@@ -61,7 +61,9 @@ async function setup(options: Setup = {}) {
   current = service;
   api.next = answer(
     200,
-    latestAnswer(releaseJson({ file_size: CONTENT.length, sha256: SHA.toUpperCase(), ...options.release })),
+    latestAnswer(
+      releaseJson({ file_size: CONTENT.length, sha256: SHA.toUpperCase(), ...options.release }),
+    ),
   );
   await service.check();
   return { service, api, files, channel, served, store };
@@ -89,7 +91,9 @@ afterEach(() => {
 
 describe('direct download', () => {
   it('streams the file, moves progress and ends ready with the verified file', async () => {
-    const { service, files, served } = await setup({ served: { body: CONTENT, chunkSize: 50, chunkDelayMs: 40 } });
+    const { service, files, served } = await setup({
+      served: { body: CONTENT, chunkSize: 50, chunkDelayMs: 40 },
+    });
     const seen: number[] = [];
     const stop = reaction(
       () => service.received,
@@ -132,18 +136,28 @@ describe('direct download', () => {
     ['a 404', { status: 404 }, {}, 'This update is no longer available.'],
     ['a 500', { status: 500 }, {}, 'Download failed (HTTP 500).'],
     ['a 206', { status: 206, body: CONTENT }, {}, 'Download failed (HTTP 206).'],
-    ['a connection dropped half way', { body: CONTENT, dropAfter: 500 }, {}, UpdateMessages.generic],
-  ])('%s fails the download and leaves no partial file', async (_name, served, release, message) => {
-    const { service, files } = await setup({ served, release });
-    expect(await finish(service.download())).toBe(false);
-    expect(service.status).toBe(UpdateStatus.failed);
-    expect(service.error).toBe(message);
-    expect(files.data.has(PARTIAL)).toBe(false);
-    expect(files.data.has(TARGET)).toBe(false);
-  });
+    [
+      'a connection dropped half way',
+      { body: CONTENT, dropAfter: 500 },
+      {},
+      UpdateMessages.generic,
+    ],
+  ])(
+    '%s fails the download and leaves no partial file',
+    async (_name, served, release, message) => {
+      const { service, files } = await setup({ served, release });
+      expect(await finish(service.download())).toBe(false);
+      expect(service.status).toBe(UpdateStatus.failed);
+      expect(service.error).toBe(message);
+      expect(files.data.has(PARTIAL)).toBe(false);
+      expect(files.data.has(TARGET)).toBe(false);
+    },
+  );
 
   it('cancel aborts the request at once and returns to idle without an error', async () => {
-    const { service, files, served } = await setup({ served: { body: CONTENT, chunkSize: 10, chunkDelayMs: 100 } });
+    const { service, files, served } = await setup({
+      served: { body: CONTENT, chunkSize: 10, chunkDelayMs: 100 },
+    });
     const download = service.download();
     await vi.advanceTimersByTimeAsync(350);
     expect(service.status).toBe(UpdateStatus.downloading);
@@ -200,7 +214,10 @@ describe('direct download', () => {
   });
 
   it('a device build refuses a download address that is not https', async () => {
-    const { service, served } = await setup({ secure: true, release: { download_url: URL_.replace('https', 'http') } });
+    const { service, served } = await setup({
+      secure: true,
+      release: { download_url: URL_.replace('https', 'http') },
+    });
     expect(await finish(service.download())).toBe(false);
     expect(service.status).toBe(UpdateStatus.failed);
     expect(service.error).toBe(UpdateMessages.insecure);
@@ -220,7 +237,12 @@ describe('system download', () => {
     const channel = systemChannel(
       { state: 'pending' },
       { state: 'running', received: 400, total: 1000 },
-      { state: 'successful', received: 1000, total: 1000, path: '/sdcard/Download/tillbell-1.4.0.apk.part' },
+      {
+        state: 'successful',
+        received: 1000,
+        total: 1000,
+        path: '/sdcard/Download/tillbell-1.4.0.apk.part',
+      },
     );
     const { service, files, served, store } = await setup({ channel });
     files.put('/sdcard/Download/tillbell-1.4.0.apk.part', CONTENT);
@@ -251,7 +273,9 @@ describe('system download', () => {
     [503, 'Download failed (HTTP 503).'],
     [1006, 'Not enough storage space for the update. Free some space and try again.'],
   ])('reason %d fails with its text and removes the system download', async (reason, message) => {
-    const { service, channel, served } = await setup({ channel: systemChannel({ state: 'failed', reason }) });
+    const { service, channel, served } = await setup({
+      channel: systemChannel({ state: 'failed', reason }),
+    });
     expect(await finish(service.download())).toBe(false);
     expect(service.status).toBe(UpdateStatus.failed);
     expect(service.error).toBe(message);
@@ -262,7 +286,10 @@ describe('system download', () => {
 
   it('another reason (1001) removes the system download and fetches directly from the first byte', async () => {
     const { service, channel, served, files } = await setup({
-      channel: systemChannel({ state: 'running', received: 600 }, { state: 'failed', reason: 1001 }),
+      channel: systemChannel(
+        { state: 'running', received: 600 },
+        { state: 'failed', reason: 1001 },
+      ),
     });
     expect(await finish(service.download())).toBe(true);
     expect(channel.called('remove').map((c) => c.args)).toEqual([{ id: 5 }]);
@@ -298,7 +325,9 @@ describe('system download', () => {
   });
 
   it('cancel removes the system download once and returns to idle', async () => {
-    const { service, channel, files } = await setup({ channel: systemChannel({ state: 'running', received: 10 }) });
+    const { service, channel, files } = await setup({
+      channel: systemChannel({ state: 'running', received: 10 }),
+    });
     const download = service.download();
     await vi.advanceTimersByTimeAsync(2_000);
     service.cancelDownload();
@@ -329,7 +358,8 @@ describe('system download', () => {
         (s) => statuses.push(s),
       );
       service.start();
-      for (let i = 0; i < 20 && service.status !== UpdateStatus.ready; i++) await vi.advanceTimersByTimeAsync(1_000);
+      for (let i = 0; i < 20 && service.status !== UpdateStatus.ready; i++)
+        await vi.advanceTimersByTimeAsync(1_000);
       stop();
       expect(statuses).toEqual([UpdateStatus.downloading, UpdateStatus.ready]);
       expect(service.status).toBe(UpdateStatus.ready);

@@ -70,7 +70,9 @@ describe('version reading', () => {
     ['another store', 'com.sec.android.app.samsungapps', true],
     ['Google Play', 'com.android.vending', false],
   ])('%s may update itself: %s', async (_name, installer, expected) => {
-    const { service } = await setup({ packageInfo: fakePackageInfo({ installerPackageName: installer }) });
+    const { service } = await setup({
+      packageInfo: fakePackageInfo({ installerPackageName: installer }),
+    });
     expect(service.canSelfUpdate).toBe(expected);
     expect(service.currentLabel).toBe('1.3.0 (41)');
   });
@@ -92,7 +94,13 @@ describe('version reading', () => {
 
 describe('check', () => {
   it('sends app, version, build and the branch id, in that order', async () => {
-    StorageService.setUserBranchJson({ id: 12, name: 'Centre', email: null, phone: null, address: null });
+    StorageService.setUserBranchJson({
+      id: 12,
+      name: 'Centre',
+      email: null,
+      phone: null,
+      address: null,
+    });
     const { service, api } = await setup();
     await service.check();
     expect(Object.entries(api.queries[0]!)).toEqual([
@@ -121,7 +129,10 @@ describe('check', () => {
 
   it.each([
     ['update_available false', { data: { update_available: false, latest: releaseJson() } }],
-    ['update_available as the text "true"', { data: { update_available: 'true', latest: releaseJson() } }],
+    [
+      'update_available as the text "true"',
+      { data: { update_available: 'true', latest: releaseJson() } },
+    ],
     ['no latest object', { data: { update_available: true, latest: 'soon' } }],
   ])('%s means no release, and the updates directory is emptied', async (_name, body) => {
     const { service, api, files } = await setup();
@@ -137,7 +148,7 @@ describe('check', () => {
     await vi.waitFor(async () => expect(await files.list(DIR)).toEqual([]));
   });
 
-  it('keeps only the offered release\'s files in the updates directory', async () => {
+  it("keeps only the offered release's files in the updates directory", async () => {
     const { service, api, files } = await setup();
     files.put(`${DIR}/tillbell-1.4.0.apk`, 'current');
     files.put(`${DIR}/tillbell-1.4.0.apk.part`, 'current, partial');
@@ -146,15 +157,26 @@ describe('check', () => {
     api.next = answer(200, latestAnswer(releaseJson()));
     await service.check();
     await vi.waitFor(async () =>
-      expect((await files.list(DIR)).sort()).toEqual(['tillbell-1.4.0.apk', 'tillbell-1.4.0.apk.part']),
+      expect((await files.list(DIR)).sort()).toEqual([
+        'tillbell-1.4.0.apk',
+        'tillbell-1.4.0.apk.part',
+      ]),
     );
   });
 
   it.each([
     ['no HTTP answer', answer(null), UpdateMessages.unreachable],
     ['a server error', answer(500, { message: 'boom' }), 'Could not check for updates (500).'],
-    ['a 2xx answer without "data"', answer(200, { update_available: true }), 'Could not check for updates (200).'],
-    ['a "data" that is not an object', answer(204, { data: [1] }), 'Could not check for updates (204).'],
+    [
+      'a 2xx answer without "data"',
+      answer(200, { update_available: true }),
+      'Could not check for updates (200).',
+    ],
+    [
+      'a "data" that is not an object',
+      answer(204, { data: [1] }),
+      'Could not check for updates (204).',
+    ],
   ])('a user-initiated check that gets %s says so', async (_name, response, message) => {
     const { service, api } = await setup();
     api.next = answer(200, latestAnswer(releaseJson()));
@@ -205,7 +227,9 @@ describe('check', () => {
   });
 
   it('sends nothing for a Google Play install', async () => {
-    const { service, api } = await setup({ packageInfo: fakePackageInfo({ installerPackageName: 'com.android.vending' }) });
+    const { service, api } = await setup({
+      packageInfo: fakePackageInfo({ installerPackageName: 'com.android.vending' }),
+    });
     expect(await service.check({ userInitiated: true })).toBeNull();
     expect(api.queries).toEqual([]);
   });
@@ -221,7 +245,8 @@ describe('check', () => {
     api.next = answer(200, latestAnswer(releaseJson()));
     const known = await service.check();
     let release!: () => void;
-    api.next = () => new Promise((resolve) => (release = () => resolve(answer(200, latestAnswer(null)))));
+    api.next = () =>
+      new Promise((resolve) => (release = () => resolve(answer(200, latestAnswer(null)))));
     const first = service.check();
     await vi.waitFor(() => expect(service.checking).toBe(true));
     expect(await service.check({ userInitiated: true })).toBe(known);
@@ -354,7 +379,9 @@ describe('timed checks', () => {
 
   it('never checks a Google Play install', async () => {
     vi.useFakeTimers();
-    const { service, api } = await setup({ packageInfo: fakePackageInfo({ installerPackageName: 'com.android.vending' }) });
+    const { service, api } = await setup({
+      packageInfo: fakePackageInfo({ installerPackageName: 'com.android.vending' }),
+    });
     service.start();
     await vi.advanceTimersByTimeAsync(3_000 + CHECK_INTERVAL_MS * 2);
     expect(api.queries).toHaveLength(0);

@@ -305,12 +305,19 @@ export class UpdateService implements Lifecycle {
 
     const { statusCode, body } = response;
     const usable =
-      statusCode !== null && statusCode >= 200 && statusCode <= 299 && isMap(body) && isMap(body['data']);
+      statusCode !== null &&
+      statusCode >= 200 &&
+      statusCode <= 299 &&
+      isMap(body) &&
+      isMap(body['data']);
     if (!usable) {
       log(`❌ Update check failed (${statusCode ?? response.statusText ?? 'no answer'})`);
       if (userInitiated) {
         runInAction(() => {
-          this.error = statusCode === null ? UpdateMessages.unreachable : UpdateMessages.checkFailed(statusCode);
+          this.error =
+            statusCode === null
+              ? UpdateMessages.unreachable
+              : UpdateMessages.checkFailed(statusCode);
         });
       }
       return this.latest;
@@ -345,7 +352,8 @@ export class UpdateService implements Lifecycle {
       build: String(this.currentBuild),
     };
     const branchId = StorageService.userBranchJson?.['id'];
-    if (typeof branchId === 'number' && Number.isInteger(branchId)) query['branch_id'] = String(branchId);
+    if (typeof branchId === 'number' && Number.isInteger(branchId))
+      query['branch_id'] = String(branchId);
     return query;
   }
 
@@ -427,7 +435,11 @@ export class UpdateService implements Lifecycle {
           this.error = error instanceof UpdateError ? error.message : UpdateMessages.generic;
         }
       });
-      log(this._cancelled ? '⚠️ Update download cancelled' : `❌ Update download failed: ${messageOf(error)}`);
+      log(
+        this._cancelled
+          ? '⚠️ Update download cancelled'
+          : `❌ Update download failed: ${messageOf(error)}`,
+      );
       return false;
     }
   }
@@ -476,7 +488,9 @@ export class UpdateService implements Lifecycle {
       await this._fetchWithSystem(release, partial);
     } catch (error) {
       const fallBack =
-        error instanceof SystemUnavailable || error instanceof MissingPluginError || error instanceof PlatformError;
+        error instanceof SystemUnavailable ||
+        error instanceof MissingPluginError ||
+        error instanceof PlatformError;
       if (!fallBack) throw error;
       if (this._cancelled) throw new Error('Cancelled');
       await this._fetch(release.downloadUrl, partial);
@@ -514,7 +528,8 @@ export class UpdateService implements Lifecycle {
           throw this._cancelled ? new Error('Cancelled') : new UpdateError(UpdateMessages.stopped);
         await delay(SYSTEM_POLL_MS);
       }
-      if (finished.path !== null && finished.path !== partial) await this.files.move(finished.path, partial);
+      if (finished.path !== null && finished.path !== partial)
+        await this.files.move(finished.path, partial);
     } catch (error) {
       failure = error ?? new Error('System download failed');
     }

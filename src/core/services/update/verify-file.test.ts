@@ -16,7 +16,13 @@ describe('verifyFile', () => {
     ['a size mismatch', '/u/app.apk', digest, 999, false],
     ['the right digest and size', '/u/app.apk', digest, 1000, true],
     ['the digest in capitals', '/u/app.apk', digest.toUpperCase(), 1000, true],
-    ['a wrong digest', '/u/app.apk', digest.replace(/^./, (c) => (c === '0' ? '1' : '0')), 1000, false],
+    [
+      'a wrong digest',
+      '/u/app.apk',
+      digest.replace(/^./, (c) => (c === '0' ? '1' : '0')),
+      1000,
+      false,
+    ],
     ['no digest and no size', '/u/app.apk', null, 0, true],
     ['an empty digest, size unknown', '/u/app.apk', '', 0, true],
   ])('%s', async (_name, path, sha, size, expected) => {

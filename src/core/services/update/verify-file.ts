@@ -16,7 +16,8 @@ export async function verifyFile(
     const length = await files.size(path);
     if (length === null) return false;
     if (size > 0 && length !== size) return false;
-    if (sha256 !== null && sha256 !== '') return (await fileSha256(files, path)) === sha256.toLowerCase();
+    if (sha256 !== null && sha256 !== '')
+      return (await fileSha256(files, path)) === sha256.toLowerCase();
     return true;
   } catch {
     return false;

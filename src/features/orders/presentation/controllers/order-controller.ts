@@ -354,11 +354,12 @@ export class OrderController implements Lifecycle {
     }
   }
 
-  async markNotificationRead(id: string): Promise<void> {
+  /** Gives whether the backend took it; the alerts send a refused one again. */
+  async markNotificationRead(id: string): Promise<boolean> {
     try {
-      await this.deps.repository.markNotificationRead(id);
+      return (await this.deps.repository.markNotificationRead(id)).success;
     } catch {
-      // marking read is best effort: the alert is already closed
+      return false;
     }
   }
 

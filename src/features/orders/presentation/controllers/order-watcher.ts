@@ -335,6 +335,11 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
   // --- reminders ---------------------------------------------------------------------------
 
   private _alertClosed(entries: readonly AlertEntry[], reason: CloseReason): void {
+    if (reason === 'unseen') {
+      // Not marked read and not snoozed: the next check raises them as a new alert.
+      this._scheduleCheck(0);
+      return;
+    }
     if (reason === 'handled') {
       for (const entry of entries) this._snoozed.delete(entry.orderId);
       return;

@@ -97,6 +97,7 @@ describe('no notification is marked read unseen', () => {
     ]);
     expect(c.batch!.count).toBe(3);
     expect(closed).toEqual([]); // the single alert was merged, not closed
+    await vi.advanceTimersByTimeAsync(1_000);
     c.closeBatch(c.batch!, 'dismissed');
     expect(marked).toEqual(['n1', 'n2', 'n3']);
     expect(closed).toEqual([[[1, 2, 3], 'dismissed']]);
@@ -110,6 +111,7 @@ describe('no notification is marked read unseen', () => {
     ]);
     await c.showSingle(1, 'a');
     expect(c.batch!.count).toBe(2);
+    await vi.advanceTimersByTimeAsync(1_000);
     c.closeBatch(c.batch!, 'dismissed');
     await c.raise([
       { orderId: 1, notificationId: 'a' },
@@ -123,6 +125,46 @@ describe('no notification is marked read unseen', () => {
     expect(marked).toEqual(['a', 'b']);
     await c.showSingle(5, 'e');
     expect(c.single!.orderId).toBe(5);
+  });
+
+  it('an order that joined the batch just before the tap stays unread and is handed back', async () => {
+    const c = controller();
+    await c.raise([
+      { orderId: 1, notificationId: 'a' },
+      { orderId: 2, notificationId: 'b' },
+    ]);
+    await vi.advanceTimersByTimeAsync(3_000);
+    await c.showSingle(3, 'c');
+    await vi.advanceTimersByTimeAsync(400);
+    c.closeBatch(c.batch!, 'dismissed');
+    expect(marked).toEqual(['a', 'b']);
+    expect(closed).toEqual([
+      [[3], 'unseen'],
+      [[1, 2], 'dismissed'],
+    ]);
+  });
+
+  it('sends a mark-read the backend refused again, with growing pauses', async () => {
+    let refusals = 2;
+    const c = controller({
+      orders: () => ({
+        ...orders,
+        markNotificationRead: async (id) => {
+          marked.push(id);
+          return refusals-- <= 0;
+        },
+      }),
+    });
+    await c.showSingle(1, 'a');
+    c.closeSingle(c.single!, 'dismissed');
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(marked).toEqual(['a']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(marked).toEqual(['a', 'a']);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(marked).toEqual(['a', 'a', 'a']);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(marked).toHaveLength(3);
   });
 
   it('a reminder without a notification takes the one an unread check brings for its order', async () => {
@@ -190,6 +232,7 @@ describe('closing', () => {
       { orderId: 2, notificationId: 'b' },
     ]);
     const batch = c.batch!;
+    await vi.advanceTimersByTimeAsync(1_000);
     c.viewOrders(batch);
     c.viewOrders(batch);
     expect(marked).toEqual(['a', 'b']);

@@ -35,12 +35,17 @@ export const AUTO_CLOSE_MS = 180_000;
 export const BATCH_RING_GAP_MS = 600;
 export const MAX_BATCH_RINGS = 3;
 export const VIEW_ORDER_DELAY_MS = 100;
+/** An order that joined a batch alert less than this before the tap was not seen yet. */
+export const SEEN_AFTER_MS = 1_000;
+/** Pauses before a failed mark-read is tried again. */
+export const MARK_READ_RETRIES_MS: readonly number[] = Object.freeze([5_000, 15_000, 60_000]);
 
 /** What the alerts use of the order controller. */
 export interface AlertOrders {
   findOrder(id: number): OrderEntity | null;
   fetchOrder(id: number): Promise<OrderEntity | null>;
-  markNotificationRead(id: string): Promise<void>;
+  /** Gives whether the backend took it (void counts as taken). */
+  markNotificationRead(id: string): Promise<boolean | void>;
   setFilter(filter: OrderFilter): void;
 }
 
@@ -55,8 +60,11 @@ export interface AlertViews {
   batch(alert: BatchAlert, controller: OrderAlertsController): ReactNode;
 }
 
-/** How an alert went away. Only a person's dismiss or view marks its notifications read. */
-export type CloseReason = 'dismissed' | 'viewed' | 'timeout' | 'handled' | 'merged';
+/**
+ * How an alert went away. Only a person's dismiss or view marks its notifications read; 'unseen'
+ * are the orders that joined a batch alert just before the tap, left for the next check.
+ */
+export type CloseReason = 'dismissed' | 'viewed' | 'timeout' | 'handled' | 'merged' | 'unseen';
 
 /** One order an alert stands for, with the backend notification to mark read, if any. */
 export interface AlertEntry {
@@ -116,10 +124,13 @@ export class SingleAlert extends AlertBase {
 
 export class BatchAlert extends AlertBase {
   entries: AlertEntry[];
+  /** When each order joined the alert. */
+  readonly joinedAt = new Map<number, number>();
 
   constructor(entries: readonly AlertEntry[], shownAt: number, closesAt: number) {
     super(shownAt, closesAt);
     this.entries = [...entries];
+    for (const entry of entries) this.joinedAt.set(entry.orderId, shownAt);
     makeObservable(this, {
       entries: observableShallow,
       closed: observable,
@@ -225,12 +236,14 @@ export class OrderAlertsController {
     const closesIn = this.deps.autoCloseMs ?? AUTO_CLOSE_MS;
     if (this.batch !== null) {
       this.batch.entries.push(...fresh);
+      for (const entry of fresh) this.batch.joinedAt.set(entry.orderId, now);
       log(`📱 Batch alert now counts ${this.batch.count} orders`);
     } else if (this.single !== null || fresh.length > 1) {
       const before = this.single;
       const all = before !== null ? [before.entry, ...fresh] : fresh;
       if (before !== null) this._remove(before, 'merged');
       const batch = new BatchAlert(all, now, now + closesIn);
+      if (before !== null) batch.joinedAt.set(before.orderId, before.shownAt);
       this.batch = batch;
       batch.overlay = this.deps.overlay.insert(this.deps.views.batch(batch, this));
       batch.timer = setTimeout(() => this.closeBatch(batch, 'timeout'), closesIn);
@@ -289,7 +302,16 @@ export class OrderAlertsController {
   closeBatch(alert: BatchAlert, reason: CloseReason): void {
     if (alert.closed) return;
     void this.deps.sound.stopBeepSound();
-    if (this._byPerson(reason)) for (const id of alert.notificationIds) this._markRead(id);
+    if (this._byPerson(reason)) {
+      // The count went up under the finger: those orders were not seen, so they stay unread.
+      const cutoff = Date.now() - SEEN_AFTER_MS;
+      const fresh = alert.entries.filter((e) => (alert.joinedAt.get(e.orderId) ?? 0) > cutoff);
+      if (fresh.length > 0) {
+        alert.entries = alert.entries.filter((e) => !fresh.includes(e));
+        this.deps.onClosed?.(fresh, 'unseen');
+      }
+      for (const id of alert.notificationIds) this._markRead(id);
+    }
     this._remove(alert, reason);
   }
 
@@ -348,7 +370,19 @@ export class OrderAlertsController {
     for (const [id, at] of this._markedRead)
       if (now - at > MARKED_READ_MEMORY_MS) this._markedRead.delete(id);
     this._markedRead.set(notificationId, now);
-    const orders = this.deps.orders();
-    if (orders !== null) void orders.markNotificationRead(notificationId);
+    void this._sendMarkRead(notificationId);
+  }
+
+  /** A mark-read the backend did not take is sent again, or the order would ring on elsewhere. */
+  private async _sendMarkRead(notificationId: string): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      const orders = this.deps.orders();
+      if (orders === null) return;
+      if ((await orders.markNotificationRead(notificationId)) !== false) return;
+      const pause = MARK_READ_RETRIES_MS[attempt];
+      if (pause === undefined) return;
+      await sleep(pause);
+      this._markedRead.set(notificationId, Date.now());
+    }
   }
 }
