@@ -1,8 +1,11 @@
 // Lint rules that hold the layering: imports flow core <- shared <- features <- the root app, a
 // feature does not reach into another feature's presentation, and only src/core/platform/ talks to
-// Capacitor and the device plugins.
+// Capacitor and the device plugins. The layer rules look at the file an import resolves to, so a
+// relative path is held to them just as an `@/` one is; `import type` may cross upward, since it
+// vanishes at run time (that is how the service locator's keys name any layer's types).
 import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -16,10 +19,87 @@ const devicePackages = [
   'firebase/*',
 ];
 
-const devicePattern = { group: devicePackages, message: 'Reach the device through a seam in src/core/platform/.' };
+const devicePattern = {
+  group: devicePackages,
+  message: 'Reach the device through a seam in src/core/platform/.',
+};
+
+// The same test as import-x/no-cycle uses for "type only": nothing of it is left at run time.
+function isTypeOnly(node) {
+  if (!node) return false;
+  if (node.type === 'ImportDeclaration') {
+    if (node.importKind === 'type') return true;
+    return node.specifiers.length > 0 && node.specifiers.every((s) => s.importKind === 'type');
+  }
+  if (node.type === 'ExportNamedDeclaration' || node.type === 'ExportAllDeclaration') {
+    if (node.exportKind === 'type') return true;
+    return (
+      node.type === 'ExportNamedDeclaration' &&
+      node.specifiers.length > 0 &&
+      node.specifiers.every((s) => s.exportKind === 'type')
+    );
+  }
+  return node.type === 'TSImportEqualsDeclaration' && node.importKind === 'type';
+}
+
+// import-x/no-restricted-paths, but an import that is type only is let through.
+const restrictedPaths = importX.rules['no-restricted-paths'];
+const noValueImportFrom = {
+  meta: restrictedPaths.meta,
+  create(context) {
+    const valueOnly = Object.create(context, {
+      report: {
+        value: (descriptor) => {
+          if (!isTypeOnly(descriptor.node?.parent)) context.report(descriptor);
+        },
+      },
+    });
+    return restrictedPaths.create(valueOnly);
+  },
+};
+
+// which files import-x parses as TypeScript; the resolver is ours (tsconfig paths, `@/`)
+const typescriptImportSettings = Object.fromEntries(
+  Object.entries(importX.flatConfigs.typescript.settings).filter(
+    ([name]) => name !== 'import-x/resolver',
+  ),
+);
+
+const features = ['auth', 'orders', 'printer', 'settings'];
+const rootApp = ['src/main.tsx', 'src/ringdesk-app.tsx', 'src/app-router.tsx', 'src/bindings.ts'];
+const lowerLayer = ['src/core', 'src/ticket_printer'];
+
+const layerZones = [
+  {
+    target: lowerLayer,
+    from: ['src/shared', 'src/features', ...rootApp],
+    message: 'core may import shared, features or the root app by type only.',
+  },
+  {
+    target: 'src/shared',
+    from: ['src/features', ...rootApp],
+    message: 'shared may import features or the root app by type only.',
+  },
+  ...features.map((feature) => ({
+    target: `src/features/${feature}`,
+    from: features
+      .filter((other) => other !== feature)
+      .map((other) => `src/features/${other}/presentation`),
+    message: "A feature does not import another feature's presentation.",
+  })),
+];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'android/**', 'node_modules/**', 'server/data/**', '.bench/**', 'test-results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'android/**',
+      'node_modules/**',
+      'server/data/**',
+      '.bench/**',
+      'test-results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
@@ -27,86 +107,47 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    settings: {
+      ...typescriptImportSettings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/refs': 'off',
       'react-hooks/immutability': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
-      'import-x/no-cycle': 'off',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [devicePattern] }] },
   },
   {
-    files: ['src/core/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
-    // core imports nothing above it at run time; `import type` stays allowed for locator keys.
-    files: ['src/core/**'],
-    ignores: ['src/core/platform/**'],
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: { rules: { 'no-value-import-from': noValueImportFrom } } },
     rules: {
-      'no-restricted-imports': [
+      'layers/no-value-import-from': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': [
         'error',
         {
-          patterns: [
-            devicePattern,
+          zones: [
             {
-              group: ['@/shared/*', '@/features/*', '@/ringdesk-app', '@/main', '@/app-router', '@/bindings'],
-              allowTypeImports: true,
-              message: 'core may import shared, features or the root app by type only.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/shared/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            devicePattern,
-            {
-              group: ['@/features/*', '@/ringdesk-app', '@/main', '@/app-router', '@/bindings'],
-              allowTypeImports: true,
-              message: 'shared may import features or the root app by type only.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  ...['auth', 'orders', 'printer', 'settings'].map((feature) => ({
-    files: [`src/features/${feature}/**`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            devicePattern,
-            {
-              group: ['@/ringdesk-app', '@/main', '@/app-router', '@/bindings'],
+              target: 'src/features',
+              from: rootApp,
               message: 'features do not import the root app.',
             },
-            {
-              group: ['auth', 'orders', 'printer', 'settings']
-                .filter((other) => other !== feature)
-                .map((other) => `@/features/${other}/presentation/*`),
-              allowTypeImports: true,
-              message: "A feature does not import another feature's presentation.",
-            },
           ],
         },
       ],
     },
-  })),
+  },
   {
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

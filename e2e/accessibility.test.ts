@@ -16,9 +16,23 @@ async function violations(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
-describe.each(['light', 'dark'] as const)('accessibility in the %s theme', (scheme) => {
+/** The app as it opens with the given text size stored, as the settings would leave it. */
+async function openWith(scheme: 'light' | 'dark', textSize: 'standard' | 'large') {
+  const app = await openApp(browser, backend.url, { colorScheme: scheme });
+  await app.context.addInitScript((size) => {
+    localStorage.setItem('text_size', JSON.stringify(size));
+  }, textSize);
+  return app;
+}
+
+describe.each([
+  ['light', 'standard'],
+  ['dark', 'standard'],
+  ['light', 'large'],
+  ['dark', 'large'],
+] as const)('accessibility in the %s theme with %s text', (scheme, textSize) => {
   it('has no serious finding on the sign-in screen, the dashboard, an order, the settings, the sound picker or the printer setup', async () => {
-    const app = await openApp(browser, backend.url, { colorScheme: scheme });
+    const app = await openWith(scheme, textSize);
     const page = app.page;
     await page.goto('/login');
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
@@ -27,6 +41,9 @@ describe.each(['light', 'dark'] as const)('accessibility in the %s theme', (sche
     await signIn(page, 'staff@demo.test');
     await expectPath(page, '/dashboard');
     await page.getByTestId('order-card').first().waitFor();
+    expect(await page.evaluate(() => document.documentElement.dataset['textSize'])).toBe(
+      textSize === 'large' ? 'large' : undefined,
+    );
     found['dashboard'] = await violations(page);
     const selected = await page.getByRole('tab', { selected: true }).innerText();
     expect(selected).toMatch(/^New/);
@@ -63,7 +80,7 @@ describe.each(['light', 'dark'] as const)('accessibility in the %s theme', (sche
   });
 
   it('has no serious finding on a full-screen alert', async () => {
-    const app = await openApp(browser, backend.url, { colorScheme: scheme });
+    const app = await openWith(scheme, textSize);
     await signIn(app.page, 'staff@demo.test');
     await expectPath(app.page, '/dashboard');
     await app.page.getByTestId('order-card').first().waitFor();

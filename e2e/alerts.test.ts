@@ -24,8 +24,17 @@ async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<v
   }, state);
 }
 
+/** Waits until the background handler has logged the push of each of these orders. */
+async function backgroundPushesLogged(app: AppPage, orders: { order_id: number }[]) {
+  const logged = (id: number) =>
+    app.logs.some((line) => line.startsWith('  Data: ') && line.includes(`"order_id":"${id}"`));
+  await expect.poll(() => orders.filter((o) => !logged(o.order_id))).toEqual([]);
+}
+
 async function bearer(page: Page): Promise<string> {
-  return JSON.parse((await page.evaluate(() => localStorage.getItem('auth_token')))!) as string;
+  return JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('secret:auth_token')))!,
+  ) as string;
 }
 
 async function unread(
@@ -97,8 +106,8 @@ describe('full-screen order alerts', () => {
     const app = await openApp(browser, backend.url);
     await signedInDashboard(app);
     await setVisibility(app.page, 'hidden');
-    await backend.post('/dev/orders/burst', { count: 3 });
-    await app.page.waitForTimeout(1500);
+    const burst = await backend.post('/dev/orders/burst', { count: 3 });
+    await backgroundPushesLogged(app, burst.body.orders);
     expect(await app.page.getByTestId('order-alert').count()).toBe(0);
     expect(app.logs).toContain('🔔 Background FCM message received');
 
@@ -127,8 +136,8 @@ describe('full-screen order alerts', () => {
     expect(new URL(app.page.url()).searchParams.get('id')).toBe(String(first.body.order_id));
 
     await setVisibility(app.page, 'hidden');
-    await backend.post('/dev/orders/burst', { count: 3 });
-    await app.page.waitForTimeout(1000);
+    const burst = await backend.post('/dev/orders/burst', { count: 3 });
+    await backgroundPushesLogged(app, burst.body.orders);
     await setVisibility(app.page, 'visible');
     // A push without an order still refreshes the list, and the unread check after it finds the three.
     await backend.post('/dev/push', { data: { kind: 'ping' } });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
 import {
   apiToken,
   dashboardCounts,
@@ -26,6 +27,30 @@ async function signedIn(
   await expectPath(app.page, '/dashboard');
   await app.page.getByTestId('order-card').first().waitFor();
   return app;
+}
+
+const UNREAD = '/orders/notifications/unread';
+
+/** Resolves when the next request whose URL holds `part` has ended, answered or failed. */
+function requestEnded(page: Page, part: string): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (request: Request) => {
+      if (!request.url().includes(part)) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
+}
+
+/** Resolves after the page has drawn two more frames, so that an answer's effects are on screen. */
+async function framesDrawn(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i++)
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+    );
 }
 
 async function summary() {
@@ -137,9 +162,12 @@ describe('the dashboard', () => {
       const app = await signedIn();
       // the first load after a start with a stored token is the visible one
       await backend.post('/dev/faults', { mode, count: 1, path: '/api/v2/admin/orders/online/' });
+      // the unread check is the last call of the first load
+      const unreadChecked = requestEnded(app.page, UNREAD);
       await app.page.reload();
       await expect.poll(() => snackbarTexts(app.page)).toHaveLength(1);
-      await app.page.waitForTimeout(500);
+      await unreadChecked;
+      await framesDrawn(app.page);
       expect(await snackbarTexts(app.page)).toHaveLength(1);
       expect(await app.page.getByTestId('load-failed').count()).toBe(1);
       expect(await app.page.getByText('No orders here yet').count()).toBe(0);
@@ -153,9 +181,12 @@ describe('the dashboard', () => {
       const app = await signedIn();
       const cards = await app.page.getByTestId('order-card').count();
       await backend.post('/dev/faults', { mode, count: 2, path: '/api/v2/admin/orders/' });
+      // the silent reload ends with its unread check, and both meet the fault
+      const unreadChecked = requestEnded(app.page, UNREAD);
       await pullToRefresh(app.page);
-      await expect.poll(() => backend.get('/dev/faults').then((r) => r.body.remaining)).toBe(0);
-      await app.page.waitForTimeout(300);
+      await unreadChecked;
+      expect((await backend.get('/dev/faults')).body.remaining).toBe(0);
+      await framesDrawn(app.page);
       expect(await snackbarTexts(app.page)).toEqual([]);
       expect(await app.page.getByTestId('order-card').count()).toBe(cards);
 
@@ -181,14 +212,17 @@ describe('the dashboard', () => {
       (frame) => frame === app.page.mainFrame() && moves.push(new URL(frame.url()).pathname),
     );
     await backend.post('/dev/faults', { mode: '401', count: 3 });
+    const unreadChecked = requestEnded(app.page, UNREAD);
     await pullToRefresh(app.page);
     await expectPath(app.page, '/login');
-    await app.page.waitForTimeout(1000);
+    await unreadChecked;
+    await expect.poll(() => backend.get('/dev/faults').then((r) => r.body.remaining)).toBe(0);
+    await framesDrawn(app.page);
     const texts = await snackbarTexts(app.page);
     expect(texts.filter((t) => t.includes('Session Expired'))).toHaveLength(1);
     expect(texts.find((t) => t.includes('Session Expired'))).toContain('Please login again');
     expect(moves.filter((p) => p === '/login')).toHaveLength(1);
-    expect(await app.page.evaluate(() => localStorage.getItem('auth_token'))).toBe('""');
+    expect(await app.page.evaluate(() => localStorage.getItem('secret:auth_token'))).toBe('""');
     await app.context.close();
   });
 });

@@ -191,6 +191,9 @@ describe('accepting an order from its detail screen', () => {
     const id = await newOrder(3);
     await openFromDashboard(page, id);
     expect(await page.getByTestId('cart-item').count()).toBe(3);
+    const quantities = (await page.getByTestId('cart-item').allInnerTexts()).map((t) =>
+      Number(/^(\d+)×/.exec(t.trim())?.[1]),
+    );
     const before = (await jobs()).length;
 
     await page.getByRole('button', { name: 'Accept & Print' }).click();
@@ -207,14 +210,17 @@ describe('accepting an order from its detail screen', () => {
       'FullCutWithFeed',
     ]);
     expect(cuts.at(-1)!.index).toBe(job!.commands.length - 1);
-    // every ticket lies between two cuts and counts itself as one of three
+    // every ticket lies between two cuts, counts itself i of three and leads with its quantity
     const tickets = [0, ...cuts.map((c) => c.index + 1)]
       .slice(0, 3)
       .map((start, i) => job!.commands.slice(start, cuts[i]!.index));
-    for (const ticket of tickets) {
+    tickets.forEach((ticket, i) => {
       expect(Object.keys(ticket[0]!)).toEqual(['appendEncoding']);
-      expect(texts(ticket).filter((t) => t.startsWith('Item: '))).toEqual(['Item: 1 of 3']);
-    }
+      expect(texts(ticket).filter((t) => t.startsWith('Item: '))).toEqual([`Item: ${i + 1} of 3`]);
+      const product = String(ticket.find((c) => c['fontSize'] === 32)!['appendBitmapText']);
+      const qty = quantities[i]!;
+      expect(product.startsWith(`${qty} x `)).toBe(qty > 1);
+    });
     expect(await statusOf(id)).toBe('processing');
     expect(await page.locator(`[data-order-id="${id}"]`).count()).toBe(0);
     await app.context.close();
@@ -239,7 +245,7 @@ describe('accepting an order from its detail screen', () => {
     await app.context.close();
   });
 
-  it('says "Printing failed" when the printer is offline, and the accepted order still closes', async () => {
+  it('says "Printing failed" naming the offline printer, and the accepted order still closes', async () => {
     const app = await signedIn();
     await withSavedPrinter(app.page, SPARE);
     await backend.post('/dev/printer/state', { portName: SPARE.portName, offline: true });
@@ -251,7 +257,9 @@ describe('accepting an order from its detail screen', () => {
       await expect
         .poll(() => snackbarTexts(app.page))
         .toContainEqual(
-          expect.stringMatching(/Printing failed\s+Check that the printer is on and connected\./),
+          expect.stringMatching(
+            /Printing failed\s+Printer offline\. Fix the printer, then tap Reprint/,
+          ),
         );
       await expectPath(app.page, '/dashboard');
       expect(await statusOf(id)).toBe('processing');

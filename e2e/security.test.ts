@@ -13,18 +13,23 @@ describe('security', () => {
     await signIn(app.page, 'staff@demo.test');
     await expectPath(app.page, '/dashboard');
     await app.page.getByTestId('order-card').first().waitFor();
+    const accepted = app.page.waitForResponse((r) => r.url().endsWith('/status'));
     await app.page
       .getByTestId('order-card')
       .first()
       .getByRole('button', { name: 'Accept' })
       .click();
+    await accepted;
+    const reloaded = app.page.waitForResponse((r) => r.url().includes('/orders/online/'));
     await pullToRefresh(app.page);
-    await app.page.waitForTimeout(1000);
+    await reloaded;
 
+    // The secret store's entry is its own; every other entry is the plain store's.
     const storage = await app.page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
-    const token = JSON.parse(storage['auth_token'] ?? '""') as string;
+    const { 'secret:auth_token': secret, ...plain } = storage;
+    const token = JSON.parse(secret ?? '""') as string;
     expect(token.length).toBeGreaterThan(16);
-    const { auth_token: _secret, ...plain } = storage;
+    expect(Object.keys(plain)).not.toContain('auth_token');
     expect(JSON.stringify(plain)).not.toContain(token);
     expect(urls.filter((u) => u.includes(token))).toEqual([]);
     expect(app.logs.length).toBeGreaterThan(0);

@@ -242,7 +242,7 @@ describe('settings', () => {
     await expectPath(page, '/login');
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
     expect([
-      await stored(page, 'auth_token'),
+      await stored(page, 'secret:auth_token'),
       await stored(page, 'user_id'),
       await stored(page, 'user_email'),
       await stored(page, 'user_branch'),

@@ -12,7 +12,7 @@ async function fresh(options?: Parameters<typeof openApp>[2]): Promise<AppPage> 
 
 async function stored(app: AppPage) {
   return app.page.evaluate(() => ({
-    token: localStorage.getItem('auth_token'),
+    token: localStorage.getItem('secret:auth_token'),
     branch: localStorage.getItem('user_branch'),
     email: localStorage.getItem('user_email'),
   }));

@@ -2,11 +2,16 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
-const manifest = readFileSync(new URL('../android/app/src/main/AndroidManifest.xml', import.meta.url), 'utf8');
+const manifest = readFileSync(
+  new URL('../android/app/src/main/AndroidManifest.xml', import.meta.url),
+  'utf8',
+);
 
 describe('the Android manifest', () => {
   it('asks for exactly the permissions the app uses', () => {
-    const asked = [...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.([A-Z_]+)"/g)].map((m) => m[1]);
+    const asked = [
+      ...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.([A-Z_]+)"/g),
+    ].map((m) => m[1]);
     expect(asked.sort()).toEqual(
       [
         'ACCESS_FINE_LOCATION', // the Bluetooth printer search on older Android

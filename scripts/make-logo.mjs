@@ -22,7 +22,8 @@ for (let j = 0; j < size; j++) {
   for (let i = 0; i < size; i++) {
     let hits = 0;
     for (let sy = 0; sy < 4; sy++)
-      for (let sx = 0; sx < 4; sx++) if (inside((i + (sx + 0.5) / 4) / size, (j + (sy + 0.5) / 4) / size)) hits++;
+      for (let sx = 0; sx < 4; sx++)
+        if (inside((i + (sx + 0.5) / 4) / size, (j + (sy + 0.5) / 4) / size)) hits++;
     const o = (j * size + i) * 4;
     const shade = 1 - 0.25 * (j / size);
     px[o] = Math.round(0xd0 * shade + 0x10 * (1 - shade));

@@ -1,6 +1,7 @@
 /**
  * Takes the README's screenshots from the running app in headless Chromium: the dashboard in light
- * and dark, an alert, an order, and a printed ticket on the simulated printer.
+ * and dark, the dashboard with the Large text size on a tablet, an alert, an order, and a printed
+ * ticket on the simulated printer.
  * Usage: npx tsx scripts/screenshots.ts  (builds nothing: run `npx vite build` first)
  */
 import { mkdirSync } from 'node:fs';
@@ -29,6 +30,18 @@ try {
     await app.page.waitForTimeout(900);
     await shot(app.page, `dashboard-${scheme}`);
     await app.context.close();
+  }
+
+  // the kitchen's view: a 1280 × 800 tablet with the Large text size
+  {
+    const tablet = await openApp(browser, backend.url, { width: 1280, height: 800 });
+    await tablet.context.addInitScript(() => localStorage.setItem('text_size', '"large"'));
+    await signIn(tablet.page, 'staff@demo.test');
+    await tablet.page.waitForURL(/\/dashboard/);
+    await tablet.page.getByTestId('order-card').first().waitFor();
+    await tablet.page.waitForTimeout(900);
+    await shot(tablet.page, 'dashboard-tablet-large');
+    await tablet.context.close();
   }
 
   const app = await openApp(browser, backend.url, { width: 1024, height: 720 });

@@ -28,8 +28,10 @@ const BODY = `
   <button id="new-order">New order</button><button id="burst">Burst of 3</button>
 </fieldset>
 <fieldset><legend>Faults (next API calls)</legend>
-  <label>Mode <select id="f-mode"><option>delay</option><option>401</option><option>403</option><option>500</option><option>503</option><option>malformed</option><option>drop</option></select></label>
-  <label>Count <input id="f-count" type="number" min="1" max="1000" value="1"></label><br>
+  <label>Mode <select id="f-mode"><option>delay</option><option>401</option><option>403</option><option>500</option><option>503</option><option>malformed</option><option>drop</option><option>stall</option></select></label>
+  <label>Count <input id="f-count" type="number" min="1" max="1000" value="1"></label>
+  <label>Hold ms <input id="f-delay" type="number" min="0" max="120000" placeholder="35000"></label>
+  <label>Path <input id="f-path" placeholder="every /api/ call" size="28"></label><br>
   <button id="fault">Arm fault</button><button class="secondary" id="fault-clear">Clear faults</button>
 </fieldset>
 <fieldset><legend>Push</legend>
@@ -79,7 +81,9 @@ function orderBody() {
 }
 $('new-order').onclick = () => call('POST', '/dev/orders', orderBody());
 $('burst').onclick = () => call('POST', '/dev/orders/burst', { ...orderBody(), count: 3 });
-$('fault').onclick = () => call('POST', '/dev/faults', { mode: $('f-mode').value, count: num('f-count') });
+$('fault').onclick = () => call('POST', '/dev/faults', {
+  mode: $('f-mode').value, count: num('f-count'), delay_ms: num('f-delay'), path: $('f-path').value.trim() || undefined,
+});
 $('fault-clear').onclick = () => call('POST', '/dev/faults', { mode: 'none' });
 $('push').onclick = () => {
   let data;

@@ -14,10 +14,14 @@ export const FAULT_MODES = [
   '503',
   'malformed',
   'drop',
+  'stall',
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
-/** Longer than the app's 30 s time-out, so a delayed call always times out first. */
+/**
+ * Longer than the app's 30 s time-out, so a delayed call always times out first. A stalled call
+ * keeps its connection this long too, then closes it with the body unfinished.
+ */
 export const DEFAULT_DELAY_MS = 35_000;
 
 export interface FaultState {
@@ -121,6 +125,17 @@ export function applyFaults(app: FastifyInstance, faults: FaultSwitch): void {
         reply.hijack();
         request.raw.socket?.destroy();
         return;
+      case 'stall': {
+        // A 200 whose headers and first bytes arrive, then nothing: time-outs that stop at the
+        // headers never notice. The body is never finished; the connection closes when the hold
+        // ends (or at "none", a reset or shutdown), or when the client gives up.
+        reply.hijack();
+        const raw = reply.raw;
+        raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        raw.write('{"data": {"id": ');
+        void faults.hold(fault.delayMs).then(() => raw.destroy());
+        return;
+      }
       case 'none':
         return;
     }

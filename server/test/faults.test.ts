@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listen, PASSWORD, testApp } from './helpers.js';
 
 let app: FastifyInstance;
@@ -18,6 +18,12 @@ const arm = (body: unknown) =>
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
+  });
+/** Waits until the fault switch has this many calls left to meet: the calls before have arrived. */
+const faultsLeft = (remaining: number, at = base) =>
+  vi.waitFor(async () => {
+    const view = (await fetch(`${at}/dev/faults`).then((r) => r.json())) as { remaining: number };
+    expect(view.remaining).toBe(remaining);
   });
 const login = () =>
   fetch(`${base}/api/v2/admin/auth/login`, {
@@ -55,6 +61,33 @@ describe('fault switch', () => {
     await expect(login()).rejects.toThrow();
     expect((await login()).status).toBe(200);
   });
+
+  it.each([
+    ['once the hold has passed', 300, false],
+    ['at once on "none"', 60_000, true],
+  ])(
+    'stall sends the headers and the first bytes, then cuts the body off %s',
+    async (_when, delayMs, clear) => {
+      await arm({ mode: 'stall', delay_ms: delayMs });
+      const started = Date.now();
+      const res = await login();
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/json/);
+      const reader = res.body!.getReader();
+      const first = await reader.read();
+      expect(new TextDecoder().decode(first.value)).toBe('{"data": {"id": ');
+      const rest = reader.read();
+      if (clear) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        await arm({ mode: 'none' });
+      }
+      await expect(rest).rejects.toThrow();
+      const took = Date.now() - started;
+      if (!clear) expect(took).toBeGreaterThanOrEqual(290);
+      expect(took).toBeLessThan(5000);
+      expect((await login()).status).toBe(200);
+    },
+  );
 
   it('delay holds the call, then answers it normally', async () => {
     await arm({ mode: 'delay', delay_ms: 300 });
@@ -101,9 +134,9 @@ describe('fault switch', () => {
     const started = Date.now();
     let firstDone = 0;
     const first = login().then((res) => ((firstDone = Date.now()), res));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await faultsLeft(1);
     const second = login();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await faultsLeft(0);
     // The second call spent the count; the first is still held.
     expect(firstDone).toBe(0);
     await arm({ mode: 'none' });
@@ -130,7 +163,7 @@ describe('fault switch', () => {
     );
     const download = await fetch(`${otherBase}/downloads/tillbell-2.0.0-9.apk`);
     const body = download.arrayBuffer().catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await faultsLeft(0, otherBase);
     const started = Date.now();
     await other.close();
     await Promise.all([held, body]);

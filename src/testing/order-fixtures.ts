@@ -2,7 +2,7 @@
 import type { RawResponse } from '@/core/models/raw-response';
 import type { QueryParameters } from '@/core/network/api-service';
 import { OrderMapper } from '@/features/orders/data/mappers/order-mapper';
-import type { JsonMap } from '@/features/orders/data/models/json-fields';
+import type { JsonMap } from '@/core/utils/json-reader';
 import type { OrderApi } from '@/features/orders/data/repositories/order-repository';
 import type { OrderEntity } from '@/features/orders/domain/entities/order-entity';
 

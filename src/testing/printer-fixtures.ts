@@ -48,10 +48,21 @@ export function installFakePrinterChannel(): FakePrinterChannel {
   return channel;
 }
 
-/** A native error reply, as Capacitor delivers one. */
-export function nativeError(message: string, code = 'PRINT_FAILED'): Error {
-  return Object.assign(new Error(message), { code });
+/** A native error reply, as Capacitor delivers one; `data` is what the plugin attached. */
+export function nativeError(message: string, code = 'PRINT_FAILED', data?: unknown): Error {
+  return Object.assign(new Error(message), data === undefined ? { code } : { code, data });
 }
+
+/** The status map a Star printer answers when its paper has run out. */
+export const PAPER_EMPTY_STATUS = {
+  offline: false,
+  coverOpen: false,
+  cutterError: false,
+  receiptPaperEmpty: true,
+  error_message: 'Receipt paper empty',
+  is_success: false,
+  overTemp: false,
+};
 
 export class FakePermissions implements Permissions {
   requests = 0;

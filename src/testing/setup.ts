@@ -6,5 +6,6 @@ configure({ enforceActions: 'observed' });
 
 afterEach(() => {
   resetLogThrottle();
-  localStorage.clear();
+  // tests that run on Node's own networking have no storage to clear
+  globalThis.localStorage?.clear();
 });

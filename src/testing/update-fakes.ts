@@ -153,13 +153,19 @@ export function fakePackageInfo(info: Partial<PackageInfo> = {}): PackageInfoSou
 
 export class FakeLifecycle implements AppLifecycle {
   private listeners = new Set<(active: boolean) => void>();
+  private watchers: (() => void)[] = [];
   constructor(public active = true) {}
   isActive(): boolean {
     return this.active;
   }
   onStateChange(listener: (active: boolean) => void): () => void {
     this.listeners.add(listener);
+    for (const watcher of this.watchers.splice(0)) watcher();
     return () => this.listeners.delete(listener);
+  }
+  /** Resolves when the next listener for the app's state is added. */
+  nextListener(): Promise<void> {
+    return new Promise((resolve) => this.watchers.push(resolve));
   }
   onBackButton(): () => void {
     return () => {};

@@ -1,8 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotifications, pushMessage } from '@/testing/push-fakes';
 import { _firebaseMessagingBackgroundHandler } from './background-message-handler';
 
+// The clock stands still just before a second ends, where a read of a running clock would race.
+const NOW = Date.UTC(2025, 0, 5, 15, 7, 0, 999);
+
 describe('_firebaseMessagingBackgroundHandler', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     [
       'data-only with texts',
@@ -22,7 +31,7 @@ describe('_firebaseMessagingBackgroundHandler', () => {
     expect(local.shown.map((n) => [n.title, n.body, n.payload])).toEqual(expected);
     for (const shown of local.shown) {
       expect(shown.details).toMatchObject({ largeIcon: null, bigText: null, timestamp: null });
-      expect(shown.id).toBe(Math.floor(Date.now() / 1000));
+      expect(shown.id).toBe(1_736_089_620);
     }
     // It runs apart from the app: it never takes over the app's tap handler.
     expect(local.inits.every((init) => init.onTap === undefined)).toBe(true);

@@ -118,18 +118,30 @@ describe('ApiService', () => {
     expect(snackbars).toEqual([]);
   });
 
+  const accessDenied = {
+    title: 'Access Denied',
+    message: 'You do not have permission to perform this action',
+    durationMs: 3000,
+  };
+  const maintenance = {
+    title: 'Maintenance',
+    message: 'The app is currently under maintenance. Please try again later.',
+    durationMs: 5000,
+  };
   it.each([
-    [403, 'Access Denied', 'You do not have permission to perform this action', 3000],
-    [503, 'Maintenance', 'The app is currently under maintenance. Please try again later.', 5000],
-  ])(
-    'shows the %s snackbar and still gives the answer',
-    async (status, title, message, durationMs) => {
-      handler = () => new Response(null, { status });
-      const answer = await service('x').get('/orders/online/1');
-      expect(answer.statusCode).toBe(status);
-      expect(snackbars).toEqual([{ title, message, durationMs }]);
-    },
-  );
+    [403, [accessDenied]],
+    [503, [maintenance]],
+    [500, []],
+    [502, []],
+    [504, []],
+    [599, []],
+    [404, []],
+  ])('answers %s with the snackbars %j and still gives the answer', async (status, shown) => {
+    handler = () => new Response(null, { status });
+    const answer = await service('x').get('/orders/online/1');
+    expect(answer.statusCode).toBe(status);
+    expect(snackbars).toEqual(shown);
+  });
 
   it('keeps a body that is not JSON as its text', async () => {
     handler = () => new Response('{"data": [', { status: 200 });
@@ -143,6 +155,49 @@ describe('ApiService', () => {
     const answer = await service().get('/x');
     expect(answer.statusCode).toBeNull();
     expect(answer.statusText).toMatch(/^Could not connect to the server/);
+  });
+
+  it.each([
+    ['honours the abort', true],
+    ['ignores the abort, as a device transport may', false],
+  ])(
+    'gives up on a body that stalls after the headers at the same 30 s, when the transport %s',
+    async (_name, honoursAbort) => {
+      vi.useFakeTimers();
+      handler = (request) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"data": [{"id": 1, '));
+            if (honoursAbort)
+              request.signal.addEventListener('abort', () =>
+                controller.error(request.signal.reason),
+              );
+          },
+        });
+        return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+      };
+      let settled = false;
+      const pending = service().post('/orders/5/status', { status: 'processing' });
+      void pending.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(29_900);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(settled).toBe(true);
+      expect(await pending).toEqual({
+        statusCode: null,
+        body: null,
+        statusText:
+          'The server did not answer within 30 seconds. Check the connection and try again.',
+        requestUrl: expect.stringMatching(/\/api\/v2\/admin\/orders\/5\/status$/),
+      });
+    },
+  );
+
+  it('leaves no deadline behind once an answer has come', async () => {
+    vi.useFakeTimers();
+    handler = () => json(200, { ok: true });
+    expect((await service().get('/x')).statusCode).toBe(200);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('gives up after 30 s with a status text that says so', async () => {

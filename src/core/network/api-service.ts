@@ -2,6 +2,11 @@
  * The one HTTP client for the ordering backend. Every call resolves to a `RawResponse`; nothing
  * here throws to a caller. 401, 403 and 503 get their app-wide reactions in the response hook and
  * still reach the caller.
+ *
+ * Every call settles within one deadline that covers the whole exchange, headers and body alike:
+ * a connection that sends its headers and then stalls must not hold a busy mark for ever. The
+ * deadline does not rely on the transport honouring the abort signal (a device `fetch` may not),
+ * so it races the exchange as well as aborting it.
  */
 import ky, { type KyInstance, type Options } from 'ky';
 import type { AuthTokenProviderContract } from './auth-token-provider';
@@ -21,6 +26,18 @@ const UPDATES_PATH = 'api/v2/apps/updates/latest';
 
 export type QueryParameters = Record<string, string | number | boolean>;
 
+export interface ApiServiceOptions {
+  /** The transport under ky; the platform's own HTTP on a device, the browser's otherwise. */
+  fetch?: typeof globalThis.fetch;
+  /** How long one whole exchange may take; 30 s unless a test needs less. */
+  deadlineMs?: number;
+}
+
+/** The abort reason when the deadline passes, told apart from a cancel or a lost connection. */
+class DeadlineExceeded extends Error {
+  override name = 'TimeoutError';
+}
+
 async function decodeBody(response: Response): Promise<unknown> {
   const text = await response.text();
   if (text === '') return null;
@@ -31,10 +48,13 @@ async function decodeBody(response: Response): Promise<unknown> {
   }
 }
 
-function failureText(error: unknown, url: string): string {
+function timeoutText(deadlineMs: number): string {
+  return `The server did not answer within ${deadlineMs / 1000} seconds. Check the connection and try again.`;
+}
+
+function failureText(error: unknown, url: string, deadlineMs: number): string {
   const name = error instanceof Error ? error.name : '';
-  if (name === 'TimeoutError')
-    return `The server did not answer within ${API_TIMEOUT_MS / 1000} seconds. Check the connection and try again.`;
+  if (name === 'TimeoutError') return timeoutText(deadlineMs);
   if (name === 'AbortError') return 'The request was cancelled.';
   return `Could not connect to the server (${new URL(url).host}). Check the connection and try again.`;
 }
@@ -44,12 +64,21 @@ export class ApiService implements Lifecycle {
   customUrlClient: KyInstance | null = null;
   private _isHandlingUnauthorized = false;
 
-  constructor(private readonly tokenProvider: AuthTokenProviderContract) {}
+  private readonly deadlineMs: number;
+
+  constructor(
+    private readonly tokenProvider: AuthTokenProviderContract,
+    private readonly options: ApiServiceOptions = {},
+  ) {
+    this.deadlineMs = options.deadlineMs ?? API_TIMEOUT_MS;
+  }
 
   onInit(): void {
     const origin = BuildSettings.backendOrigin;
     const shared: Options = {
-      timeout: API_TIMEOUT_MS,
+      // ky's own time-out stops at the headers; `send` keeps the one deadline over the body too.
+      timeout: false,
+      ...(this.options.fetch ? { fetch: this.options.fetch } : {}),
       retry: 0,
       throwHttpErrors: false,
       hooks: {
@@ -96,16 +125,44 @@ export class ApiService implements Lifecycle {
         ? BuildSettings.backendOrigin
         : `${BuildSettings.backendOrigin}${ADMIN_BASE}`;
     const url = `${prefix}/${relative}`;
-    try {
-      const response = await client(relative, { ...options, method });
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort(new DeadlineExceeded());
+        resolve(null);
+      }, this.deadlineMs);
+    });
+    const exchange = (async (): Promise<RawResponse> => {
+      const response = await client(relative, { ...options, method, signal: abort.signal });
       return {
         statusCode: response.status,
         body: await decodeBody(response),
         statusText: response.statusText,
         requestUrl: response.url || url,
       };
+    })();
+    // Whatever the exchange does after the deadline has answered is of no interest.
+    exchange.catch(() => {});
+    try {
+      const answer = await Promise.race([exchange, deadline]);
+      if (answer !== null) return answer;
+      return {
+        statusCode: null,
+        body: null,
+        statusText: timeoutText(this.deadlineMs),
+        requestUrl: url,
+      };
     } catch (error) {
-      return { statusCode: null, body: null, statusText: failureText(error, url), requestUrl: url };
+      const cause = abort.signal.aborted ? abort.signal.reason : error;
+      return {
+        statusCode: null,
+        body: null,
+        statusText: failureText(cause, url, this.deadlineMs),
+        requestUrl: url,
+      };
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -53,8 +53,3 @@ export function showSnackbar(options: SnackbarOptions): void {
     { duration: options.durationMs ?? 3000, unstyled: true },
   );
 }
-
-/** Closes every snackbar at once. */
-export function dismissAllSnackbars(): void {
-  toast.dismiss();
-}

@@ -8,12 +8,16 @@ export interface ChannelTransport {
   call(method: string, args: Record<string, unknown>): Promise<{ result?: unknown }>;
 }
 
-/** The call failed on the native side; `code` is the platform's error code when it gave one. */
+/**
+ * The call failed on the native side; `code` is the platform's error code when it gave one, and
+ * `data` whatever the native side attached to the rejection (a printer's status map, for one).
+ */
 export class PlatformError extends Error {
   override name = 'PlatformError';
   constructor(
     message: string,
     readonly code: string | null = null,
+    readonly data: unknown = null,
   ) {
     super(message);
   }
@@ -38,10 +42,14 @@ export class MethodChannel {
       return (reply?.result ?? null) as T;
     } catch (error) {
       if (error instanceof MissingPluginError || error instanceof PlatformError) throw error;
-      const e = error as { message?: unknown; code?: unknown };
+      const e = error as { message?: unknown; code?: unknown; data?: unknown };
       const message = typeof e?.message === 'string' ? e.message : String(error);
       if (e?.code === 'UNIMPLEMENTED') throw new MissingPluginError(message);
-      throw new PlatformError(message, typeof e?.code === 'string' ? e.code : null);
+      throw new PlatformError(
+        message,
+        typeof e?.code === 'string' ? e.code : null,
+        e?.data ?? null,
+      );
     }
   }
 }

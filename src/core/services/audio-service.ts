@@ -273,7 +273,7 @@ export class AudioService {
   }
 
   /** The asset of a built-in sound key (exact, case-sensitive), or null ("custom" is none). */
-  static _getAssetPathForKey(key: string): string | null {
+  private static _getAssetPathForKey(key: string): string | null {
     return soundOptions.find((option) => option.key === key)?.assetPath ?? null;
   }
 

@@ -202,7 +202,7 @@ export class FcmNotificationService {
     }
   }
 
-  async _initializeLocalNotifications(): Promise<void> {
+  private async _initializeLocalNotifications(): Promise<void> {
     await this._localNotifications.initialize({
       androidDefaultIcon: LAUNCHER_ICON,
       onTap: (payload) => this._onNotificationTapped(payload),
@@ -210,12 +210,12 @@ export class FcmNotificationService {
     log('✅ Local notifications initialized');
   }
 
-  async _createNotificationChannel(): Promise<void> {
+  private async _createNotificationChannel(): Promise<void> {
     await this._localNotifications.createChannel(ORDER_CHANNEL);
     log('✅ Android notification channel created');
   }
 
-  async _ensureTokenRegistered(): Promise<void> {
+  private async _ensureTokenRegistered(): Promise<void> {
     try {
       const token = await this._fcm.getToken();
       if (token === null || token === '') {
@@ -237,7 +237,7 @@ export class FcmNotificationService {
    * Registers `token`: the first attempt is waited for; when it fails, the retries go on by
    * themselves until one succeeds, someone signs out, or a newer registration takes over.
    */
-  async _sendTokenToBackend(token: string): Promise<void> {
+  private async _sendTokenToBackend(token: string): Promise<void> {
     const run = ++this._registrationRun;
     const first = await this._attemptRegistration(token, 1);
     if (first === 'failed' && run === this._registrationRun)
@@ -294,7 +294,7 @@ export class FcmNotificationService {
     if (this.registration.get() !== state) runInAction(() => this.registration.set(state));
   }
 
-  _attachMessageListeners(): void {
+  private _attachMessageListeners(): void {
     log('🔌 Attaching FCM stream listeners (cancelling old if present)');
     this._onTokenRefreshSubscription?.cancel();
     this._onTokenRefreshSubscription = this._fcm.onTokenRefresh((token) => {
@@ -311,7 +311,7 @@ export class FcmNotificationService {
     );
   }
 
-  async _handleForegroundMessage(message: PushMessage): Promise<void> {
+  private async _handleForegroundMessage(message: PushMessage): Promise<void> {
     log(
       [
         RULE,
@@ -341,7 +341,7 @@ export class FcmNotificationService {
     }
   }
 
-  async _showLocalNotification(message: PushMessage): Promise<void> {
+  private async _showLocalNotification(message: PushMessage): Promise<void> {
     try {
       const now = Date.now();
       const id = OrderNotification.idFor(now);
@@ -359,7 +359,7 @@ export class FcmNotificationService {
     }
   }
 
-  _onNotificationTapped(payload: string | null): void {
+  private _onNotificationTapped(payload: string | null): void {
     log(`👆 Local notification tapped: ${payload ?? 'null'}`);
     if (payload === null) return;
     try {
@@ -371,7 +371,7 @@ export class FcmNotificationService {
     }
   }
 
-  _handleBackgroundNotificationTap(message: PushMessage): void {
+  private _handleBackgroundNotificationTap(message: PushMessage): void {
     log('👆 User tapped background notification');
     log(`Data: ${dataText(message.data)}`);
     if (!this._accepts(message.data)) return;
@@ -385,7 +385,7 @@ export class FcmNotificationService {
     }
   }
 
-  _refreshOrderList(): void {
+  private _refreshOrderList(): void {
     setTimeout(() => {
       try {
         const receiver = this.deps.receiver();

@@ -38,12 +38,19 @@ describe('NotificationPayload', () => {
     [{ order_id: '4|2', notification_id: '7' }, 'null|7', null],
     [{ order_id: '<b>1</b>' }, 'null|', null],
     [{ order_id: 1e21 }, 'null|', null],
+    [{ order_id: '0x1A' }, 'null|', null],
+    [{ order_id: '1e3' }, 'null|', null],
+    [{ order_id: '12 ' }, 'null|', null],
+    [{ order_id: 12.5 }, 'null|', null],
   ])('writes %j as %j (foreground) and %j (background)', (data, foreground, background) => {
     expect(NotificationPayload.foreground(data)).toBe(foreground);
     expect(NotificationPayload.background(data)).toBe(background);
   });
 
-  it.each(['abc|7', '|7', '', 'null|7', '4.5|1', ' 4|1'])('refuses to read %j', (payload) => {
-    expect(() => NotificationPayload.parse(payload)).toThrow();
-  });
+  it.each(['abc|7', '|7', '', 'null|7', '4.5|1', ' 4|1', '0x1A|1', '1e3|1', '12 |1', '12 '])(
+    'refuses to read %j',
+    (payload) => {
+      expect(() => NotificationPayload.parse(payload)).toThrow();
+    },
+  );
 });

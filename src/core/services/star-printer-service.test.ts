@@ -221,8 +221,8 @@ describe('buildKitchenJob', () => {
     expect(job.printCommands.slice(0, single.length)).toEqual(single);
     expect(texts.filter((t) => t.startsWith('Item: '))).toEqual([
       'Item: 1 of 3',
-      'Item: 1 of 3',
-      'Item: 1 of 3',
+      'Item: 2 of 3',
+      'Item: 3 of 3',
     ]);
     expect(texts.filter((t) => ['A', 'B', 'C'].includes(t))).toEqual(['A', 'B', 'C']);
 

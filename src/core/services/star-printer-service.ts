@@ -44,6 +44,8 @@ export interface KitchenTicketOrder {
 }
 
 export interface KitchenTicketLine {
+  /** How many of the product the line holds; absent counts as one. */
+  readonly qty?: number;
   readonly size?: { readonly value?: string | null } | null;
   readonly product: { readonly name: string };
   readonly modifiers?: readonly KitchenTicketModifier[] | null;
@@ -101,20 +103,20 @@ export class StarPrinterService {
   /** One ticket holding every line of `order`; `totalItems` is the count shown after "of". */
   static buildKitchenTicket(order: KitchenTicketOrder, totalItems: number): PrintCommands {
     const commands = new PrintCommands();
-    StarPrinterService._appendTicket(commands, order, order.carts, totalItems);
+    StarPrinterService._appendTicket(commands, order, order.carts, order.carts.length, totalItems);
     return commands;
   }
 
   /**
-   * The whole kitchen job of an accepted order: one ticket per cart line, in order, each counted
-   * "1 of n", with a partial cut between tickets so the kitchen can tear them apart. `send` adds
+   * The whole kitchen job of an accepted order: one ticket per cart line, in order, ticket i
+   * counted "i of n" so the cook knows how many to expect, with a partial cut between tickets so the kitchen can tear them apart. `send` adds
    * the final full cut. An order without lines gives an empty list, which callers should not send.
    */
   static buildKitchenJob(order: KitchenTicketOrder): PrintCommands {
     const commands = new PrintCommands();
     const total = order.carts.length;
     order.carts.forEach((line, index) => {
-      StarPrinterService._appendTicket(commands, order, [line], total);
+      StarPrinterService._appendTicket(commands, order, [line], index + 1, total);
       if (index < total - 1)
         commands.printCommands.push({ appendCutPaper: StarCutPaperAction.PartialCutWithFeed });
     });
@@ -153,6 +155,7 @@ export class StarPrinterService {
     commands: PrintCommands,
     order: KitchenTicketOrder,
     lines: readonly KitchenTicketLine[],
+    position: number,
     totalItems: number,
   ): void {
     const blank = () => commands.appendBitmapText(' ');
@@ -168,7 +171,7 @@ export class StarPrinterService {
     }
     if (order.deliveryType.toUpperCase() === 'TO GO')
       commands.appendBitmapText(`Type:  ${order.deliveryType}`, 38);
-    commands.appendBitmapText(`Item: ${lines.length} of ${totalItems}`, 30);
+    commands.appendBitmapText(`Item: ${position} of ${totalItems}`, 30);
     commands.appendBitmapText(`* ${order.receiptNo} *`, 30);
     if (order.customerName !== '') commands.appendBitmapText(`Name: ${order.customerName}`, 30);
     blank();
@@ -176,7 +179,13 @@ export class StarPrinterService {
     for (const line of lines) {
       const size = line.size?.value;
       const sizePrefix = size !== null && size !== undefined ? `${size}-` : '';
-      commands.appendBitmapText(`${sizePrefix}${AppHelpers.toTitleCase(line.product.name)}`, 32);
+      // A cook reads the count first: "2 x Spicy Tuna Roll". One of a kind prints no count.
+      const qty = line.qty ?? 1;
+      const count = qty > 1 ? `${qty} x ` : '';
+      commands.appendBitmapText(
+        `${count}${sizePrefix}${AppHelpers.toTitleCase(line.product.name)}`,
+        32,
+      );
       for (const modifier of line.modifiers ?? []) {
         const category =
           modifier.category !== null && modifier.category !== undefined

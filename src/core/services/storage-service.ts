@@ -8,6 +8,7 @@ import type { KeyValueStore } from '@/core/platform/key-value/types';
 import { secretStore } from '@/core/platform/secret-store';
 import type { SecretStore } from '@/core/platform/secret-store/types';
 import { log } from '@/core/utils/log';
+import { isJsonMap } from '@/core/utils/json-reader';
 
 export const StorageKeys = {
   authToken: 'auth_token',
@@ -23,8 +24,15 @@ export const StorageKeys = {
   themeMode: 'theme_mode',
   printerMain: 'printerMain',
   updateDownload: 'update_download',
+  // kitchen legibility
+  textSize: 'text_size',
+  lateAfterMinutes: 'late_after_minutes',
+  newOrdersOldestFirst: 'new_orders_oldest_first',
   reminderInterval: 'reminder_interval',
 } as const;
+
+/** "standard" is the app's own sizes; "large" is for reading at arm's length. */
+export type TextSize = 'standard' | 'large';
 
 /** The stored form of a branch: the five keys of the branch record's JSON writer. */
 export interface StoredBranch {
@@ -37,10 +45,6 @@ export interface StoredBranch {
 
 /** Reads a stored branch map, or null when it is not one. Numbers must be numbers. */
 export type BranchReader<T> = (json: Record<string, unknown>) => T;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class StorageService {
   private static values = new Map<string, unknown>();
@@ -123,11 +127,11 @@ export class StorageService {
    */
   static get userBranchJson(): Record<string, unknown> | null {
     const raw = StorageService.values.get(StorageKeys.userBranch);
-    if (isMap(raw)) return { ...raw };
+    if (isJsonMap(raw)) return { ...raw };
     if (typeof raw === 'string') {
       try {
         const decoded: unknown = JSON.parse(raw);
-        return isMap(decoded) ? decoded : null;
+        return isJsonMap(decoded) ? decoded : null;
       } catch {
         return null;
       }
@@ -201,6 +205,30 @@ export class StorageService {
   }
   static set themeMode(value: string) {
     StorageService.put(StorageKeys.themeMode, value);
+  }
+
+  // --- kitchen legibility: a stored value of the wrong kind reads as the default -------------
+
+  static get textSize(): TextSize {
+    return StorageService.values.get(StorageKeys.textSize) === 'large' ? 'large' : 'standard';
+  }
+  static set textSize(value: TextSize) {
+    StorageService.put(StorageKeys.textSize, value);
+  }
+
+  /** A pending order's age turns amber after this many minutes and red after twice as many; 0 is off. */
+  static get lateAfterMinutes(): number {
+    return Math.max(0, Math.trunc(StorageService.number(StorageKeys.lateAfterMinutes, 5)));
+  }
+  static set lateAfterMinutes(value: number) {
+    StorageService.put(StorageKeys.lateAfterMinutes, Math.trunc(value));
+  }
+
+  static get newOrdersOldestFirst(): boolean {
+    return StorageService.bool(StorageKeys.newOrdersOldestFirst, false);
+  }
+  static set newOrdersOldestFirst(value: boolean) {
+    StorageService.put(StorageKeys.newOrdersOldestFirst, value);
   }
 
   // --- helpers ----------------------------------------------------------------------------

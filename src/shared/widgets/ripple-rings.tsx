@@ -3,18 +3,6 @@ import styles from './motion.module.css';
 
 export const RIPPLE_CYCLE_MS = 2200;
 
-/** One ring at cycle position `t` (0..1): evenly spaced a third of a cycle apart. */
-export function rippleRing(t: number, i: number) {
-  const p = (((t + i / 3) % 1) + 1) % 1;
-  const easeOut = 1 - (1 - p) * (1 - p);
-  return {
-    phase: p,
-    diameter: 0.45 + 0.55 * easeOut,
-    borderOpacity: (1 - p) * 0.5,
-    fillOpacity: (1 - p) * 0.08,
-  };
-}
-
 export interface RippleRingsProps {
   children: ReactNode;
   color: string;

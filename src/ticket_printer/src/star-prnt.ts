@@ -6,14 +6,11 @@
 import { MethodChannel } from '@/core/platform/method-channel';
 import { printerChannel } from '@/core/platform/printer-channel';
 import { PRINTER_CHANNEL_NAME } from '@/core/platform/printer-channel/types';
+import { isJsonMap } from '@/core/utils/json-reader';
 import type { StarPortType } from './enums';
 import { PortInfo } from './port-info';
 import type { PrintCommands } from './print-commands';
 import { PrinterResponseStatus } from './printer-response-status';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // Looked up per call so that a transport installed by a test takes effect at once.
 function channel(): MethodChannel {
@@ -29,7 +26,7 @@ export class StarPrnt {
     const reply = await channel().invokeMethod<unknown>('portDiscovery', { type });
     if (!Array.isArray(reply)) return [];
     return reply.map((element, index) => {
-      if (!isMap(element)) throw new TypeError(`Discovery entry ${index} is not a map`);
+      if (!isJsonMap(element)) throw new TypeError(`Discovery entry ${index} is not a map`);
       return new PortInfo(element);
     });
   }
@@ -45,7 +42,7 @@ export class StarPrnt {
       emulation,
       printCommands: commands.printCommands,
     });
-    if (!isMap(reply)) throw new TypeError('The printer replied without a status map');
+    if (!isJsonMap(reply)) throw new TypeError('The printer replied without a status map');
     return PrinterResponseStatus.fromMap({ ...reply });
   }
 }

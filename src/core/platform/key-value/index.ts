@@ -3,13 +3,17 @@ import { CapacitorKeyValueStore } from './capacitor';
 import type { KeyValueStore } from './types';
 import { WebKeyValueStore } from './web';
 import { SECRET_KEYS } from '../secret-store/types';
+import { isWebSecretEntry } from '../secret-store/web';
 
 let current: KeyValueStore | null = null;
 
 export function keyValueStore(): KeyValueStore {
   current ??= isNativePlatform()
     ? new CapacitorKeyValueStore()
-    : new WebKeyValueStore(window.localStorage, SECRET_KEYS);
+    : new WebKeyValueStore(
+        window.localStorage,
+        (name) => SECRET_KEYS.has(name) || isWebSecretEntry(name),
+      );
   return current;
 }
 

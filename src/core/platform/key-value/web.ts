@@ -1,17 +1,20 @@
 import type { KeyValueStore } from './types';
 
-/** localStorage, one entry per key holding the value's JSON text. */
+/**
+ * localStorage, one entry per key holding the value's JSON text. Entries that `skip` names belong
+ * to another store (the secrets) and are never read into this one.
+ */
 export class WebKeyValueStore implements KeyValueStore {
   constructor(
     private readonly storage: Storage = window.localStorage,
-    private readonly skip: ReadonlySet<string> = new Set(),
+    private readonly skip: (name: string) => boolean = () => false,
   ) {}
 
   async loadAll(): Promise<Record<string, unknown>> {
     const all: Record<string, unknown> = {};
     for (let i = 0; i < this.storage.length; i++) {
       const k = this.storage.key(i);
-      if (k === null || this.skip.has(k)) continue;
+      if (k === null || this.skip(k)) continue;
       const text = this.storage.getItem(k);
       if (text === null) continue;
       try {

@@ -37,7 +37,9 @@
  * Errors: reject the call whenever the job did not print — port unreachable, printer offline,
  * cover open, paper out, a write that failed half-way — with a human-readable message and a code
  * (suggested: "PORT_UNREACHABLE", "PRINTER_OFFLINE", "PRINTER_NOT_READY", "BAD_ARGUMENTS",
- * "PRINT_FAILED"). The app does not read the status map to decide whether a job printed: a
+ * "PRINT_FAILED"), and, when the printer answered, its `PrinterStatusMap` as the rejection's data
+ * (`call.reject(message, code, null, statusMap)`): the app names the cause from it ("paper empty",
+ * "cover open"); without it, or with a map of the wrong shape, the app shows a generic cause. The app does not read the status map to decide whether a job printed: a
  * rejection is the only sign of failure it acts on, so a status map that reports a fault while
  * resolving the call will be taken as a printed job.
  *

@@ -51,7 +51,7 @@ describe('WebPrinterChannel', () => {
     expect(sent[0].body).toEqual(args);
   });
 
-  it('fails a job the printer answered as not printed (paper out)', async () => {
+  it('fails a job the printer answered as not printed (paper out), with its status as the data', async () => {
     const { client } = server(() =>
       json({ offline: false, receiptPaperEmpty: true, is_success: false }),
     );
@@ -59,11 +59,16 @@ describe('WebPrinterChannel', () => {
       .invokeMethod('print', { portName: 'TCP:1', emulation: 'StarGraphic', printCommands: [] })
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformError);
-    expect(error).toMatchObject({ code: 'NOT_PRINTED' });
+    expect(error).toMatchObject({
+      code: 'NOT_PRINTED',
+      data: { offline: false, receiptPaperEmpty: true, is_success: false },
+    });
   });
 
-  it("turns an error answer into a platform error carrying the server's message", async () => {
-    const { client } = server(() => json({ message: 'Printer TCP:9 is offline' }, 409));
+  it("turns an error answer into a platform error carrying the server's message and status", async () => {
+    const { client } = server(() =>
+      json({ message: 'Printer TCP:9 is offline', status: { offline: true } }, 409),
+    );
     const failure = client.invokeMethod('print', {
       portName: 'TCP:9',
       emulation: 'StarGraphic',
@@ -73,6 +78,7 @@ describe('WebPrinterChannel', () => {
     await expect(failure).rejects.toMatchObject({
       message: 'Printer TCP:9 is offline',
       code: 'HTTP_409',
+      data: { offline: true },
     });
   });
 

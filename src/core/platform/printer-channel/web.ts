@@ -37,6 +37,7 @@ export class WebPrinterChannel implements ChannelTransport {
           throw new PlatformError(
             'The printer did not print the job (out of paper or cover open)',
             'NOT_PRINTED',
+            status,
           );
         return { result: status };
       }
@@ -73,13 +74,14 @@ export class WebPrinterChannel implements ChannelTransport {
       decodable = false;
     }
     if (!response.ok) {
+      const body =
+        decoded !== null && typeof decoded === 'object' ? (decoded as Record<string, unknown>) : {};
       const message =
-        decoded !== null &&
-        typeof decoded === 'object' &&
-        typeof (decoded as { message?: unknown }).message === 'string'
-          ? (decoded as { message: string }).message
+        typeof body['message'] === 'string'
+          ? body['message']
           : `Printer request failed with HTTP ${response.status}`;
-      throw new PlatformError(message, `HTTP_${response.status}`);
+      // The simulated printer sends its status beside the message, as a native rejection's data.
+      throw new PlatformError(message, `HTTP_${response.status}`, body['status'] ?? null);
     }
     if (!decodable)
       throw new PlatformError('Printer service sent a reply that is not JSON', 'BAD_REPLY');

@@ -24,6 +24,7 @@ import type {
   PushMessaging,
   PushSubscription,
 } from './types';
+import { isJsonMap } from '@/core/utils/json-reader';
 
 export const WEB_PUSH_TOKEN_KEY = 'web_push_token';
 const FIRST_RETRY_MS = 500;
@@ -41,10 +42,6 @@ export interface WebPushOptions {
   showSystemNotification?: (title: string, body: string, onClick: () => void) => void;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -57,14 +54,14 @@ export function parseStreamMessage(text: string): PushMessage | null {
   } catch {
     return null;
   }
-  if (!isMap(decoded)) return null;
-  const notification = isMap(decoded.notification)
+  if (!isJsonMap(decoded)) return null;
+  const notification = isJsonMap(decoded.notification)
     ? { title: textOrNull(decoded.notification.title), body: textOrNull(decoded.notification.body) }
     : null;
   return {
     messageId: textOrNull(decoded.message_id),
     notification,
-    data: isMap(decoded.data) ? { ...decoded.data } : {},
+    data: isJsonMap(decoded.data) ? { ...decoded.data } : {},
   };
 }
 

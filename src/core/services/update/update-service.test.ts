@@ -333,8 +333,9 @@ describe('install', () => {
     await service.check();
     files.put(`${DIR}/tillbell-1.4.0.apk`, 'apk');
     await service.download();
+    const waiting = lifecycle.nextListener();
     const install = service.install();
-    await new Promise((r) => setTimeout(r, 10));
+    await waiting;
     expect(channel.called('install')).toEqual([]);
     lifecycle.set(true);
     await install;

@@ -14,7 +14,7 @@ describe('kitchen job of an order record', () => {
     process.env.TZ = zone;
   });
 
-  it('prints each line of the order on its own ticket', () => {
+  it('prints each line on its own ticket, counted i of n, with the quantity before the name', () => {
     const order = orderOf({
       delivery_type: 'To Go',
       carts: [
@@ -22,8 +22,8 @@ describe('kitchen job of an order record', () => {
           qty: 2,
           price: 6.5,
           size: { name: 'Large', value: 'L' },
-          product: { name: 'smash BURGER' },
-          modifiers: [{ name: 'Cheese', modifier_group_name: 'Extras', type: 'qty', qty: 2 }],
+          product: { name: 'spicy TUNA roll' },
+          modifiers: [{ name: 'Wasabi', modifier_group_name: 'Extras', type: 'qty', qty: 2 }],
           cart_addons: [
             {
               qty: 1,
@@ -43,8 +43,8 @@ describe('kitchen job of an order record', () => {
       '* R-1001 *',
       'Name: Jane Roe',
       ' ',
-      'L-Smash Burger',
-      'Extras: Cheese X 2',
+      '2 x L-Spicy Tuna Roll',
+      'Extras: Wasabi X 2',
       'Dip',
       'Spice: hot',
       ' ',
@@ -55,7 +55,7 @@ describe('kitchen job of an order record', () => {
       '<appendCutPaper:PartialCutWithFeed>',
       '<appendEncoding:UTF-8>',
       ...ticket,
-      'Item: 1 of 2',
+      'Item: 2 of 2',
       '* R-1001 *',
       'Name: Jane Roe',
       ' ',

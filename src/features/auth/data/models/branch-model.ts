@@ -1,4 +1,4 @@
-import { readInt, readText } from './json-read';
+import { readInt, readText, type JsonMap } from '@/core/utils/json-reader';
 import type { StoredBranch } from '@/core/services/storage-service';
 
 /** One entry of "branch_list", and the stored form of the chosen branch. */
@@ -11,13 +11,13 @@ export class BranchModel {
     readonly address: string | null = null,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): BranchModel {
+  static fromJson(json: JsonMap): BranchModel {
     return new BranchModel(
-      readInt(json, 'id'),
-      readText(json, 'name'),
-      readText(json, 'email'),
-      readText(json, 'phone'),
-      readText(json, 'address'),
+      readInt(json.id, 'id'),
+      readText(json.name),
+      readText(json.email),
+      readText(json.phone),
+      readText(json.address),
     );
   }
 

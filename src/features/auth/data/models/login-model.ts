@@ -1,5 +1,5 @@
 import { BranchModel } from './branch-model';
-import { isJsonObject } from './json-read';
+import { isJsonMap } from '@/core/utils/json-reader';
 import { UserModel } from './user-model';
 
 export class LoginModel {
@@ -12,7 +12,7 @@ export class LoginModel {
   /** Reads the answer, unwrapping one "data" level of its own (the repository unwraps another). */
   static fromJson(answer: Record<string, unknown>): LoginModel {
     const inner = answer['data'];
-    const json = isJsonObject(inner) ? inner : answer;
+    const json = isJsonMap(inner) ? inner : answer;
     const token = json['token'];
     const user = json['user'];
     const list = json['branch_list'];
@@ -22,8 +22,8 @@ export class LoginModel {
         : typeof token === 'string'
           ? token
           : JSON.stringify(token),
-      isJsonObject(user) ? UserModel.fromJson(user) : null,
-      Array.isArray(list) ? list.filter(isJsonObject).map((b) => BranchModel.fromJson(b)) : [],
+      isJsonMap(user) ? UserModel.fromJson(user) : null,
+      Array.isArray(list) ? list.filter(isJsonMap).map((b) => BranchModel.fromJson(b)) : [],
     );
   }
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, readInt, readText } from './json-read';
+import { isJsonMap, readInt, readText, type JsonMap } from '@/core/utils/json-reader';
 
 export class CashRegisterModel {
   constructor(
@@ -6,8 +6,8 @@ export class CashRegisterModel {
     readonly name: string | null,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): CashRegisterModel {
-    return new CashRegisterModel(readInt(json, 'branch_id'), readText(json, 'name'));
+  static fromJson(json: JsonMap): CashRegisterModel {
+    return new CashRegisterModel(readInt(json.branch_id, 'branch_id'), readText(json.name));
   }
 }
 
@@ -20,14 +20,14 @@ export class UserModel {
     readonly cashRegister: CashRegisterModel | null,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): UserModel {
-    const register = json['cash_register'];
+  static fromJson(json: JsonMap): UserModel {
+    const register = json.cash_register;
     return new UserModel(
-      readInt(json, 'id'),
-      readInt(json, 'company_id'),
-      readInt(json, 'cash_register_id'),
-      readText(json, 'cash_register_name'),
-      isJsonObject(register) ? CashRegisterModel.fromJson(register) : null,
+      readInt(json.id, 'id'),
+      readInt(json.company_id, 'company_id'),
+      readInt(json.cash_register_id, 'cash_register_id'),
+      readText(json.cash_register_name),
+      isJsonMap(register) ? CashRegisterModel.fromJson(register) : null,
     );
   }
 }

@@ -61,6 +61,21 @@ describe('AuthRepositoryImpl.login', () => {
       [{ id: 5, name: 'Front' }],
     ],
     ['a company id alone', { token: 't', user: { company_id: 3 } }, [{ id: 3, name: 'Branch 3' }]],
+    [
+      "the cash register's branch wins over the company id",
+      { token: 't', user: { company_id: 3, cash_register: { branch_id: 12 } } },
+      [{ id: 12, name: 'Branch 12' }],
+    ],
+    [
+      'the cash register id wins over the company id',
+      { token: 't', user: { company_id: 3, cash_register_id: 7 } },
+      [{ id: 7, name: 'Branch 7' }],
+    ],
+    [
+      "the cash register's branch wins over the cash register id",
+      { token: 't', user: { cash_register_id: 7, cash_register: { branch_id: 12 } } },
+      [{ id: 12, name: 'Branch 12' }],
+    ],
     ['a user with nothing', { token: 't', user: {} }, [{ id: 1, name: 'Branch 1' }]],
     ['no user and no branches', { token: 't' }, [{ id: 1, name: 'Default Branch' }]],
     [

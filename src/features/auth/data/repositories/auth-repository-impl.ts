@@ -1,5 +1,5 @@
 import type { AuthRemoteApi } from '../datasources/auth-remote-api';
-import { isJsonObject } from '../models/json-read';
+import { isJsonMap } from '@/core/utils/json-reader';
 import { LoginModel } from '../models/login-model';
 import { ApiException } from '@/core/exceptions/api-exception';
 import type { ApiResponseMapper } from '@/core/network/api-response-mapper';
@@ -15,13 +15,13 @@ export class AuthRepositoryImpl implements AuthRepositoryContract {
 
   async login(email: string, password: string): Promise<LoginResult> {
     const raw = await this.remote.login(email, password);
-    const mapped = this.mapper.map<Record<string, unknown>>(raw, isJsonObject);
+    const mapped = this.mapper.map<Record<string, unknown>>(raw, isJsonMap);
     if (!mapped.success || mapped.data === null) {
       throw new ApiException(mapped.message || 'Login failed', mapped.statusCode ?? 0);
     }
     const body = mapped.data;
     const inner = body['data'];
-    const model = LoginModel.fromJson(isJsonObject(inner) ? inner : body);
+    const model = LoginModel.fromJson(isJsonMap(inner) ? inner : body);
 
     const session = {
       token: model.token ?? '',

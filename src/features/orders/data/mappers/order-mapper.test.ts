@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { OrderMapper } from './order-mapper';
 
-const norm = (o: Record<string, unknown>) => OrderMapper._normalizeOrder(o);
+// The canonical map is the mapper's documented product but not its public entry (that is
+// `fromAny`, which goes on to read it); these tests look at it directly.
+const norm = (o: Record<string, unknown>) => OrderMapper['_normalizeOrder'](o);
 
 describe('lenient coercions', () => {
   it.each([
@@ -12,6 +14,7 @@ describe('lenient coercions', () => {
     [' 7 ', 7],
     ['+5', 5],
     ['-5', -5],
+    ['9'.repeat(400), -1],
     ['3.0', -1],
     ['1.5', -1],
     ['abc', -1],
@@ -21,7 +24,7 @@ describe('lenient coercions', () => {
     [true, -1],
     [[1], -1],
   ])('_toInt(%j) = %j', (value, expected) => {
-    expect(OrderMapper._toInt(value, -1)).toBe(expected);
+    expect(OrderMapper['_toInt'](value, -1)).toBe(expected);
   });
 
   it.each([
@@ -41,7 +44,7 @@ describe('lenient coercions', () => {
     ['1e999', -1],
     [{ value: 1 }, -1],
   ])('_toDouble(%j) = %j', (value, expected) => {
-    expect(OrderMapper._toDouble(value, -1)).toBe(expected);
+    expect(OrderMapper['_toDouble'](value, -1)).toBe(expected);
   });
 
   it.each([
@@ -54,7 +57,7 @@ describe('lenient coercions', () => {
     [2.5, '2.5'],
     [{ a: 1 }, '{"a":1}'],
   ])('_toStr(%j) = %j', (value, expected) => {
-    expect(OrderMapper._toStr(value, 'fb')).toBe(expected);
+    expect(OrderMapper['_toStr'](value, 'fb')).toBe(expected);
   });
 });
 
@@ -165,6 +168,18 @@ describe('order-level values', () => {
       13.5,
     ],
     ['the sum subtracts the discount', { sub_total: 10, discount: 3 }, 10, 7],
+    [
+      'a sum past the largest double is no total',
+      { sub_total: 1.7e308, delivery_fee: 1.7e308 },
+      1.7e308,
+      0,
+    ],
+    [
+      'a sum below the smallest double is no total',
+      { subtotal: '-1.797693134862314e+308', tax: '-1.8960482940579838e+293' },
+      -1.797693134862314e308,
+      0,
+    ],
   ])('%s', (_name, source, subTotal, total) => {
     const c = norm(source);
     expect([c.sub_total, c.total]).toEqual([subTotal, total]);

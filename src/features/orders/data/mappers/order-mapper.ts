@@ -6,7 +6,7 @@
  * record reader's to judge.
  */
 import { OrderModel } from '../models/order-model';
-import { isJsonMap, textOf, type JsonMap } from '../models/json-fields';
+import { isJsonMap, textOf, type JsonMap } from '@/core/utils/json-reader';
 
 export type CanonicalTax = { tax_rate: number; tax: number };
 
@@ -68,15 +68,17 @@ export class OrderMapper {
   // Key chains are written as `??` chains: an absent key and a null value both pass the turn on,
   // and a present value (even an empty or non-numeric text) ends the chain. Named reads also keep
   // the reading of a whole list cheap.
-  static _normalizeOrder(o: JsonMap): CanonicalOrder {
+  private static _normalizeOrder(o: JsonMap): CanonicalOrder {
     const subTotal = OrderMapper._toDouble(
       o.sub_total ?? o.subtotal ?? o.subTotal ?? o.items_subtotal ?? o.total,
     );
     const discount = OrderMapper._toDouble(o.discount ?? o.discount_total);
     const deliveryFee = OrderMapper._toDouble(o.delivery_fee ?? o.deliveryFee);
     const taxAmount = OrderMapper._extractTaxValue(o);
-    // The backend's own total wins; the sum stands in only when there is no usable one.
-    const total = OrderMapper._toDouble(o.total, subTotal - discount + taxAmount + deliveryFee);
+    // The backend's own total wins; the sum stands in only when there is no usable one. Amounts
+    // near the largest double can sum past it: an overflowed sum is no total either.
+    const sum = subTotal - discount + taxAmount + deliveryFee;
+    const total = OrderMapper._toDouble(o.total, Number.isFinite(sum) ? sum : 0);
 
     return {
       id: o.id ?? null,
@@ -109,19 +111,19 @@ export class OrderMapper {
     };
   }
 
-  static _extractTaxValue(o: JsonMap): number {
+  private static _extractTaxValue(o: JsonMap): number {
     let value = o.tax;
     if (isJsonMap(value)) value = value.tax ?? value.value;
     return OrderMapper._toDouble(value);
   }
 
-  static _normalizeTax(o: JsonMap, taxAmount: number): CanonicalTax {
+  private static _normalizeTax(o: JsonMap, taxAmount: number): CanonicalTax {
     const t = o.tax;
     const rate = isJsonMap(t) ? (t.tax_rate ?? t.rate ?? o.tax_rate) : (o.tax_rate ?? o.taxRate);
     return { tax_rate: OrderMapper._toDouble(rate), tax: taxAmount };
   }
 
-  static _normalizePayments(o: JsonMap, total: number): CanonicalPayment[] {
+  private static _normalizePayments(o: JsonMap, total: number): CanonicalPayment[] {
     const source = Array.isArray(o.payments) ? o.payments : [];
     if (source.length > 0) {
       const payments: CanonicalPayment[] = [];
@@ -146,7 +148,7 @@ export class OrderMapper {
     ];
   }
 
-  static _normalizeCarts(value: unknown): (CanonicalRichLine | CanonicalFlatLine)[] {
+  private static _normalizeCarts(value: unknown): (CanonicalRichLine | CanonicalFlatLine)[] {
     if (!Array.isArray(value)) return [];
     const lines: (CanonicalRichLine | CanonicalFlatLine)[] = [];
     for (const element of value) {
@@ -187,14 +189,16 @@ export class OrderMapper {
   }
 
   /** A number's integer part; a text holding a whole number; else `fallback`. */
-  static _toInt(value: unknown, fallback = 0): number {
+  private static _toInt(value: unknown, fallback = 0): number {
     if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
     const text = textOf(value);
-    return WHOLE_NUMBER.test(text) ? Number(text.trim()) : fallback;
+    if (!WHOLE_NUMBER.test(text)) return fallback;
+    const parsed = Number(text.trim());
+    return Number.isFinite(parsed) ? parsed : fallback;
   }
 
   /** A number's value; a text holding a finite decimal number; else `fallback`. */
-  static _toDouble(value: unknown, fallback = 0): number {
+  private static _toDouble(value: unknown, fallback = 0): number {
     if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
     const text = textOf(value);
     if (!DECIMAL_NUMBER.test(text)) return fallback;
@@ -203,7 +207,7 @@ export class OrderMapper {
   }
 
   /** The value's text form, not trimmed; the empty text gives `fallback`. */
-  static _toStr(value: unknown, fallback = ''): string {
+  private static _toStr(value: unknown, fallback = ''): string {
     const text = textOf(value);
     return text === '' ? fallback : text;
   }

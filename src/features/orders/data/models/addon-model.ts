@@ -1,5 +1,11 @@
 import { AddonProductModel } from './addon-product-model';
-import { OrderFormatError, isJsonMap, kindOf, readNumber, type JsonMap } from './json-fields';
+import {
+  WireFormatError,
+  isJsonMap,
+  kindOf,
+  readNumber,
+  type JsonMap,
+} from '@/core/utils/json-reader';
 
 export class AddonModel {
   constructor(
@@ -12,7 +18,7 @@ export class AddonModel {
     readNumber(json.id, 'id');
     const product = json.product ?? {};
     if (!isJsonMap(product))
-      throw new OrderFormatError(`"product" of an add-on must be a map, got ${kindOf(product)}`);
+      throw new WireFormatError(`"product" of an add-on must be a map, got ${kindOf(product)}`);
     return new AddonModel(
       readNumber(json.price, 'price') ?? 0,
       AddonProductModel.fromJson(product),

@@ -1,4 +1,4 @@
-import { readNumber, textOf, type JsonMap } from './json-fields';
+import { readNumber, textOf, type JsonMap } from '@/core/utils/json-reader';
 
 export class AddonProductModel {
   constructor(

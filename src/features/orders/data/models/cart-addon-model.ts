@@ -1,14 +1,14 @@
 import { AppHelpers } from '@/core/utils/app-helpers';
 import { AddonModel } from './addon-model';
 import {
-  OrderFormatError,
+  WireFormatError,
   isJsonMap,
   kindOf,
   readInt,
   readNumber,
   textOf,
   type JsonMap,
-} from './json-fields';
+} from '@/core/utils/json-reader';
 
 export class CartAddonModel {
   constructor(
@@ -22,8 +22,7 @@ export class CartAddonModel {
   static fromJson(json: JsonMap): CartAddonModel {
     readNumber(json.addon_id, 'addon_id');
     const addon = json.addon ?? {};
-    if (!isJsonMap(addon))
-      throw new OrderFormatError(`"addon" must be a map, got ${kindOf(addon)}`);
+    if (!isJsonMap(addon)) throw new WireFormatError(`"addon" must be a map, got ${kindOf(addon)}`);
     const options = json.selected_options;
     return new CartAddonModel(
       readInt(json.qty, 'qty') ?? 1,

@@ -1,7 +1,7 @@
 import { CartAddonModel } from './cart-addon-model';
 import { CartModifierModel } from './cart-modifier-model';
 import { CartProductModel } from './cart-product-model';
-import { isJsonMap, readInt, readNumber, type JsonMap } from './json-fields';
+import { isJsonMap, readInt, readNumber, type JsonMap } from '@/core/utils/json-reader';
 import { ProductSizeModel } from './product-size-model';
 
 function readMaps<T>(value: unknown, read: (json: JsonMap) => T): T[] | null {

@@ -1,4 +1,4 @@
-import { readInt, readNumber, readText, textOf, type JsonMap } from './json-fields';
+import { readInt, readNumber, readText, textOf, type JsonMap } from '@/core/utils/json-reader';
 
 export class CartModifierModel {
   constructor(

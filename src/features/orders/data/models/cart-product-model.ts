@@ -1,4 +1,4 @@
-import { readNumber, readText, textOf, type JsonMap } from './json-fields';
+import { readNumber, readText, textOf, type JsonMap } from '@/core/utils/json-reader';
 
 export class CartProductModel {
   constructor(

@@ -213,10 +213,19 @@ describe('creation time', () => {
     ],
     ['an offset time', '2025-01-05T15:07:00+02:00', new Date(Date.UTC(2025, 0, 5, 13, 7)), true],
     ['a single-digit pattern time', '2025-1-5 15:07:00', new Date(2025, 0, 5, 15, 7), false],
+    ['the last day of a month', '2025-01-31 10:00:00', new Date(2025, 0, 31, 10), false],
+    [
+      'the last day of a month, month first',
+      '01-31-2025 10:00:00',
+      new Date(2025, 0, 31, 10),
+      false,
+    ],
+    ['the last day of a month in ISO form', '2025-01-31T10:00', new Date(2025, 0, 31, 10), false],
+    ['a leap day', '2024-02-29 10:00:00', new Date(2024, 1, 29, 10), false],
   ])('reads %s', (_name, text, expected, utc) => {
-    const parsed = OrderModel._parseDate(text);
-    expect(parsed.at.getTime()).toBe(expected.getTime());
-    expect(parsed.utc).toBe(utc);
+    const order = read({ created_at: text });
+    expect(order.createdAt.getTime()).toBe(expected.getTime());
+    expect(order.createdAtIsUtc).toBe(utc);
   });
 
   it.each([
@@ -224,12 +233,14 @@ describe('creation time', () => {
     [''],
     [null],
     ['2025-02-30 10:00:00'],
+    ['2025-02-29 10:00:00'],
+    ['2025-04-31 10:00:00'],
     ['2025-13-01T10:00'],
     [{ at: 1 }],
   ])('reads %j as the time of reading', (value) => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
-    expect(OrderModel._parseDate(value).at.getTime()).toBe(NOW.getTime());
+    expect(read({ created_at: value }).createdAt.getTime()).toBe(NOW.getTime());
   });
 
   it('shows a zoned time in UTC and a local time as it was written', () => {
@@ -254,6 +265,7 @@ describe('derived texts', () => {
     [-5 * 60 * 1000, 'Just now'],
     [60 * 1000, '1m ago'],
     [59 * 60 * 1000 + 59 * 1000, '59m ago'],
+    [60 * 60 * 1000, '1h ago'],
     [61 * 60 * 1000, '1h ago'],
     [(23 * 60 + 59) * 60 * 1000, '23h ago'],
     [24 * 60 * 60 * 1000, 'Jan 05, 03:07 PM'],
@@ -292,10 +304,12 @@ describe('derived texts', () => {
   });
 
   it.each([
-    [12, '$12.00'],
-    [0.1, '$0.10'],
-  ])('totalFormatted of %d is %j', (total, text) => {
-    expect(read({ total }).totalFormatted).toBe(text);
+    [{ total: 12 }, '$12.00'],
+    [{ total: 0.1 }, '$0.10'],
+    [{ sub_total: 1.7e308, delivery_fee: 1.7e308 }, '$0.00'],
+    [{ total: JSON.parse('1e999'), sub_total: 3 }, '$3.00'],
+  ])('totalFormatted of %j is %j', (source, text) => {
+    expect(read(source).totalFormatted).toBe(text);
   });
 
   it.each([

@@ -7,7 +7,14 @@ import { OrderEntity, type OrderEntityInit } from '../../domain/entities/order-e
 import { OrderSource } from '../../domain/entities/order-source';
 import { OrderStatus } from '../../domain/entities/order-status';
 import { CartModel } from './cart-model';
-import { isJsonMap, readInt, readNumber, readText, textOf, type JsonMap } from './json-fields';
+import {
+  isJsonMap,
+  readInt,
+  readNumber,
+  readText,
+  textOf,
+  type JsonMap,
+} from '@/core/utils/json-reader';
 import { PaymentModel } from './payment-model';
 import { TaxModel } from './tax-model';
 
@@ -142,7 +149,7 @@ export class OrderModel extends OrderEntity {
    * Never fails: ISO 8601 first, then the backend's two fixed patterns; an empty or unreadable
    * time is the time of reading.
    */
-  static _parseDate(value: unknown): ParsedDate {
+  private static _parseDate(value: unknown): ParsedDate {
     const text = textOf(value);
     if (text !== '') {
       const iso = parseIso(text);

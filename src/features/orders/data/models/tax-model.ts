@@ -1,4 +1,4 @@
-import { readNumber, type JsonMap } from './json-fields';
+import { readNumber, type JsonMap } from '@/core/utils/json-reader';
 
 export class TaxModel {
   constructor(

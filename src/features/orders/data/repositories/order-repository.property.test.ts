@@ -10,7 +10,7 @@ import { openTestStore } from '@/testing/fakes';
 import { FakeOrderApi, rawResponse } from '@/testing/order-fixtures';
 import { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderMapper } from '../mappers/order-mapper';
-import { OrderFormatError } from '../models/json-fields';
+import { WireFormatError } from '@/core/utils/json-reader';
 import { OrderRepository } from './order-repository';
 
 // Every source key the mapper looks at, plus two it does not.
@@ -273,6 +273,21 @@ const FLAT_SHAPE: Shape = { id: isInt, qty: isInt, price: isNumber, product: isM
 const FLAT_PRODUCT_SHAPE: Shape = { id: isInt, name: isFilled, type: isFilled, price: isNumber };
 
 const RUNS = 3000;
+// A fixed seed makes every run try the same inputs, so a failure here fails on every machine.
+// FC_SEED=<n> tries others; fast-check names the seed and the shrunk input of any failure, and
+// each one found is kept below as a fixed case.
+const SEED = Number(process.env['FC_SEED'] ?? 1_846_211_209);
+const settings = { numRuns: RUNS, seed: SEED };
+// Amounts near the largest double: their sum overflowed and reached the total as -Infinity.
+const OVERFLOWING_SUM = {
+  tax: '-1.8960482940579838e+293',
+  deliveryFee: false,
+  lines: [],
+  date: null,
+  misc: '',
+  subtotal: '-1.797693134862314e+308',
+  payment_method: null,
+};
 
 describe('reading any order-shaped JSON', () => {
   let api: FakeOrderApi;
@@ -288,7 +303,7 @@ describe('reading any order-shaped JSON', () => {
   it('the canonical map always has exactly its keys and kinds', () => {
     fc.assert(
       fc.property(order, (source) => {
-        const c = OrderMapper._normalizeOrder(source);
+        const c = OrderMapper['_normalizeOrder'](source);
         hasShape(c, ORDER_SHAPE);
         hasShape(c.tax, TAX_SHAPE);
         for (const p of c.payments) hasShape(p, PAYMENT_SHAPE);
@@ -300,7 +315,7 @@ describe('reading any order-shaped JSON', () => {
           }
         }
       }),
-      { numRuns: RUNS },
+      { ...settings, examples: [[OVERFLOWING_SUM]] },
     );
   });
 
@@ -310,10 +325,10 @@ describe('reading any order-shaped JSON', () => {
         try {
           expect(OrderMapper.fromAny(source)).toBeInstanceOf(OrderEntity);
         } catch (error) {
-          expect(error).toBeInstanceOf(OrderFormatError);
+          expect(error).toBeInstanceOf(WireFormatError);
         }
       }),
-      { numRuns: RUNS },
+      settings,
     );
   });
 
@@ -336,7 +351,7 @@ describe('reading any order-shaped JSON', () => {
           else expect(single.message).toMatch(/^Failed to (load|update) order: /);
         }
       }),
-      { numRuns: RUNS },
+      settings,
     );
   });
 });

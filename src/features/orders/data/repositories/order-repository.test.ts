@@ -204,8 +204,46 @@ describe('updateOrderStatus', () => {
 
   it('gives the minimal order branch 1 when no branch is stored', async () => {
     await openTestStore();
-    api.on('post', '/orders/5/status', rawResponse(200, null));
+    api.on('post', '/orders/5/status', rawResponse(200, { success: true }));
     expect((await repo.updateOrderStatus(5, 'completed')).data!.branchId).toBe(1);
+  });
+});
+
+describe('a 200 answer to a status change', () => {
+  const NOT_CONFIRMED = 'Failed to update order: ';
+  it.each([
+    ['{"success": true}', { success: true }, null],
+    ['an empty object', {}, null],
+    ['the order echoed', { success: true, data: wireOrder({ id: 5, status: 'processing' }) }, null],
+    ['{"success": false}', { success: false }, 'the server did not accept the change'],
+    [
+      '{"success": false} with a message',
+      { success: false, message: 'Order already accepted' },
+      'Order already accepted',
+    ],
+    [
+      'the order echoed beside "success": false',
+      { success: false, data: wireOrder({ id: 5 }) },
+      'the server did not accept the change',
+    ],
+    ['not JSON', '<html>Bad gateway</html>', "the server's answer was not valid JSON"],
+    ['cut off', '{"data": {"id": 5, "status": "proce', "the server's answer was not valid JSON"],
+    ['an array', [wireOrder({ id: 5 })], "the server's answer was not an order"],
+    ['empty', null, "the server's answer was empty"],
+  ])('%s', async (_name, body, refusal) => {
+    api.on('post', '/orders/5/status', rawResponse(200, body));
+    const result = await repo.updateOrderStatus(5, 'processing');
+    if (refusal === null) {
+      expect(result).toMatchObject({ success: true, statusCode: 200 });
+      expect(result.data!.id).toBe(5);
+      expect(result.data!.status).toBe(OrderStatus.processing);
+    } else {
+      expect(result).toMatchObject({
+        success: false,
+        data: null,
+        message: NOT_CONFIRMED + refusal,
+      });
+    }
   });
 });
 

@@ -7,10 +7,11 @@ import type { ApiService } from '@/core/network/api-service';
 import { ApiResponse } from '@/core/models/api-response';
 import type { RawResponse } from '@/core/models/raw-response';
 import { StorageService } from '@/core/services/storage-service';
+import { log } from '@/core/utils/log';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
 import { OrderMapper } from '../mappers/order-mapper';
-import { isJsonMap, textOf } from '../models/json-fields';
+import { isJsonMap, textOf } from '@/core/utils/json-reader';
 import { OrderModel } from '../models/order-model';
 import { TaxModel } from '../models/tax-model';
 
@@ -51,6 +52,23 @@ function notJson(body: unknown): boolean {
   return typeof body === 'string';
 }
 const NOT_JSON = "the server's answer was not valid JSON";
+
+/**
+ * Why a 200 answer to a status change does not confirm it, or null when it does. Only a JSON map
+ * that does not say `"success": false` confirms: the kitchen prints on a confirmed accept, so an
+ * empty, cut-off or foreign answer must never pass for one.
+ */
+function unconfirmed(body: unknown): string | null {
+  if (notJson(body)) return NOT_JSON;
+  if (body === null || body === undefined) return "the server's answer was empty";
+  if (!isJsonMap(body)) return "the server's answer was not an order";
+  if (body.success === false) {
+    const message =
+      body.message === null || body.message === undefined ? '' : messageOf(body.message);
+    return message !== '' ? message : 'the server did not accept the change';
+  }
+  return null;
+}
 
 export class OrderRepository {
   constructor(private readonly api: OrderApi) {}
@@ -96,6 +114,11 @@ export class OrderRepository {
       const response = await this.api.post(`/orders/${orderId}/status`, { status });
       if (response.statusCode !== 200) return this._errorFrom(response);
       const body = response.body;
+      const refused = unconfirmed(body);
+      if (refused !== null) {
+        log(`❌ Status change of order ${orderId} to ${status} not confirmed: ${refused}`);
+        return ApiResponse.error(`Failed to update order: ${refused}`, 200);
+      }
       if (isJsonMap(body) && isJsonMap(body.data))
         return ApiResponse.success(OrderMapper.fromAny({ ...body.data }), 200);
       // Accepted without the order echoed: a stand-in that the controller recognises by its empty

@@ -141,7 +141,17 @@ export class OrderEntity {
   }
 
   get timeAgo(): string {
-    const age = Date.now() - this.createdAt.getTime();
+    return this.timeAgoAt(Date.now());
+  }
+
+  /** How long the order has waited as of `now`, in whole minutes; never below 0. */
+  minutesWaitedAt(now: number): number {
+    return Math.max(0, Math.trunc((now - this.createdAt.getTime()) / MINUTE_MS));
+  }
+
+  /** The age text as of `now`, so a ticking clock can move it. */
+  timeAgoAt(now: number): string {
+    const age = now - this.createdAt.getTime();
     const minutes = Math.trunc(age / MINUTE_MS);
     if (minutes < 1) return 'Just now';
     if (minutes < 60) return `${minutes}m ago`;

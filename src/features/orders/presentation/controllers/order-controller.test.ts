@@ -455,6 +455,9 @@ describe('unread notifications', () => {
 
   it.each([
     ['an order_id that is no number', [{ id: 9, data: { order_id: 'abc' } }], []],
+    ['a hexadecimal order_id', [{ id: 9, data: { order_id: '0x1A' } }], []],
+    ['an order_id with an exponent', [{ id: 9, data: { order_id: '1e3' } }], []],
+    ['an order_id with a blank after it', [{ id: 9, data: { order_id: '12 ' } }], []],
     ['an order map whose id is a text', [{ id: 9, order: { id: '42' } }], []],
     ['a record without any id', [{ data: {} }], []],
     ['a record that is not a map', ['9'], []],

@@ -8,7 +8,7 @@ import { makeAutoObservable, observableRef, observableShallow, runInAction } fro
 import type { Lifecycle } from '@/core/di/service-locator';
 import { log } from '@/core/utils/log';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
-import { isJsonMap, textOf, type JsonMap } from '../../data/models/json-fields';
+import { isJsonMap, textOf, type JsonMap } from '@/core/utils/json-reader';
 import type { OrderRepository } from '../../data/repositories/order-repository';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderFilter } from '../../domain/entities/order-filter';
@@ -51,7 +51,7 @@ export interface OrderControllerDeps {
 
 /** setInterval treats longer periods as overflow and fires at once, over and over. */
 const MAX_TIMER_MS = 2_147_483_647;
-const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
+const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
@@ -378,7 +378,7 @@ export class OrderController implements Lifecycle {
   }
 
   /** Replaces the order with the same id in place, or puts it at the top; gives the kept record. */
-  _upsert(order: OrderEntity): OrderEntity {
+  private _upsert(order: OrderEntity): OrderEntity {
     const index = this.orders.findIndex((existing) => existing.id === order.id);
     if (index < 0) {
       this.orders.unshift(order);
@@ -391,7 +391,7 @@ export class OrderController implements Lifecycle {
   }
 
   /** The order id a notification record points at; throws when it cannot be read. */
-  _extractOrderId(record: JsonMap): number {
+  private _extractOrderId(record: JsonMap): number {
     if (isJsonMap(record.order)) return numberId(record.order.id);
     const data = record.data;
     if (isJsonMap(data)) {

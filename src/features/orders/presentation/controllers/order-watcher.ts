@@ -27,7 +27,7 @@ import type { AppLifecycle } from '@/core/platform/app-lifecycle/types';
 import type { PushChannelState, PushSubscription } from '@/core/platform/push-messaging/types';
 import type { PushReceiver, PushRegistration } from '@/core/services/fcm-notification-service';
 import { log } from '@/core/utils/log';
-import { textOf } from '../../data/models/json-fields';
+import { textOf } from '@/core/utils/json-reader';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
 import {

@@ -14,6 +14,7 @@ import { PulsingDot } from '@/shared/widgets/pulsing-dot';
 import { PullToRefresh } from '@/shared/widgets/pull-to-refresh';
 import { StatCard } from '@/shared/widgets/stat-card';
 import { OrderFilter } from '../../domain/entities/order-filter';
+import type { OrderEntity } from '../../domain/entities/order-entity';
 import type { OrderController } from '../controllers/order-controller';
 import type { OrderWatcher, WatchHealth } from '../controllers/order-watcher';
 import { OrderCard } from '../widgets/order-card';
@@ -29,6 +30,16 @@ const ANIMATED_CARDS = 24;
 /** Columns for a width: one per 420, between one and three. */
 export function columnsFor(width: number): number {
   return Math.min(3, Math.max(1, Math.floor(width / 420)));
+}
+
+/**
+ * The New tab oldest first when the kitchen asked for it (the "Oldest new orders first" setting),
+ * so the order that has waited longest stands at the top; every other tab keeps the list's order.
+ */
+export function inShownOrder(orders: OrderEntity[], filter: OrderFilter): OrderEntity[] {
+  const oldestFirst = locator.tryFind(Keys.SettingsController)?.newOrdersOldestFirst ?? false;
+  if (!oldestFirst || filter !== OrderFilter.newOrders) return orders;
+  return [...orders].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
 }
 
 /**
@@ -224,7 +235,7 @@ const OrderList = observer(function OrderList({
   // Cards seen on an earlier visit stand still; the set is taken once per visit, so that a card
   // never changes from animated to still (and remounts) while it is on screen.
   const [enteredBefore] = useState(() => new Set(visit.entered));
-  const orders = controller.filteredOrders;
+  const orders = inShownOrder(controller.filteredOrders, controller.selectedFilter);
   const filter = controller.selectedFilter.name;
   useEffect(() => {
     for (const order of orders) visit.entered.add(`${filter}-${order.id}`);

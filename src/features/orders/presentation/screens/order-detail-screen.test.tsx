@@ -8,6 +8,7 @@ import { installUrlLauncher } from '@/core/platform/url-launcher';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { FcmNotificationService } from '@/core/services/fcm-notification-service';
+import { PrintOutcomeService } from '@/core/services/print-outcome-service';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
 import { openTestStore } from '@/testing/fakes';
 import { FakeOrderApi, deferred, rawResponse, wireOrder } from '@/testing/order-fixtures';
@@ -15,6 +16,7 @@ import {
   commandTexts,
   installFakePrinterChannel,
   nativeError,
+  PAPER_EMPTY_STATUS,
   type FakePrinterChannel,
 } from '@/testing/printer-fixtures';
 import type { RawResponse } from '@/core/models/raw-response';
@@ -128,6 +130,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   locator.reset();
+  PrintOutcomeService.resetForTests();
   installPrinterChannel(null);
   installUrlLauncher(null);
 });
@@ -190,10 +193,12 @@ describe('Accept & Print', () => {
     ]);
     expect(texts.at(-1)).toBe('<appendCutPaper:FullCutWithFeed>');
     const tickets = texts.join('\n').split('<appendCutPaper:PartialCutWithFeed>');
-    expect(tickets.map((t) => [/Item: 1 of 3/.test(t), /Soup|Salad|Tea/.exec(t)?.[0]])).toEqual([
-      [true, 'Soup'],
-      [true, 'Salad'],
-      [true, 'Tea'],
+    expect(
+      tickets.map((t) => [/Item: \d of 3/.exec(t)?.[0], /Soup|Salad|Tea/.exec(t)?.[0]]),
+    ).toEqual([
+      ['Item: 1 of 3', 'Soup'],
+      ['Item: 2 of 3', 'Salad'],
+      ['Item: 3 of 3', 'Tea'],
     ]);
     expect(AppSnackbar.error).not.toHaveBeenCalled();
     expect(AppSnackbar.info).not.toHaveBeenCalled();
@@ -211,19 +216,25 @@ describe('Accept & Print', () => {
         'No printer set up',
       ],
       prints: 0,
+      cause: 'no printer set up',
     },
     {
       case: 'the printer fails',
       printer: true,
       print: () => {
-        throw nativeError('Printer TCP:192.168.1.50 is offline');
+        throw nativeError('Receipt paper empty', 'PRINTER_NOT_READY', PAPER_EMPTY_STATUS);
       },
-      snackbar: ['error', 'Check that the printer is on and connected.', 'Printing failed'],
+      snackbar: [
+        'error',
+        'Paper empty. Fix the printer, then tap Reprint on the order.',
+        'Printing failed',
+      ],
       prints: 1,
+      cause: 'paper empty',
     },
   ] as const)(
-    'when $case it says so and still closes the accepted order',
-    async ({ printer, print, snackbar, prints }) => {
+    'when $case it says so, marks the order not printed and still closes the accepted order',
+    async ({ printer, print, snackbar, prints, cause }) => {
       await setUp({ detail: threeLines, printer });
       api.on('post', `/orders/${ID}/status`, answer({ ...threeLines, status: 'processing' }));
       channel.onPrint = print;
@@ -235,8 +246,35 @@ describe('Accept & Print', () => {
       expect(AppSnackbar[kind]).toHaveBeenCalledWith(message, title);
       expect(channel.prints).toHaveLength(prints);
       expect(navigation.currentRoute).toBe(Routes.dashboard);
+      expect(PrintOutcomeService.instance.of(ID)).toEqual({ orderId: ID, printed: false, cause });
+      expect(PrintOutcomeService.instance.last).toEqual({ orderId: ID, printed: false, cause });
     },
   );
+
+  it('shows a failed print on the order, and a Reprint that works says so and shows "Ticket printed"', async () => {
+    await setUp({ detail: { ...threeLines, status: 'processing' }, printer: true });
+    channel.onPrint = () => {
+      throw nativeError('Receipt paper empty', 'PRINTER_NOT_READY', PAPER_EMPTY_STATUS);
+    };
+    await open();
+    await settle();
+    expect(screen.queryByTestId('print-outcome')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Print kitchen tickets' }));
+    await settle();
+    expect(screen.getByTestId('print-outcome').textContent).toBe(
+      'Not printed: paper empty — Reprint',
+    );
+    expect(AppSnackbar.success).not.toHaveBeenCalled();
+
+    channel.onPrint = () => ({ offline: false, is_success: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Reprint' }));
+    await settle();
+    expect(screen.getByTestId('print-outcome').textContent).toBe('Ticket printed');
+    expect(AppSnackbar.success).toHaveBeenCalledWith('Kitchen tickets printed.', 'Ticket printed');
+    expect(channel.prints).toHaveLength(2);
+    // the screen stays: a reprint moves nothing on
+    expect(navigation.currentRoute).toBe(Routes.orderDetail);
+  });
 
   it('prints nothing and stays open when the status change fails, and the buttons work again', async () => {
     await setUp({ detail: threeLines, printer: true });

@@ -4,8 +4,9 @@
  * status change made anywhere else (the dashboard, an alert, a refresh) shows here at once.
  *
  * Accepting prints the kitchen tickets only after the backend took the new status, and a print
- * that fails never undoes or hides that change: it ends in a snackbar and the screen closes all
- * the same.
+ * that fails never undoes or hides that change: it ends in a snackbar naming the cause, the order
+ * keeps "Not printed" with a Reprint until it leaves the kitchen, and the screen closes all the
+ * same.
  */
 import {
   ArrowLeft,
@@ -32,21 +33,20 @@ import { urlLauncher } from '@/core/platform/url-launcher';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { FcmNotificationService } from '@/core/services/fcm-notification-service';
-import { StarPrinterService } from '@/core/services/star-printer-service';
-import { log } from '@/core/utils/log';
-import { AppSnackbar } from '@/shared/widgets/app-snackbar';
+import { PrintOutcomeService } from '@/core/services/print-outcome-service';
 import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { FadeSlideIn } from '@/shared/widgets/fade-slide-in';
 import { IconButton } from '@/shared/widgets/icon-button';
-import { PortInfo } from '@/ticket_printer/src/port-info';
-import { PrinterLocalStorage } from '@/features/printer/data/datasources/printer-local-storage';
 import type { CartModel } from '../../data/models/cart-model';
 import type { CartAddonModel } from '../../data/models/cart-addon-model';
 import type { CartModifierModel } from '../../data/models/cart-modifier-model';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
+import { printKitchenTickets } from '../controllers/kitchen-print-flow';
 import type { OrderController } from '../controllers/order-controller';
+import { OrderAge } from '../widgets/order-age';
 import { OrderAvatar } from '../widgets/order-avatar';
+import { PrintOutcomeLine } from '../widgets/print-outcome-line';
 import { SourceBadge } from '../widgets/source-badge';
 import { StatusChip } from '../widgets/status-chip';
 import styles from './order-detail-screen.module.css';
@@ -125,7 +125,7 @@ function DetailRow({
 }: {
   icon: LucideIcon;
   label: string;
-  value: string;
+  value: ReactNode;
   highlight?: boolean;
 }) {
   return (
@@ -246,7 +246,11 @@ function DetailsCard({ order }: { order: OrderEntity }) {
         <DetailRow
           icon={Clock}
           label="Placed"
-          value={`${order.formattedDateTime} (${order.timeAgo})`}
+          value={
+            <>
+              {order.formattedDateTime} (<OrderAge order={order} />)
+            </>
+          }
         />
         {present(order.customerPhone) ? (
           <DetailRow icon={Phone} label="Phone" value={order.customerPhone} />
@@ -440,27 +444,10 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
     }
   };
 
-  const printKitchenTickets = async (target: OrderEntity) => {
-    if (target.carts.length === 0) return;
-    const printer = new PrinterLocalStorage().loadMainPrinter();
-    if (printer === null) {
-      AppSnackbar.info(
-        'Go to Settings \u203A Printer Setup and add a main printer.',
-        'No printer set up',
-      );
-      return;
-    }
+  const printTickets = async (target: OrderEntity, reprint: boolean) => {
     setPrinting(true);
     try {
-      await StarPrinterService.send(
-        StarPrinterService.buildKitchenJob(target),
-        new PortInfo(printer.toJson()),
-      );
-    } catch (error) {
-      log(
-        `❌ Kitchen tickets for order ${target.id ?? '?'} failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      AppSnackbar.error('Check that the printer is on and connected.', 'Printing failed');
+      await printKitchenTickets(target, { reprint });
     } finally {
       if (shown.current) setPrinting(false);
     }
@@ -489,7 +476,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
   const built = order;
   const accept = async () => {
     if (!(await controller.updateOrderStatus(built.id, OrderStatus.processing))) return;
-    await printKitchenTickets(shownOrder(controller, orderId) ?? built);
+    await printTickets(shownOrder(controller, orderId) ?? built, false);
     close();
   };
   const complete = async () => {
@@ -508,14 +495,15 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
     if (await controller.updateOrderStatus(built.id, OrderStatus.canceled)) close();
   };
 
-  const busy = controller.isUpdating(order.id) || isPrinting;
+  const printing = isPrinting || PrintOutcomeService.instance.isPrinting(order.id);
+  const busy = controller.isUpdating(order.id) || printing;
   const printButton = (
     <IconButton
       tooltip="Print kitchen tickets"
-      disabled={isPrinting || !detailLoaded}
-      onClick={() => void printKitchenTickets(built)}
+      disabled={printing || !detailLoaded}
+      onClick={() => void printTickets(built, true)}
     >
-      {isPrinting ? <span className={styles.printRing} /> : <Printer size={22} aria-hidden />}
+      {printing ? <span className={styles.printRing} /> : <Printer size={22} aria-hidden />}
     </IconButton>
   );
 
@@ -530,6 +518,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
       {/* focusable, so the keyboard can scroll a long order */}
       <main className={styles.scroll} tabIndex={0}>
         <div className={styles.body}>
+          <PrintOutcomeLine order={order} />
           <FadeSlideIn index={0} offset={slide}>
             <CustomerCard order={order} />
           </FadeSlideIn>

@@ -9,8 +9,10 @@ import { PressableScale } from '@/shared/widgets/pressable-scale';
 import { PulsingDot } from '@/shared/widgets/pulsing-dot';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
+import { OrderAge } from './order-age';
 import { OrderAvatar } from './order-avatar';
 import { OrderStatusStyle } from './order-status-style';
+import { PrintOutcomeLine } from './print-outcome-line';
 import { SourceBadge } from './source-badge';
 import { StatusChip } from './status-chip';
 import styles from './order-card.module.css';
@@ -116,7 +118,10 @@ export const OrderCard = observer(function OrderCard({ order }: { order: OrderEn
             </button>
             <div className={styles.sub}>
               <span className={styles.number}>{order.displayNumber}</span>
-              <span className={styles.age}> · {order.timeAgo}</span>
+              <span className={styles.age}>
+                {' · '}
+                <OrderAge order={order} />
+              </span>
             </div>
           </div>
           {pending ? <PulsingDot color="#D00000" size={8} /> : null}
@@ -128,6 +133,7 @@ export const OrderCard = observer(function OrderCard({ order }: { order: OrderEn
           <MetaChip icon={ShoppingBag} text={order.itemsSummary} />
           <MetaChip icon={Truck} text={order.deliveryType} />
         </div>
+        <PrintOutcomeLine order={order} className={styles.printOutcome} />
         <div className={styles.divider} />
         <footer className={styles.footer}>
           <span className={styles.total}>{order.totalFormatted}</span>

@@ -7,17 +7,14 @@ import { StorageKeys, StorageService } from '@/core/services/storage-service';
 import { log } from '@/core/utils/log';
 import { PrinterModel } from '../models/printer-model';
 import type { PrinterLocalContract } from '../../domain/repositories/printer-local-contract';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonMap } from '@/core/utils/json-reader';
 
 export class PrinterLocalStorage implements PrinterLocalContract {
   loadMainPrinter(): PrinterModel | null {
     try {
       let value = StorageService.read(StorageKeys.printerMain);
       if (typeof value === 'string') value = JSON.parse(value) as unknown;
-      return isMap(value) ? PrinterModel.fromJson(value) : null;
+      return isJsonMap(value) ? PrinterModel.fromJson(value) : null;
     } catch (error) {
       log(`Error loading main printer: ${String(error)}`);
       return null;

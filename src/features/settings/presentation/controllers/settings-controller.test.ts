@@ -148,3 +148,50 @@ describe('the background refresh period', () => {
     expect(StorageService.autoRefreshInterval).toBe(15);
   });
 });
+
+describe('the kitchen settings', () => {
+  it.each([
+    [{}, 5, 'standard', false],
+    [
+      { late_after_minutes: '10', text_size: 3, new_orders_oldest_first: 'yes' },
+      5,
+      'standard',
+      false,
+    ],
+    [{ late_after_minutes: null, text_size: 'LARGE' }, 5, 'standard', false],
+    [
+      { late_after_minutes: 10, text_size: 'large', new_orders_oldest_first: true },
+      10,
+      'large',
+      true,
+    ],
+    [{ late_after_minutes: 0 }, 0, 'standard', false],
+  ])('read %j as %i minutes, %s text, oldest first %s', async (stored, minutes, size, oldest) => {
+    await openTestStore(stored);
+    const c = loaded();
+    expect([c.lateAfterMinutes, c.textSize, c.newOrdersOldestFirst]).toEqual([
+      minutes,
+      size,
+      oldest,
+    ]);
+    expect(document.documentElement.dataset['textSize']).toBe(
+      size === 'large' ? 'large' : undefined,
+    );
+  });
+
+  it('stores each change and marks the root for the large text size', async () => {
+    const c = loaded();
+    c.setTextSize('large');
+    c.setLateAfterMinutes(10);
+    c.setNewOrdersOldestFirst(true);
+    expect(document.documentElement.dataset['textSize']).toBe('large');
+    await StorageService.flush();
+    expect([
+      disk.data['text_size'],
+      disk.data['late_after_minutes'],
+      disk.data['new_orders_oldest_first'],
+    ]).toEqual(['large', 10, true]);
+    c.setTextSize('standard');
+    expect(document.documentElement.dataset['textSize']).toBeUndefined();
+  });
+});

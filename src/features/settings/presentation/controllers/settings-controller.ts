@@ -8,13 +8,17 @@ import type { Lifecycle } from '@/core/di/service-locator';
 import { packageInfo as platformPackageInfo } from '@/core/platform/package-info';
 import type { PackageInfoSource } from '@/core/platform/package-info/types';
 import { AudioService } from '@/core/services/audio-service';
-import { StorageService } from '@/core/services/storage-service';
+import { StorageService, type TextSize } from '@/core/services/storage-service';
+import { applyTextSize } from '@/core/theme/text-size';
 import { log } from '@/core/utils/log';
 
 /** The background-refresh choices, in minutes, in the order the menu lists them. */
 export const REFRESH_INTERVALS: readonly number[] = Object.freeze([1, 3, 5, 10, 15, 30]);
 
 export const UNKNOWN_VERSION = 'Unknown';
+
+/** The late-colour choices: amber after this many minutes, red after twice as many; 0 is off. */
+export const LATE_AFTER_CHOICES: readonly number[] = Object.freeze([0, 5, 10, 15]);
 
 /** The reminder choices, in minutes; 0 is "Off". */
 export const REMINDER_INTERVALS: readonly number[] = Object.freeze([0, 1, 2, 5, 10]);
@@ -29,6 +33,10 @@ export class SettingsController implements Lifecycle {
   reminderInterval = 2;
   /** Empty until the package information arrives. */
   appVersion = '';
+  // kitchen legibility
+  textSize: TextSize = 'standard';
+  lateAfterMinutes = 5;
+  newOrdersOldestFirst = false;
 
   constructor(private readonly packageInfo: PackageInfoSource = platformPackageInfo()) {
     makeAutoObservable<SettingsController, 'packageInfo'>(
@@ -45,11 +53,15 @@ export class SettingsController implements Lifecycle {
     this.notificationSound = StorageService.notificationSound;
     this.customRingtonePath = StorageService.customRingtonePath;
     this.autoRefreshInterval = StorageService.autoRefreshInterval;
+    this.textSize = StorageService.textSize;
+    this.lateAfterMinutes = StorageService.lateAfterMinutes;
+    this.newOrdersOldestFirst = StorageService.newOrdersOldestFirst;
+    applyTextSize(this.textSize);
     this.reminderInterval = StorageService.reminderInterval;
     void this._loadVersion();
   }
 
-  async _loadVersion(): Promise<void> {
+  private async _loadVersion(): Promise<void> {
     try {
       const info = await this.packageInfo.read();
       runInAction(() => {
@@ -96,6 +108,24 @@ export class SettingsController implements Lifecycle {
   setAutoRefreshInterval(minutes: number): void {
     this.autoRefreshInterval = minutes;
     StorageService.autoRefreshInterval = minutes;
+  }
+
+  // --- kitchen legibility ---------------------------------------------------------------------
+
+  setTextSize(value: TextSize): void {
+    this.textSize = value;
+    StorageService.textSize = value;
+    applyTextSize(value);
+  }
+
+  setLateAfterMinutes(minutes: number): void {
+    this.lateAfterMinutes = minutes;
+    StorageService.lateAfterMinutes = minutes;
+  }
+
+  setNewOrdersOldestFirst(value: boolean): void {
+    this.newOrdersOldestFirst = value;
+    StorageService.newOrdersOldestFirst = value;
   }
 
   /** The order watcher reads it when an alert closes; 0 turns reminders off. */

@@ -8,7 +8,9 @@ import * as Slider from '@radix-ui/react-slider';
 import * as Switch from '@radix-ui/react-switch';
 import * as ToggleGroup from '@radix-ui/react-toggle-group';
 import {
+  ALargeSmall,
   ArrowLeft,
+  ArrowUpNarrowWide,
   Check,
   ChevronDown,
   ChevronRight,
@@ -24,6 +26,7 @@ import {
   Store,
   Sun,
   SunMoon,
+  Timer,
   Vibrate,
   Volume2,
   VolumeX,
@@ -38,7 +41,7 @@ import { locator } from '@/core/di/service-locator';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { AudioService } from '@/core/services/audio-service';
-import { StorageService } from '@/core/services/storage-service';
+import { StorageService, type TextSize } from '@/core/services/storage-service';
 import type { ThemeMode } from '@/core/theme/theme-controller';
 import { log } from '@/core/utils/log';
 import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
@@ -48,7 +51,11 @@ import { IconButton } from '@/shared/widgets/icon-button';
 import { showUpdateDialog } from '@/shared/widgets/update-dialog-launcher';
 import { checkForUpdates } from '../actions/check-for-updates';
 import { logout } from '../actions/logout';
-import { REFRESH_INTERVALS, type SettingsController } from '../controllers/settings-controller';
+import {
+  LATE_AFTER_CHOICES,
+  REFRESH_INTERVALS,
+  type SettingsController,
+} from '../controllers/settings-controller';
 import { REMINDER_INTERVALS } from '../controllers/settings-controller';
 import { showSoundPickerSheet } from '../widgets/sound-picker-sheet';
 import styles from './settings-screen.module.css';
@@ -431,6 +438,104 @@ const AlertsGroup = observer(function AlertsGroup({
   );
 });
 
+// --- kitchen legibility ------------------------------------------------------------------------
+
+const TEXT_SIZES: readonly { size: TextSize; label: string }[] = [
+  { size: 'standard', label: 'Standard' },
+  { size: 'large', label: 'Large' },
+];
+
+/** "Off", or the two thresholds: amber after n minutes, red after twice as many. */
+export function lateColoursText(minutes: number): string {
+  return minutes <= 0 ? 'Off' : `Amber after ${minutes} min, red after ${2 * minutes}`;
+}
+
+const KitchenGroup = observer(function KitchenGroup({
+  controller,
+}: {
+  controller: SettingsController;
+}) {
+  const late = controller.lateAfterMinutes;
+  return (
+    <Group title="Kitchen">
+      <Tile
+        icon={ALargeSmall}
+        title="Text size"
+        trailing={
+          <ToggleGroup.Root
+            type="single"
+            className={styles.segments}
+            value={controller.textSize}
+            aria-label="Text size"
+            onValueChange={(value) => {
+              if (value !== '') controller.setTextSize(value as TextSize);
+            }}
+          >
+            {TEXT_SIZES.map(({ size, label }) => (
+              <ToggleGroup.Item
+                key={size}
+                value={size}
+                className={`${styles.segment} ${styles.textSegment}`}
+              >
+                {label}
+              </ToggleGroup.Item>
+            ))}
+          </ToggleGroup.Root>
+        }
+      />
+      <Tile
+        icon={Timer}
+        title="Late colours"
+        subtitle={lateColoursText(late)}
+        trailing={
+          <DropdownMenu.Root>
+            <DropdownMenu.Trigger
+              className={styles.pill}
+              aria-label={`Late colours: ${late <= 0 ? 'Off' : `${late} min`}`}
+            >
+              {late <= 0 ? 'Off' : `${late} min`}
+              <ChevronDown size={16} aria-hidden />
+            </DropdownMenu.Trigger>
+            <DropdownMenu.Portal>
+              <DropdownMenu.Content className={styles.menu} align="end" sideOffset={6}>
+                <DropdownMenu.RadioGroup
+                  value={String(late)}
+                  onValueChange={(value) => controller.setLateAfterMinutes(Number(value))}
+                >
+                  {LATE_AFTER_CHOICES.map((value) => (
+                    <DropdownMenu.RadioItem
+                      key={value}
+                      value={String(value)}
+                      className={styles.menuItem}
+                    >
+                      <span>{value === 0 ? 'Off' : `${value} min`}</span>
+                      <DropdownMenu.ItemIndicator className={styles.menuCheck}>
+                        <Check size={16} aria-hidden />
+                      </DropdownMenu.ItemIndicator>
+                    </DropdownMenu.RadioItem>
+                  ))}
+                </DropdownMenu.RadioGroup>
+              </DropdownMenu.Content>
+            </DropdownMenu.Portal>
+          </DropdownMenu.Root>
+        }
+      />
+      <Tile
+        icon={ArrowUpNarrowWide}
+        title="Oldest new orders first"
+        subtitle="The longest wait stands at the top of New"
+        trailing={
+          <ToggleSwitch
+            label="Oldest new orders first"
+            checked={controller.newOrdersOldestFirst}
+            onChange={controller.setNewOrdersOldestFirst}
+          />
+        }
+      />
+    </Group>
+  );
+});
+
 const AboutGroup = observer(function AboutGroup({
   controller,
 }: {
@@ -508,6 +613,9 @@ export const SettingsScreen = observer(function SettingsScreen() {
             <Group title="Appearance">
               <ThemeTile />
             </Group>
+          </FadeSlideIn>
+          <FadeSlideIn index={1}>
+            <KitchenGroup controller={controller} />
           </FadeSlideIn>
           <FadeSlideIn index={2}>
             <AlertsGroup controller={controller} />

@@ -7,6 +7,7 @@ import { Flame, ReceiptText } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { OrderEntity } from '../../../domain/entities/order-entity';
+import { OrderAge } from '../order-age';
 import {
   AUTO_CLOSE_MS,
   type OrderAlertsController,
@@ -45,9 +46,10 @@ function Summary({ order, orderId }: { order: OrderEntity | null; orderId: numbe
               <span className={styles.customerName} data-testid="order-alert-customer">
                 {order.customerName}
               </span>
-              <span
-                className={styles.customerMeta}
-              >{`${order.deliveryType} · ${order.device.label}`}</span>
+              <span className={styles.customerMeta}>
+                {`${order.deliveryType} · ${order.device.label} · `}
+                <OrderAge order={order} plain />
+              </span>
             </div>
           </div>
           <hr className={styles.divider} />

@@ -1,0 +1,56 @@
+/**
+ * The kitchen ticket's fate on the order: "Ticket printed", or "Not printed: <cause> — Reprint".
+ * Shown only while the order is New or In Progress: once it leaves them, the ticket is history.
+ */
+import { CircleAlert, CircleCheck } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { PrintOutcomeService } from '@/core/services/print-outcome-service';
+import type { OrderEntity } from '../../domain/entities/order-entity';
+import { OrderStatus } from '../../domain/entities/order-status';
+import { printKitchenTickets } from '../controllers/kitchen-print-flow';
+import styles from './print-outcome-line.module.css';
+
+function stillInKitchen(status: OrderStatus): boolean {
+  return status === OrderStatus.pending || status.normalized === OrderStatus.processing;
+}
+
+export const PrintOutcomeLine = observer(function PrintOutcomeLine({
+  order,
+  className,
+}: {
+  order: OrderEntity;
+  className?: string;
+}) {
+  const outcomes = PrintOutcomeService.instance;
+  const outcome = outcomes.of(order.id);
+  if (outcome === null || !stillInKitchen(order.status)) return null;
+  const classes = `${styles.line} ${className ?? ''}`;
+  if (outcome.printed) {
+    return (
+      <div className={classes} data-printed="true" data-testid="print-outcome" role="status">
+        <CircleCheck size={16} aria-hidden className={styles.icon} />
+        <span className={styles.text}>Ticket printed</span>
+      </div>
+    );
+  }
+  const busy = outcomes.isPrinting(order.id);
+  return (
+    <div className={classes} data-printed="false" data-testid="print-outcome" role="status">
+      <CircleAlert size={16} aria-hidden className={styles.icon} />
+      <span className={styles.text}>Not printed: {outcome.cause} — </span>
+      <button
+        type="button"
+        className={styles.reprint}
+        disabled={busy}
+        aria-busy={busy || undefined}
+        onClick={(event) => {
+          event.stopPropagation();
+          void printKitchenTickets(order, { reprint: true });
+        }}
+        onPointerDown={(event) => event.stopPropagation()}
+      >
+        Reprint
+      </button>
+    </div>
+  );
+});
