@@ -124,13 +124,12 @@ export class SingleAlert extends AlertBase {
 
 export class BatchAlert extends AlertBase {
   entries: AlertEntry[];
-  /** When each order joined the alert. */
+  /** When each order that came after the alert rose joined it (those it rose with are not here). */
   readonly joinedAt = new Map<number, number>();
 
   constructor(entries: readonly AlertEntry[], shownAt: number, closesAt: number) {
     super(shownAt, closesAt);
     this.entries = [...entries];
-    for (const entry of entries) this.joinedAt.set(entry.orderId, shownAt);
     makeObservable(this, {
       entries: observableShallow,
       closed: observable,
@@ -243,7 +242,6 @@ export class OrderAlertsController {
       const all = before !== null ? [before.entry, ...fresh] : fresh;
       if (before !== null) this._remove(before, 'merged');
       const batch = new BatchAlert(all, now, now + closesIn);
-      if (before !== null) batch.joinedAt.set(before.orderId, before.shownAt);
       this.batch = batch;
       batch.overlay = this.deps.overlay.insert(this.deps.views.batch(batch, this));
       batch.timer = setTimeout(() => this.closeBatch(batch, 'timeout'), closesIn);
@@ -305,7 +303,9 @@ export class OrderAlertsController {
     if (this._byPerson(reason)) {
       // The count went up under the finger: those orders were not seen, so they stay unread.
       const cutoff = Date.now() - SEEN_AFTER_MS;
-      const fresh = alert.entries.filter((e) => (alert.joinedAt.get(e.orderId) ?? 0) > cutoff);
+      const fresh = alert.entries.filter(
+        (e) => (alert.joinedAt.get(e.orderId) ?? -Infinity) > cutoff,
+      );
       if (fresh.length > 0) {
         alert.entries = alert.entries.filter((e) => !fresh.includes(e));
         this.deps.onClosed?.(fresh, 'unseen');
