@@ -12,6 +12,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { apiToken } from '../e2e/support/app';
 import { startBackend } from '../e2e/support/backend';
 import { launchBrowser } from '../e2e/support/browser';
 
@@ -51,9 +52,8 @@ await page.getByLabel('Email').fill('staff@demo.test');
 await page.getByLabel('Password', { exact: true }).fill('demo1234');
 await page.getByRole('button', { name: 'Sign in' }).click();
 await page.waitForURL(/\/dashboard/);
-const bearer = JSON.parse(
-  (await page.evaluate(() => localStorage.getItem('auth_token')))!,
-) as string;
+// A session of its own for the checks beside the app (the app keeps its token in the secret store).
+const bearer = await apiToken(backend.url);
 
 let running = true;
 let handled = 0;

@@ -144,6 +144,20 @@ describe('no notification is marked read unseen', () => {
     ]);
   });
 
+  it('a single alert that turns into the batch just before the tap marks only its own order read', async () => {
+    const c = controller();
+    await c.showSingle(1, 'a');
+    await vi.advanceTimersByTimeAsync(3_000);
+    await c.showSingle(2, 'b');
+    await vi.advanceTimersByTimeAsync(300);
+    c.closeBatch(c.batch!, 'dismissed');
+    expect(marked).toEqual(['a']);
+    expect(closed).toEqual([
+      [[2], 'unseen'],
+      [[1], 'dismissed'],
+    ]);
+  });
+
   it('sends a mark-read the backend refused again, with growing pauses', async () => {
     let refusals = 2;
     const c = controller({

@@ -242,6 +242,8 @@ export class OrderAlertsController {
       const all = before !== null ? [before.entry, ...fresh] : fresh;
       if (before !== null) this._remove(before, 'merged');
       const batch = new BatchAlert(all, now, now + closesIn);
+      // A single alert that turns into the batch under the finger: the newcomers are not seen yet.
+      if (before !== null) for (const entry of fresh) batch.joinedAt.set(entry.orderId, now);
       this.batch = batch;
       batch.overlay = this.deps.overlay.insert(this.deps.views.batch(batch, this));
       batch.timer = setTimeout(() => this.closeBatch(batch, 'timeout'), closesIn);
