@@ -1,184 +1,195 @@
 /**
- * normalize: what reading the order list costs on top of decoding it. 10,000 orders of mixed
- * shapes as one JSON text; times JSON.parse plus OrderMapper.fromAny for every order (as the
- * repository reads them) against JSON.parse alone, and prints the median ratio of several runs.
+ * normalize: what reading the order list costs on top of decoding it. 10,000 orders written by
+ * the demo backend's own document writer, every shape in turn, as one JSON text; times
+ * `OrderRepository.getOrders` over a fake API that decodes that text (so its time is JSON.parse
+ * plus the repository's reading) against JSON.parse alone, interleaved, and prints the median
+ * ratio. The entities of a sample of orders are checked against what their plans say.
  */
-import { OrderMapper } from '@/features/orders/data/mappers/order-mapper';
+import { StorageService } from '@/core/services/storage-service';
+import type { OrderEntity } from '@/features/orders/domain/entities/order-entity';
+import {
+  OrderRepository,
+  type OrderApi,
+} from '@/features/orders/data/repositories/order-repository';
+import { MemoryKeyValueStore, MemorySecretStore } from '@/testing/fakes';
+import {
+  ORDER_SHAPES,
+  randomCustomer,
+  randomLines,
+  randomNote,
+  renderOrder,
+  totalsOf,
+  type OrderPlan,
+  type OrderShape,
+} from '../server/src/order-documents';
+import { statusValueOf } from '../server/src/order-status';
+import { Random } from '../server/src/random';
+import { aim, bench, median } from './support';
 
 const ORDERS = 10_000;
 const RUNS = 15;
 const WARMUP = 4;
-
-// A small deterministic generator, so every run reads the same text.
-let seed = 0x2f6e2b1;
-function rand(): number {
-  seed = (seed * 1664525 + 1013904223) >>> 0;
-  return seed / 2 ** 32;
-}
-const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)]!;
-const money = () => Math.round(rand() * 5000) / 100;
-const asText = (n: number) => (rand() < 0.5 ? n : n.toFixed(2));
+const AIM = 1.6;
 
 const STATUSES = [
   'pending',
-  'processing',
-  'Preparing',
-  'completed',
-  'cancelled',
-  'on_hold',
-  'shipped',
   'new',
+  'Preparing ',
+  'processing',
+  'accepted',
+  'on_hold',
+  'unpaid',
+  'shipped',
+  'completed',
+  'COMPLETE',
+  'cancelled',
 ];
-const CHANNELS = ['mobile', 'app', 'web', 'pos', 'kiosk', 'user'];
-const NAMES = ['Jane Roe', 'Ali Khan', 'Mei Lin', 'Sam Ode', 'Guest'];
+const CHANNELS = ['mobile', 'web', 'pos', 'kiosk', 'App', 'user', 'website', 'app'];
+const DELIVERY_TYPES = ['TO GO', 'DINE IN', 'To Go', 'DELIVERY', 'PICKUP', 'to go', undefined];
+const PAYMENTS = ['card', 'cash', 'online'];
 
-function richLine(i: number) {
+function planOf(i: number, now: number): OrderPlan {
+  const random = new Random(1 + i * 104729);
+  const shape = ORDER_SHAPES[i % ORDER_SHAPES.length]!;
+  const deliveryType = DELIVERY_TYPES[i % DELIVERY_TYPES.length];
   return {
-    id: i,
-    qty: rand() < 0.5 ? 2 : '1',
-    price: asText(money()),
-    size: rand() < 0.5 ? { id: 3, name: 'Large', price: 1.5 } : null,
-    product: { id: 100 + i, name: pick(['Burger', 'Wrap', 'Salad', 'Pizza']), price: money() },
-    modifiers: [{ id: 7, name: 'No onion', modifier_group_name: 'Extras', qty: 1 }],
-    cart_addons: [
-      {
-        addon_id: 9,
-        qty: 1,
-        selected_options: { spice: 'hot' },
-        addon: { id: 9, price: 1, product: { id: 90, name: 'Cheese', price: 1 } },
-      },
+    id: 100_000 + i,
+    branchId: 1,
+    dailyInvoice: i % 7 === 4 ? undefined : (i % 500) + 1,
+    receiptNo: `R1-${100_000 + i}`,
+    status: STATUSES[i % STATUSES.length]!,
+    channel: CHANNELS[(i * 3) % CHANNELS.length]!,
+    ...(deliveryType ? { deliveryType } : {}),
+    customer: randomCustomer(random, deliveryType === 'DELIVERY'),
+    createdAt: new Date(now - i * 37_000),
+    lines: randomLines(random, random.int(1, 4), shape === 'rich', i * 10),
+    priority: i % 11 === 0 ? 1 : undefined,
+    ...(() => {
+      const notes = randomNote(random);
+      return notes ? { notes } : {};
+    })(),
+    discount: i % 6 === 2 ? 2 : 0,
+    tip: shape === 'snake' && i % 5 === 1 ? 3 : 0,
+    paymentMethod: PAYMENTS[i % PAYMENTS.length]!,
+    variant: i,
+  };
+}
+
+/** The differences between an entity and what its plan says it is; empty when they agree. */
+function differences(entity: OrderEntity, plan: OrderPlan, shape: OrderShape): string[] {
+  const totals = totalsOf(plan);
+  // a till export sends no subtotal; its total stands in for one
+  const expected: [string, unknown, unknown][] = [
+    ['id', entity.id, plan.id],
+    ['branchId', entity.branchId, plan.branchId],
+    ['dailyInvoice', entity.dailyInvoice, plan.dailyInvoice ?? null],
+    ['receiptNo', entity.receiptNo, plan.receiptNo],
+    ['status', entity.status.value, statusValueOf(plan.status)],
+    ['customerName', entity.customerName, plan.customer.name],
+    ['customerPhone', entity.customerPhone, plan.customer.phone ?? null],
+    ['createdAt', entity.createdAt.getTime(), plan.createdAt.getTime()],
+    ['subTotal', entity.subTotal, shape === 'flat' ? totals.total : totals.subtotal],
+    ['total', entity.total, totals.total],
+    ['tip', entity.tip, totals.tip],
+    ['deliveryFee', entity.deliveryFee, totals.deliveryFee],
+    ['lines', entity.carts.length, plan.lines.length],
+    [
+      'quantities',
+      entity.carts.map((c) => c.qty).join(','),
+      plan.lines.map((l) => l.qty).join(','),
     ],
-  };
+    ['notes', entity.notes, plan.notes ?? null],
+  ];
+  // amounts the app adds up itself may carry float noise below a cent
+  const same = (got: unknown, want: unknown) =>
+    typeof got === 'number' && typeof want === 'number'
+      ? Math.abs(got - want) < 0.005
+      : got === want;
+  return expected
+    .filter(([, got, want]) => !same(got, want))
+    .map(([name, got, want]) => `${name}: ${String(got)}, expected ${String(want)}`);
 }
 
-function flatLine(i: number) {
-  return rand() < 0.5
-    ? {
-        product_id: 200 + i,
-        name: pick(['Tea', 'Coffee', 'Juice']),
-        quantity: '2',
-        price: asText(money()),
-      }
-    : { id: 300 + i, item_name: 'Soup', qty: 1, total: money(), type: 'dish' };
-}
-
-function order(i: number): Record<string, unknown> {
-  const lines = Array.from({ length: 1 + Math.floor(rand() * 4) }, (_, j) =>
-    rand() < 0.5 ? richLine(j) : flatLine(j),
+await bench('normalize', async () => {
+  await StorageService.init(
+    new MemoryKeyValueStore({ user_branch: { id: 1, name: 'Downtown' } }),
+    new MemorySecretStore({ auth_token: 'bench' }),
   );
-  const shape = i % 4;
-  if (shape === 0) {
-    return {
-      id: i,
-      daily_invoice: i % 300,
-      branch_id: 3,
-      priority: rand() < 0.1 ? 1 : 0,
-      sub_total: money(),
-      discount: 0,
-      total: money(),
-      status: pick(STATUSES),
-      delivery_type: 'TO GO',
-      customer_name: pick(NAMES),
-      customer_phone: '555-0101',
-      receipt_no: `R-${i}`,
-      created_at: '2025-01-05T15:07:00.000000Z',
-      tax: { tax_rate: 10, tax: 1.2 },
-      device: pick(CHANNELS),
-      carts: lines,
-      payments: [{ payment_method: 'card', amount: money(), change: 0 }],
-      notes: rand() < 0.3 ? 'No nuts' : null,
-    };
-  }
-  if (shape === 1) {
-    return {
-      id: i,
-      dailyInvoice: i % 300,
-      branchId: 3,
-      subTotal: asText(money()),
-      deliveryFee: '2.50',
-      status: pick(STATUSES),
-      deliveryType: 'DELIVERY',
-      customerName: pick(NAMES),
-      customerPhone: '555-0102',
-      receiptNumber: `${i}`,
-      createdAt: '2025-01-05 15:07:00',
-      taxRate: '8',
-      tax: '1.10',
-      source: pick(CHANNELS),
-      items: lines,
-      is_online: true,
-      itemsCount: lines.length,
-    };
-  }
-  if (shape === 2) {
-    return {
-      id: i,
-      subtotal: asText(money()),
-      discount_total: '1',
-      state: pick(STATUSES),
-      service_type: 'DINE IN',
-      name: pick(NAMES),
-      order_number: i,
-      date: '01-05-2025 15:07:00',
-      tax: { value: '0.5', rate: 5 },
-      channel: pick(CHANNELS),
-      lines,
-      paymentMethod: 'cash',
-      paid: money(),
-      special_instructions: 'Extra napkins',
-    };
-  }
-  return {
-    id: i,
-    total: asText(money()),
-    order_status: pick(STATUSES),
-    cart: lines,
-    payments: [{ method: 'card' }, 'cash'],
+  const now = Date.UTC(2025, 0, 5, 20, 0, 0);
+  const plans = Array.from({ length: ORDERS }, (_, i) => planOf(i, now));
+  const text = JSON.stringify({
+    data: plans.map((plan, i) => renderOrder(ORDER_SHAPES[i % ORDER_SHAPES.length]!, plan)),
+  });
+
+  const api: OrderApi = {
+    get: async (path: string) => ({
+      statusCode: 200,
+      body: JSON.parse(text) as unknown,
+      statusText: 'OK',
+      requestUrl: path,
+    }),
+    post: async () => {
+      throw new Error('not in the bench');
+    },
   };
-}
+  const repository = new OrderRepository(api);
 
-const text = JSON.stringify({ data: Array.from({ length: ORDERS }, (_, i) => order(i + 1)) });
+  let sink = 0;
+  const parseOnly = async (): Promise<number> => {
+    const start = performance.now();
+    const body = (await Promise.resolve(JSON.parse(text))) as { data: unknown[] };
+    const took = performance.now() - start;
+    sink += body.data.length;
+    return took;
+  };
+  let last: OrderEntity[] = [];
+  const read = async (): Promise<number> => {
+    const start = performance.now();
+    const result = await repository.getOrders();
+    const took = performance.now() - start;
+    if (!result.success || !result.data) throw new Error(`getOrders failed: ${result.message}`);
+    last = result.data;
+    return took;
+  };
 
-let sink = 0;
-function parseOnly(): number {
-  const start = performance.now();
-  const body = JSON.parse(text) as { data: unknown[] };
-  const took = performance.now() - start;
-  sink += body.data.length;
-  return took;
-}
+  for (let i = 0; i < WARMUP; i++) {
+    await parseOnly();
+    await read();
+  }
+  const ratios: number[] = [];
+  const parseTimes: number[] = [];
+  const readTimes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const p = await parseOnly();
+    const r = await read();
+    parseTimes.push(p);
+    readTimes.push(r);
+    ratios.push(r / p);
+  }
 
-function parseAndRead(): number {
-  const start = performance.now();
-  const body = JSON.parse(text) as { data: Record<string, unknown>[] };
-  for (const o of body.data) sink += OrderMapper.fromAny({ ...o }).total;
-  return performance.now() - start;
-}
+  // The same orders, in order, and a sample of every shape read as their plans say.
+  if (last.length !== ORDERS) throw new Error(`read ${last.length} orders, expected ${ORDERS}`);
+  let checked = 0;
+  for (let i = 0; i < ORDERS; i += 37) {
+    const wrong = differences(last[i]!, plans[i]!, ORDER_SHAPES[i % ORDER_SHAPES.length]!);
+    if (wrong.length > 0)
+      throw new Error(
+        `order ${plans[i]!.id} (${ORDER_SHAPES[i % ORDER_SHAPES.length]}) read wrong: ${wrong.join('; ')}`,
+      );
+    checked++;
+  }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
-for (let i = 0; i < WARMUP; i++) {
-  parseOnly();
-  parseAndRead();
-}
-const ratios: number[] = [];
-const parseTimes: number[] = [];
-const readTimes: number[] = [];
-for (let i = 0; i < RUNS; i++) {
-  const p = parseOnly();
-  const r = parseAndRead();
-  parseTimes.push(p);
-  readTimes.push(r);
-  ratios.push(r / p);
-}
-
-console.log(
-  `orders: ${ORDERS}, JSON text: ${(text.length / 1e6).toFixed(1)} MB, runs: ${RUNS} (checksum ${sink > 0 ? 'ok' : 'none'})`,
-);
-console.log(`JSON.parse alone: median ${median(parseTimes).toFixed(1)} ms`);
-console.log(`JSON.parse + fromAny: median ${median(readTimes).toFixed(1)} ms`);
-console.log(`normalize: ${median(ratios).toFixed(2)}x JSON.parse alone (aim <= 2.0)`);
+  const ratio = median(ratios);
+  console.log(
+    `orders: ${ORDERS} in ${ORDER_SHAPES.length} shapes, JSON text: ${(text.length / 1e6).toFixed(1)} MB, runs: ${RUNS} (${sink} decoded)`,
+  );
+  console.log(`sample: ${checked} orders equal to their expected entities`);
+  console.log(`JSON.parse alone: median ${median(parseTimes).toFixed(1)} ms`);
+  console.log(
+    `OrderRepository.getOrders (JSON.parse + reading): median ${median(readTimes).toFixed(1)} ms`,
+  );
+  return {
+    line: `${ratio.toFixed(2)}x JSON.parse alone (aim <= ${AIM})`,
+    aims: [aim(`<= ${AIM}x`, ratio <= AIM)],
+  };
+});

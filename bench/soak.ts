@@ -1,16 +1,20 @@
 /**
  * soak: a signed-in dashboard with 200 orders through 2,000 silent reloads (returns to the
- * foreground) and 100 alerts raised and dismissed. Prints the JavaScript heap growth after garbage
- * collection from start to end, and the live timers and event listeners at the end against the
- * start.
+ * foreground) and 100 alerts raised and dismissed, on a fresh build. Then a fresh page is loaded
+ * into the same state (signed in, the same orders on All, one alert raised and dismissed), and
+ * the soaked page's JavaScript heap after garbage collection, live timers and event listeners
+ * are set against the fresh page's: what is left is what the soak left behind.
  */
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { apiToken, signIn } from '../e2e/support/app';
 import { startBackend } from '../e2e/support/backend';
-import { launchBrowser, openApp } from '../e2e/support/browser';
+import { launchBrowser, openApp, type AppPage } from '../e2e/support/browser';
+import { aim, atStop, bench, runDir, viteBuild } from './support';
 
 const RELOADS = Number(process.env['SOAK_RELOADS'] ?? 2000);
 const ALERTS = Number(process.env['SOAK_ALERTS'] ?? 100);
+const AIM_MB = 2;
 
 /**
  * Counts timers and listeners that are still live, by wrapping the functions that make them. Kept
@@ -76,9 +80,14 @@ const live = (page: Page) =>
     () => (window as any).__live() as { timeouts: number; intervals: number; listeners: number },
   );
 
-const backend = await startBackend();
-const browser = await launchBrowser();
-try {
+await bench('soak', async () => {
+  const dist = join(runDir('soak'), 'dist');
+  viteBuild(dist);
+  const backend = await startBackend({ staticDir: dist });
+  atStop(() => backend.stop());
+  const browser = await launchBrowser();
+  atStop(() => browser.close());
+
   // 200 orders on the branch, none of them unread yet
   for (const count of [50, 50, 50, 20]) await backend.post('/dev/orders/burst', { count });
   const token = await apiToken(backend.url);
@@ -86,65 +95,88 @@ try {
   for (const n of unread.body.data as { id: number }[])
     await backend.post(`/api/v2/admin/orders/notifications/${n.id}/mark-read`, {}, token);
 
-  const app = await openApp(browser, backend.url, { width: 1280, height: 900 });
-  const page = app.page;
-  await page.addInitScript({ content: instrument });
-  await signIn(page, 'staff@demo.test');
-  await page.waitForURL(/\/dashboard/);
-  await page.getByTestId('order-card').first().waitFor();
-  await page.getByRole('tab', { name: /^All/ }).click();
-  const cdp = await app.context.newCDPSession(page);
+  /** A signed-in dashboard on All, counting its timers and listeners from the first script on. */
+  const openDashboard = async (): Promise<AppPage & { cdp: CDPSession }> => {
+    const app = await openApp(browser, backend.url, { width: 1280, height: 900 });
+    await app.page.addInitScript({ content: instrument });
+    await signIn(app.page, 'staff@demo.test');
+    await app.page.waitForURL(/\/dashboard/, { timeout: 20_000 });
+    await app.page.getByTestId('order-card').first().waitFor({ timeout: 20_000 });
+    await app.page.getByRole('tab', { name: /^All/ }).click();
+    return { ...app, cdp: await app.context.newCDPSession(app.page) };
+  };
+  /** Raises one alert and dismisses it on every page given (each one rings for it). */
+  const raiseAndDismiss = async (name: string, pages: Page[]) => {
+    await backend.post('/dev/orders', { customer_name: name });
+    for (const page of pages) {
+      const dismiss = page.getByRole('button', { name: 'Dismiss' });
+      await dismiss.waitFor({ timeout: 15_000 });
+      await dismiss.click();
+      await dismiss.waitFor({ state: 'detached', timeout: 15_000 });
+    }
+  };
+
+  const soaked = await openDashboard();
+  const page = soaked.page;
   // one alert first: the player, the alert code and its listeners come into being once, lazily,
   // and are no growth
-  const raiseAndDismiss = async (name: string) => {
-    await backend.post('/dev/orders', { customer_name: name });
-    const dismiss = page.getByRole('button', { name: 'Dismiss' });
-    await dismiss.waitFor({ timeout: 15_000 });
-    await dismiss.click();
-    await dismiss.waitFor({ state: 'detached', timeout: 15_000 });
-  };
-  await raiseAndDismiss('Warm-up');
+  await raiseAndDismiss('Warm-up', [page]);
   await page.waitForTimeout(2000);
-  const heapStart = await heapAfterGc(cdp);
-  const liveStart = await live(page);
+  const heapStart = await heapAfterGc(soaked.cdp);
   const started = Date.now();
 
   for (let i = 0; i < RELOADS; i++) {
-    const answered = page.waitForResponse((r) => r.url().includes('/orders/notifications/unread'));
+    const answered = page.waitForResponse((r) => r.url().includes('/orders/notifications/unread'), {
+      timeout: 15_000,
+    });
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await answered;
   }
   const reloadsDone = Date.now();
-
-  for (let i = 0; i < ALERTS; i++) await raiseAndDismiss(`Soak ${i}`);
+  for (let i = 0; i < ALERTS; i++) await raiseAndDismiss(`Soak ${i}`, [page]);
   const alertsDone = Date.now();
 
+  // The same state from scratch: signed in, the same orders on All, one alert rung and dismissed
+  // (on both pages, so both hold the same orders).
+  const fresh = await openDashboard();
+  await fresh.page.waitForTimeout(2000);
+  await raiseAndDismiss('Fresh', [fresh.page, page]);
   await page.waitForTimeout(3000); // let exits, retries and the last refreshes settle
-  const heapEnd = await heapAfterGc(cdp);
+  const heapEnd = await heapAfterGc(soaked.cdp);
+  const heapFresh = await heapAfterGc(fresh.cdp);
   const liveEnd = await live(page);
+  const liveFresh = await live(fresh.page);
   const cards = await page.getByTestId('order-card').count();
+  const freshCards = await fresh.page.getByTestId('order-card').count();
+  if (cards !== freshCards)
+    throw new Error(`the soaked page shows ${cards} cards, the fresh one ${freshCards}`);
   const alertsLeft = await page.locator('[role="alertdialog"]').count();
   if (alertsLeft > 0)
-    console.log(
+    throw new Error(
       `${alertsLeft} alert(s) still on screen at the end: ${await page.locator('[role="alertdialog"]').first().innerText()}`,
     );
 
-  const mb = (heapEnd - heapStart) / (1024 * 1024);
+  const mb = (bytes: number) => bytes / 1048576;
   console.log(
     `${RELOADS} silent reloads in ${((reloadsDone - started) / 1000).toFixed(1)} s; ${ALERTS} alerts in ${((alertsDone - reloadsDone) / 1000).toFixed(1)} s; ${cards} cards on All at the end`,
   );
   console.log(
-    `heap after GC: ${(heapStart / 1048576).toFixed(1)} MB at the start, ${(heapEnd / 1048576).toFixed(1)} MB at the end`,
+    `heap after GC: soaked page ${mb(heapStart).toFixed(1)} MB after the warm-up, ${mb(heapEnd).toFixed(1)} MB at the end (+${mb(heapEnd - heapStart).toFixed(2)} MB with the ${ALERTS + 1} orders added); fresh page in the same state ${mb(heapFresh).toFixed(1)} MB`,
   );
-  console.log(`live at start ${JSON.stringify(liveStart)}, at end ${JSON.stringify(liveEnd)}`);
-  const extraTimers =
-    liveEnd.timeouts + liveEnd.intervals - (liveStart.timeouts + liveStart.intervals);
-  const extraListeners = liveEnd.listeners - liveStart.listeners;
   console.log(
-    `soak: heap ${mb >= 0 ? '+' : ''}${mb.toFixed(2)} MB after GC (aim < 5), ${extraTimers >= 0 ? '+' : ''}${extraTimers} timers and ${extraListeners >= 0 ? '+' : ''}${extraListeners} listeners left behind (aim 0)`,
+    `live on the soaked page ${JSON.stringify(liveEnd)}; on the fresh page ${JSON.stringify(liveFresh)}`,
   );
-  await app.context.close();
-} finally {
-  await browser.close();
-  await backend.stop();
-}
+  const residue = mb(heapEnd - heapFresh);
+  const extraTimers =
+    liveEnd.timeouts + liveEnd.intervals - (liveFresh.timeouts + liveFresh.intervals);
+  const extraListeners = liveEnd.listeners - liveFresh.listeners;
+  const signed = (n: number, digits = 0) => `${n >= 0 ? '+' : ''}${n.toFixed(digits)}`;
+  return {
+    line: `residue against a fresh page in the same state: heap ${signed(residue, 2)} MB after GC (aim < ${AIM_MB}), ${signed(extraTimers)} timers, ${signed(extraListeners)} listeners (aim 0)`,
+    aims: [
+      aim(`heap < ${AIM_MB} MB`, residue < AIM_MB),
+      aim('0 timers', extraTimers <= 0),
+      aim('0 listeners', extraListeners <= 0),
+    ],
+  };
+});

@@ -1,73 +1,103 @@
 /**
- * startup: the median time to the sign-in screen's first contentful paint over 10 loads of the
- * built app, as a ratio against a blank Vite + React page built and loaded the same way; and the
- * initial JavaScript in kB gzip.
+ * startup: the median time from navigation to a usable sign-in form (the Email and Password
+ * fields and the Sign in button shown, at full opacity all the way up, and enabled) over 10 loads
+ * of a fresh build of the app under 4x CPU throttling, as a ratio against a blank Vite + React
+ * page built and loaded the same way under the same throttle; and the initial JavaScript in kB
+ * gzip. Both builds are made afresh for every run.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
-import { initialJsKb, median, serveStatic } from './support';
+import { aim, atStop, bench, initialJsKb, median, runDir, serveStatic, viteBuild } from './support';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const appDist = `${root}dist`;
-const blankDist = `${root}.bench/blank-dist`;
 const RUNS = 10;
+const THROTTLE = 4;
+const AIM_RATIO = 1.3;
+const AIM_KB = 150;
 
-if (!existsSync(`${appDist}/index.html`))
-  execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-execFileSync(
-  'npx',
-  ['vite', 'build', 'bench/blank', '--logLevel', 'error', '--outDir', blankDist, '--emptyOutDir'],
-  {
-    cwd: root,
-    stdio: 'inherit',
-  },
-);
+/**
+ * Stamps, from the page's first script on, the first frame at which `ready` holds, as
+ * milliseconds since the navigation started.
+ */
+const watch = (ready: string) => `(() => {
+  const shown = (el) => {
+    if (!el || el.disabled) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.visibility === 'hidden' || style.display === 'none' || style.opacity !== '1') return false;
+    }
+    return true;
+  };
+  const check = () => {
+    if (${ready}) window.__usableAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
 
-const app = await serveStatic(appDist);
-const blank = await serveStatic(blankDist);
-const browser = await launchBrowser();
+const SIGN_IN_USABLE = `(() => {
+  const field = (name) => [...document.querySelectorAll('input')].find((i) => i.labels && [...i.labels].some((l) => l.textContent.trim().startsWith(name)));
+  const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Sign in');
+  return shown(field('Email')) && shown(field('Password')) && shown(button);
+})()`;
+const BLANK_SHOWN = `(() => { const p = document.querySelector('p'); return !!p && p.textContent === 'Blank page' && shown(p); })()`;
 
-async function fcp(url: string, ready: string): Promise<number> {
+async function usableAt(browser: Browser, url: string, ready: string): Promise<number> {
   const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByText(ready).first().waitFor();
-  const value = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const entry = performance.getEntriesByName('first-contentful-paint')[0];
-        if (entry) return resolve(entry.startTime);
-        new PerformanceObserver((list) => resolve(list.getEntries()[0]!.startTime)).observe({
-          type: 'paint',
-          buffered: true,
-        });
-      }),
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: watch(ready) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __usableAt?: number }).__usableAt !== undefined,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    return (await page.evaluate(
+      () => (window as unknown as { __usableAt: number }).__usableAt,
+    )) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+await bench('startup', async () => {
+  const dir = runDir('startup');
+  const appDist = join(dir, 'app');
+  const blankDist = join(dir, 'blank');
+  viteBuild(appDist);
+  viteBuild(blankDist, 'bench/blank');
+
+  const app = await serveStatic(appDist);
+  const blank = await serveStatic(blankDist);
+  const browser = await launchBrowser();
+  atStop(() => browser.close());
+
+  const appTimes: number[] = [];
+  const blankTimes: number[] = [];
+  await usableAt(browser, `${app.url}/login`, SIGN_IN_USABLE); // warm the OS file cache for both
+  await usableAt(browser, blank.url, BLANK_SHOWN);
+  for (let i = 0; i < RUNS; i++) {
+    appTimes.push(await usableAt(browser, `${app.url}/login`, SIGN_IN_USABLE));
+    blankTimes.push(await usableAt(browser, blank.url, BLANK_SHOWN));
+  }
+
+  const appMs = median(appTimes);
+  const blankMs = median(blankTimes);
+  const kb = initialJsKb(appDist);
+  const ratio = appMs / blankMs;
+  console.log(
+    `usable sign-in form under ${THROTTLE}x CPU throttling: median ${appMs.toFixed(1)} ms (min ${Math.min(...appTimes).toFixed(1)}, max ${Math.max(...appTimes).toFixed(1)}); blank Vite + React page: ${blankMs.toFixed(1)} ms`,
   );
-  await context.close();
-  return value;
-}
-
-const appTimes: number[] = [];
-const blankTimes: number[] = [];
-await fcp(`${app.url}/login`, 'Sign in'); // warm the OS file cache for both
-await fcp(blank.url, 'Blank page');
-for (let i = 0; i < RUNS; i++) {
-  appTimes.push(await fcp(`${app.url}/login`, 'Welcome back'));
-  blankTimes.push(await fcp(blank.url, 'Blank page'));
-}
-await browser.close();
-app.server.close();
-blank.server.close();
-
-const appMs = median(appTimes);
-const blankMs = median(blankTimes);
-const kb = initialJsKb(appDist);
-console.log(
-  `sign-in first contentful paint: median ${appMs.toFixed(1)} ms; blank Vite + React page: ${blankMs.toFixed(1)} ms`,
-);
-console.log(`initial JavaScript: ${kb.toFixed(1)} kB gzip (aim <= 150)`);
-console.log(
-  `startup: ${(appMs / blankMs).toFixed(2)}x a blank Vite + React page (aim <= 1.3), initial JS ${kb.toFixed(1)} kB gzip`,
-);
+  console.log(`initial JavaScript: ${kb.toFixed(1)} kB gzip (aim <= ${AIM_KB})`);
+  return {
+    line: `${ratio.toFixed(2)}x a blank Vite + React page under ${THROTTLE}x CPU throttling (aim <= ${AIM_RATIO}), initial JS ${kb.toFixed(1)} kB gzip (aim <= ${AIM_KB})`,
+    aims: [aim(`<= ${AIM_RATIO}x`, ratio <= AIM_RATIO), aim(`<= ${AIM_KB} kB`, kb <= AIM_KB)],
+  };
+});

@@ -1,14 +1,127 @@
-/** Shared pieces of the benchmarks: a static server, gzip sizes, medians. */
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+/**
+ * Shared pieces of the benchmarks: a folder of the run's own, stops that leave nothing running,
+ * fresh builds, a static server, gzip sizes, medians, and the closing line with its aims.
+ *
+ * A bench's last line is its figure. It exits 1 when an aim is missed or when the feature it
+ * measures does not work (then the error is the last thing it prints), so a run can fail.
+ */
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+
+const cleanups: (() => unknown)[] = [];
+
+/** Runs `stop` when the bench ends, fails or is stopped; the last registered runs first. */
+export function atStop(stop: () => unknown): void {
+  cleanups.unshift(stop);
+}
+
+async function runCleanups(): Promise<void> {
+  while (cleanups.length > 0) {
+    const stop = cleanups.shift()!;
+    try {
+      await stop();
+    } catch (error) {
+      console.error(`clean-up failed: ${(error as Error).message}`);
+    }
+  }
+}
+
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+] as const) {
+  process.once(signal, () => {
+    console.error(`stopped by ${signal}`);
+    void runCleanups().finally(() => process.exit(code));
+  });
+}
+
+/** A fresh temporary folder for this run, removed when it ends. */
+export function runDir(name: string): string {
+  const dir = mkdtempSync(join(tmpdir(), `tillbell-bench-${name}-`));
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  atStop(remove);
+  process.once('exit', remove);
+  return dir;
+}
+
+/** Builds the app (or the Vite project in `project`) into `outDir`, always afresh. */
+export function viteBuild(outDir: string, project?: string): void {
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      ...(project ? [project] : []),
+      '--logLevel',
+      'error',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+    ],
+    { cwd: root, stdio: 'inherit' },
+  );
+}
+
+export interface Aim {
+  /** What the aim is, as printed: "<= 1.3x". */
+  text: string;
+  met: boolean;
+}
+
+export const aim = (text: string, met: boolean): Aim => ({ text, met });
+
+/**
+ * Runs the bench. Its result is the closing line and the aims it states; the line is printed last,
+ * and the process exits 1 when an aim is missed or the bench threw (the feature is broken).
+ */
+export async function bench(
+  name: string,
+  run: () => Promise<{ line: string; aims: Aim[] }>,
+): Promise<void> {
+  let code = 0;
+  try {
+    const { line, aims } = await run();
+    const missed = aims.filter((a) => !a.met);
+    await runCleanups();
+    const verdict =
+      missed.length === 0 ? 'aims met' : `aim missed: ${missed.map((a) => a.text).join(', ')}`;
+    console.log(`${name}: ${line} [${verdict}]`);
+    if (missed.length > 0) code = 1;
+  } catch (error) {
+    await runCleanups();
+    console.log(`${name}: broken: ${(error as Error).stack ?? String(error)}`);
+    code = 1;
+  }
+  process.exit(code);
+}
+
+/** Waits until `check` holds, polling; throws after `ms` with `what` in the message. */
+export async function waitUntil(
+  what: string,
+  check: () => Promise<boolean> | boolean,
+  ms = 15_000,
+): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out after ${ms} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 const types: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.png': 'image/png',
+  '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.mp3': 'audio/mpeg',
@@ -32,6 +145,10 @@ export async function serveStatic(dir: string): Promise<{ url: string; server: S
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  atStop(() => {
+    server.closeAllConnections();
+    return new Promise((resolve) => server.close(resolve));
+  });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return { url: `http://127.0.0.1:${port}`, server };

@@ -6,6 +6,10 @@ const manifest = readFileSync(
   new URL('../android/app/src/main/AndroidManifest.xml', import.meta.url),
   'utf8',
 );
+const filePaths = readFileSync(
+  new URL('../android/app/src/main/res/xml/file_paths.xml', import.meta.url),
+  'utf8',
+);
 
 describe('the Android manifest', () => {
   it('asks for exactly the permissions the app uses', () => {
@@ -14,11 +18,13 @@ describe('the Android manifest', () => {
     ].map((m) => m[1]);
     expect(asked.sort()).toEqual(
       [
-        'ACCESS_FINE_LOCATION', // the Bluetooth printer search on older Android
+        'ACCESS_FINE_LOCATION', // the Bluetooth printer search up to Android 11
         'BLUETOOTH', // up to Android 11
         'BLUETOOTH_ADMIN', // up to Android 11
         'BLUETOOTH_CONNECT',
         'BLUETOOTH_SCAN',
+        'FOREGROUND_SERVICE', // shift mode
+        'FOREGROUND_SERVICE_SPECIAL_USE',
         'INTERNET',
         'POST_NOTIFICATIONS',
         'REQUEST_INSTALL_PACKAGES',
@@ -27,6 +33,35 @@ describe('the Android manifest', () => {
       ].sort(),
     );
     expect(manifest).toMatch(/android\.permission\.BLUETOOTH"\s+android:maxSdkVersion="30"/);
+    // Bluetooth scanning is neverForLocation from Android 12 on; before it, scanning needs location.
+    expect(manifest).toMatch(
+      /android\.permission\.ACCESS_FINE_LOCATION"\s+android:maxSdkVersion="30"/,
+    );
+    expect(manifest).toMatch(/BLUETOOTH_SCAN"\s+android:usesPermissionFlags="neverForLocation"/);
+  });
+
+  it('shares only the folders update packages are written to', () => {
+    const paths = [...filePaths.matchAll(/<([a-z-]+-path)\s+name="[^"]+"\s+path="([^"]*)"/g)].map(
+      (m) => `${m[1]} ${m[2]}`,
+    );
+    expect(paths.sort()).toEqual([
+      'cache-path tlb_updates/',
+      'external-files-path updates/',
+      'files-path updates/',
+    ]);
+  });
+
+  it('keeps the secure store out of every backup', () => {
+    expect(manifest).toMatch(/android:allowBackup="false"/);
+    expect(manifest).toMatch(/android:fullBackupContent="false"/);
+    expect(manifest).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
+  });
+
+  it('runs the shift service with a declared type', () => {
+    expect(manifest).toMatch(
+      /AndroidForegroundService"\s+android:foregroundServiceType="specialUse"/,
+    );
+    expect(manifest).toMatch(/PROPERTY_SPECIAL_USE_FGS_SUBTYPE/);
   });
 
   it('allows no cleartext traffic', () => {

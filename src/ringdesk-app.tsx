@@ -12,6 +12,7 @@ import { InitialBinding } from '@/core/config/initial-binding';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import { OverlayHost } from '@/core/overlay/overlay-layer';
+import { BackKey } from '@/core/routes/back-key';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import { UpdateGate } from '@/shared/widgets/update-gate';
 
@@ -37,6 +38,8 @@ export function RingdeskApp() {
     InitialBinding.dependencies();
     return createAppRouter();
   });
+
+  useEffect(() => BackKey.install(), []);
 
   useEffect(() => {
     // once the first screen is up, fetch the dashboard's code while nobody waits for it

@@ -88,6 +88,26 @@ function PlainList({ orders }: { orders: OrderEntity[] }) {
 }
 
 const g = globalThis as unknown as { __cardRenders: number };
+let cardsMarkup = '';
+
+/** The cards' finished markup set as innerHTML: the browser's own share of showing them. */
+async function timeHtml(): Promise<number> {
+  if (!cardsMarkup) {
+    await timeRender(<DashboardScreen />, docs.length, '[data-testid="order-card"]');
+    cardsMarkup = host.innerHTML;
+  }
+  unmount();
+  host.innerHTML = '';
+  await frame();
+  const start = performance.now();
+  host.innerHTML = cardsMarkup;
+  if (host.querySelectorAll('[data-testid="order-card"]').length < docs.length)
+    throw new Error('markup lost cards');
+  await frame();
+  const took = performance.now() - start;
+  host.innerHTML = '';
+  return took;
+}
 
 Object.assign(window, {
   bench: {
@@ -99,6 +119,14 @@ Object.assign(window, {
     },
     cards: () => timeRender(<DashboardScreen />, docs.length, '[data-testid="order-card"]'),
     plain: () => timeRender(<PlainList orders={controller.orders} />, docs.length, '.plain'),
+    html: timeHtml,
+    async cardTexts() {
+      await timeRender(<DashboardScreen />, docs.length, '[data-testid="order-card"]');
+      return [...host.querySelectorAll('[data-testid="order-card"]')].map(
+        (c) => c.textContent ?? '',
+      );
+    },
+    orderTexts: () => controller.orders.map((o) => [o.customerName, o.displayNumber]),
     async rerendersOnSameReload() {
       await timeRender(<DashboardScreen />, docs.length, '[data-testid="order-card"]');
       await frame();

@@ -1,9 +1,9 @@
 /**
  * A fresh demo backend per test file: its own process, an in-memory database, a free port on
- * loopback. The built app (dist/) is served from the same origin.
+ * loopback (the backend picks it). The built app (dist/, or `staticDir`) is served from the same
+ * origin.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -19,23 +19,27 @@ export interface Backend {
   restart(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
+/** Every backend still running, stopped at the latest when this process exits. */
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
 
-function launch(port: number, output: string[], dbFile: string | null): Promise<ChildProcess> {
+/**
+ * Starts the backend on `port`, or on a port of its own choosing when `port` is 0 (so no other
+ * run can take the port between a probe and the bind); resolves with the port it listens on.
+ */
+function launch(
+  port: number,
+  output: string[],
+  dbFile: string | null,
+  staticDir: string | null,
+  args: readonly string[],
+): Promise<{ child: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'server/src/main.ts', '--demo', ...(dbFile ? [] : ['--memory'])],
+      ['--import', 'tsx', 'server/src/main.ts', '--demo', ...(dbFile ? [] : ['--memory']), ...args],
       {
         cwd: root,
         env: {
@@ -43,25 +47,37 @@ function launch(port: number, output: string[], dbFile: string | null): Promise<
           PORT: String(port),
           HOST: '127.0.0.1',
           ...(dbFile ? { TILLBELL_DB: dbFile } : {}),
+          ...(staticDir ? { TILLBELL_STATIC_DIR: staticDir } : {}),
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
+    running.add(child);
+    const fail = (error: Error) => {
+      child.kill('SIGKILL');
+      reject(error);
+    };
     const timer = setTimeout(
-      () => reject(new Error(`backend did not start:\n${output.join('')}`)),
+      () => fail(new Error(`backend did not start:\n${output.join('')}`)),
       20_000,
     );
+    let seen = '';
     const onData = (chunk: Buffer) => {
       const text = chunk.toString();
       output.push(text);
-      if (text.includes('listening on')) {
+      seen += text;
+      const bound = /listening on http:\/\/[^:\s]+:(\d+)/.exec(seen);
+      if (bound) {
         clearTimeout(timer);
-        resolve(child);
+        child.stdout!.off('data', onData);
+        child.stdout!.on('data', (more: Buffer) => output.push(more.toString()));
+        resolve({ child, port: Number(bound[1]) });
       }
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.once('exit', (code) => {
+      running.delete(child);
       clearTimeout(timer);
       reject(new Error(`backend exited with ${code}:\n${output.join('')}`));
     });
@@ -89,19 +105,26 @@ async function call(url: string, method: string, body: unknown, token?: string) 
 
 /**
  * `dbFile` keeps the data in a file, so that a restart finds it again; by default the database
- * lives in memory and a restart starts afresh.
+ * lives in memory and a restart starts afresh. `staticDir` serves another build than dist/.
+ * `args` are more start options (`--no-webview-cors`).
  */
-export async function startBackend(options: { dbFile?: string } = {}): Promise<Backend> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
+export async function startBackend(
+  options: { dbFile?: string; staticDir?: string; args?: readonly string[] } = {},
+): Promise<Backend> {
   const output: string[] = [];
   const dbFile = options.dbFile ?? null;
-  let child = await launch(port, output, dbFile);
+  const staticDir = options.staticDir ?? null;
+  const args = options.args ?? [];
+  let { child, port } = await launch(0, output, dbFile, staticDir, args);
+  const url = `http://127.0.0.1:${port}`;
   const stopChild = () =>
     new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
       child.removeAllListeners('exit');
-      child.once('exit', () => resolve());
+      child.once('exit', () => {
+        running.delete(child);
+        resolve();
+      });
       child.kill('SIGTERM');
     });
   return {
@@ -112,7 +135,7 @@ export async function startBackend(options: { dbFile?: string } = {}): Promise<B
     stop: stopChild,
     async restart() {
       await stopChild();
-      child = await launch(port, output, dbFile);
+      ({ child, port } = await launch(port, output, dbFile, staticDir, args));
     },
   };
 }

@@ -1,12 +1,28 @@
 /**
- * Headless Chromium through playwright-core: the Chromium found on PATH (or CHROME_PATH), never a
- * downloaded browser.
+ * Headless Chromium through playwright-core: the Chromium found on CHROME_PATH or PATH first; on a
+ * machine without one, the Chromium that the npm package @sparticuz/chromium ships inside its
+ * tarball (a headless shell), unpacked once into node_modules/.cache. Never a browser downloaded
+ * at run time.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-export function chromiumPath(): string {
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+function systemChromium(): string | null {
   const configured = process.env['CHROME_PATH'];
   if (configured && existsSync(configured)) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
@@ -17,13 +33,86 @@ export function chromiumPath(): string {
       // not on PATH: try the next name
     }
   }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH");
+  return null;
+}
+
+/** Where the packaged Chromium is unpacked, per package version; null when it is not installed. */
+function packagedChromiumDir(): { bin: string; dir: string } | null {
+  let entry: string;
+  try {
+    entry = createRequire(import.meta.url).resolve('@sparticuz/chromium');
+  } catch {
+    return null;
+  }
+  const packageDir = join(dirname(entry), '..');
+  const { version } = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  return {
+    bin: join(packageDir, 'bin'),
+    dir: join(root, 'node_modules', '.cache', 'tillbell-chromium', version),
+  };
+}
+
+/**
+ * Unpacks the packaged browser and its fonts. Each file lands under a temporary name and is then
+ * renamed, so runs that start together never see half a file.
+ */
+function unpackChromium(bin: string, dir: string): string {
+  const executable = join(dir, 'chromium');
+  if (existsSync(executable)) return executable;
+  mkdirSync(dir, { recursive: true });
+  const part = `${executable}.${process.pid}.part`;
+  writeFileSync(part, brotliDecompressSync(readFileSync(join(bin, 'chromium.br'))));
+  chmodSync(part, 0o755);
+  const fonts = join(dir, `fonts.${process.pid}.tar`);
+  writeFileSync(fonts, brotliDecompressSync(readFileSync(join(bin, 'fonts.tar.br'))));
+  execFileSync('tar', ['-xf', fonts, '-C', dir, 'fonts']);
+  rmSync(fonts);
+  writeFileSync(
+    join(dir, 'fonts.conf'),
+    `<?xml version="1.0"?>\n<fontconfig><dir>${join(dir, 'fonts')}</dir><cachedir>${join(dir, 'fonts-cache')}</cachedir></fontconfig>\n`,
+  );
+  renameSync(part, executable);
+  return executable;
+}
+
+let chosen: { path: string; packaged: boolean } | null = null;
+
+function choose(): { path: string; packaged: boolean } {
+  if (chosen) return chosen;
+  const system = systemChromium();
+  if (system) return (chosen = { path: system, packaged: false });
+  const packaged = packagedChromiumDir();
+  if (packaged)
+    return (chosen = { path: unpackChromium(packaged.bin, packaged.dir), packaged: true });
+  throw new Error(
+    "No Chromium found: install Debian's chromium, set CHROME_PATH, or run npm ci (it installs @sparticuz/chromium)",
+  );
+}
+
+export function chromiumPath(): string {
+  return choose().path;
+}
+
+/** Which browser the tests run in, for the suite's first line. */
+export function chromiumDescription(): string {
+  const { path, packaged } = choose();
+  return packaged ? `Chromium from @sparticuz/chromium (${path})` : `system Chromium (${path})`;
 }
 
 export async function launchBrowser(): Promise<Browser> {
+  const { path, packaged } = choose();
+  // The packaged browser brings its own fonts, for a machine that has no fontconfig set-up.
+  const fontconfig = join(dirname(path), 'fonts.conf');
+  const env =
+    packaged && !existsSync('/etc/fonts/fonts.conf') && existsSync(fontconfig)
+      ? { ...process.env, FONTCONFIG_PATH: dirname(path) }
+      : undefined;
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: path,
     headless: true,
+    ...(env ? { env } : {}),
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -33,11 +33,17 @@ export interface BuildOptions {
   log?: boolean;
   /** Interval of the push streams' heartbeat comments (tests shorten it). */
   heartbeatMs?: number;
+  /**
+   * Answer no CORS for the Android WebView's origin (https://localhost), as a mobile API
+   * usually does: only native HTTP from the device then reaches it.
+   */
+  noWebviewCors?: boolean;
 }
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist', import.meta.url));
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+const WEBVIEW_ORIGIN = 'https://localhost';
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const staticDir = opts.staticDir ?? DEFAULT_STATIC_DIR;
@@ -79,6 +85,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // The Vite dev server runs on another loopback port; let it call us.
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
+    if (opts.noWebviewCors && origin === WEBVIEW_ORIGIN) return;
     if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
       reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {

@@ -1,8 +1,10 @@
 /**
  * Starts the demo backend.
- *   tsx server/src/main.ts [--demo] [--reset] [--memory] [--log]
- * PORT (default 8080) and HOST (default 127.0.0.1: loopback unless told otherwise); TILLBELL_DB
- * names another database file (default server/data/tillbell.db).
+ *   tsx server/src/main.ts [--demo] [--reset] [--memory] [--log] [--no-webview-cors]
+ * --no-webview-cors sends no CORS headers to the Android WebView's origin (https://localhost).
+ * PORT (default 8080; 0 takes a free one, and the line "listening on" names it) and HOST (default
+ * 127.0.0.1: loopback unless told otherwise); TILLBELL_DB names another database file (default
+ * server/data/tillbell.db), TILLBELL_STATIC_DIR another built app (default dist/).
  */
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +14,7 @@ const DEFAULT_DB = fileURLToPath(new URL('../data/tillbell.db', import.meta.url)
 
 async function main(): Promise<void> {
   const args = new Set(process.argv.slice(2));
-  const known = ['--demo', '--reset', '--memory', '--log'];
+  const known = ['--demo', '--reset', '--memory', '--log', '--no-webview-cors'];
   const unknown = [...args].filter((a) => !known.includes(a));
   if (unknown.length > 0) {
     console.error(`Unknown option ${unknown.join(', ')}; use ${known.join(' ')}`);
@@ -28,7 +30,13 @@ async function main(): Promise<void> {
   if (args.has('--reset') && dbPath !== ':memory:') {
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
   }
-  const app = await buildApp({ dbPath, demo: args.has('--demo'), log: args.has('--log') });
+  const app = await buildApp({
+    dbPath,
+    demo: args.has('--demo'),
+    log: args.has('--log'),
+    noWebviewCors: args.has('--no-webview-cors'),
+    staticDir: process.env.TILLBELL_STATIC_DIR || undefined,
+  });
   const stop = () => {
     app.close().then(
       () => process.exit(0),

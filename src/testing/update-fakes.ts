@@ -170,6 +170,7 @@ export class FakeLifecycle implements AppLifecycle {
   onBackButton(): () => void {
     return () => {};
   }
+  async minimize(): Promise<void> {}
   set(active: boolean): void {
     this.active = active;
     for (const l of [...this.listeners]) l(active);

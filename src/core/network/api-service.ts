@@ -15,6 +15,7 @@ import { Keys } from '@/core/di/keys';
 import { locator, type Lifecycle } from '@/core/di/service-locator';
 import type { RawResponse } from '@/core/models/raw-response';
 import { showSnackbar } from '@/core/overlay/snackbar';
+import { httpFetch } from '@/core/platform/http';
 import { Routes } from '@/core/routes/route-names';
 import { navigation } from '@/core/routes/navigation';
 import { StorageKeys, StorageService } from '@/core/services/storage-service';
@@ -78,7 +79,7 @@ export class ApiService implements Lifecycle {
     const shared: Options = {
       // ky's own time-out stops at the headers; `send` keeps the one deadline over the body too.
       timeout: false,
-      ...(this.options.fetch ? { fetch: this.options.fetch } : {}),
+      fetch: this.options.fetch ?? httpFetch(),
       retry: 0,
       throwHttpErrors: false,
       hooks: {

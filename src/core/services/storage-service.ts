@@ -2,6 +2,10 @@
  * The app's one access class to the persistent store. Every key is read into memory at `init`, so
  * reads are synchronous; writes change memory at once and reach the disk later. The bearer token is
  * a secret and lives in the secret store under the same key, never in the plain store.
+ *
+ * A secret that cannot be read (a device restored from a backup has the encrypted entry but not
+ * the Keystore key that opens it) is a signed-out device, never a failed start: the entry is
+ * logged, removed and the app opens the sign-in screen.
  */
 import { keyValueStore } from '@/core/platform/key-value';
 import type { KeyValueStore } from '@/core/platform/key-value/types';
@@ -61,9 +65,23 @@ export class StorageService {
     const all = await store.loadAll();
     const values = new Map<string, unknown>(Object.entries(all));
     values.delete(StorageKeys.authToken);
-    const token = await secrets.get(StorageKeys.authToken);
+    const token = await StorageService.readSecret(secrets, StorageKeys.authToken);
     if (token !== null) values.set(StorageKeys.authToken, token);
     StorageService.values = values;
+  }
+
+  private static async readSecret(secrets: SecretStore, key: string): Promise<string | null> {
+    try {
+      return await secrets.get(key);
+    } catch (error) {
+      log(
+        `⚠️ Stored ${key} is unreadable, signing out: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      await secrets.remove(key).catch((removeError: unknown) => {
+        log(`❌ Could not remove the unreadable ${key}: ${String(removeError)}`);
+      });
+      return null;
+    }
   }
 
   /** Test-only: forget the store. */

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { log } from '@/core/utils/log';
 import type { AppLifecycle } from './types';
 
 function detach(handle: Promise<PluginListenerHandle>): () => void {
@@ -18,5 +19,13 @@ export class CapacitorAppLifecycle implements AppLifecycle {
 
   onBackButton(listener: () => void): () => void {
     return detach(App.addListener('backButton', () => listener()));
+  }
+
+  async minimize(): Promise<void> {
+    try {
+      await App.minimizeApp();
+    } catch (error) {
+      log(`❌ Could not minimize the app: ${String(error)}`);
+    }
   }
 }

@@ -15,4 +15,8 @@ export class WebAppLifecycle implements AppLifecycle {
   onBackButton(): () => void {
     return () => {};
   }
+
+  async minimize(): Promise<void> {
+    // A page cannot send itself to the background.
+  }
 }

@@ -1,4 +1,5 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { stackFrames } from './stack-frames';
 import type { CrashReporting } from './types';
 
 /**
@@ -14,8 +15,10 @@ export class CapacitorCrashReporting implements CrashReporting {
     try {
       const message = error instanceof Error ? error.message : String(error);
       if (options.reason) await FirebaseCrashlytics.log({ message: options.reason });
+      const stacktrace = stackFrames(error);
       await FirebaseCrashlytics.recordException({
         message: options.fatal ? `[fatal] ${message}` : message,
+        ...(stacktrace.length > 0 ? { stacktrace } : {}),
       });
     } catch {
       // reporting must never add a failure of its own

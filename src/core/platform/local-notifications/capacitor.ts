@@ -5,14 +5,20 @@
  * - channel: show badge, bypass do-not-disturb and group are not settable (Android's defaults,
  *   badge on, no bypass, no group, are what the app wants); play sound is implied by the sound;
  *   the audio usage is always "notification"; an existing channel is left as it is by Android.
- * - notification: importance and priority come from the channel; category, full-screen intent,
- *   the shown timestamp, visibility (the plugin fixes private), only-alert-once (the plugin fixes
- *   on), "lights off" and the group alert behaviour cannot be set; icons are looked up among the
- *   drawables by name, so the "@mipmap/ic_launcher" reference is passed by its name alone.
+ * - notification: importance and priority come from the channel; the shown timestamp, visibility
+ *   (the plugin fixes private), only-alert-once (the plugin fixes on), "lights off" and the group
+ *   alert behaviour cannot be set; icons are looked up among the drawables by name, so the
+ *   "@mipmap/ic_launcher" reference is passed by its name alone.
+ * - `fullScreenIntent` and `category` ride along in the schedule map although the published
+ *   plugin does not read them (Android ignores unknown keys): a native side that applies them
+ *   (see the README's Android section) finds them there, and the shell's tests hold their values.
  *
  * The payload rides in `extra.payload` and comes back with the tap.
  */
-import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
+import {
+  LocalNotifications as Plugin,
+  type LocalNotificationSchema,
+} from '@capacitor/local-notifications';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type {
   LocalNotifications,
@@ -93,7 +99,9 @@ export class CapacitorLocalNotifications implements LocalNotifications {
           group: details.groupKey ?? undefined,
           groupSummary: details.groupSummary,
           extra: payload === null ? {} : { payload },
-        },
+          fullScreenIntent: details.fullScreenIntent,
+          category: details.category,
+        } as LocalNotificationSchema,
       ],
     });
   }

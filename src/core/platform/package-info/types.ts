@@ -9,9 +9,18 @@ export interface PackageInfo {
    * Play), or null when the platform names none (a sideloaded install, the web build).
    */
   installerPackageName: string | null;
+  /**
+   * Why the installing store could not be told, or absent/null when it could: "missing" when
+   * this build has no native updates service, "failed" when the platform could not answer. The
+   * version is read all the same; only self-update depends on the store.
+   */
+  installerUnknown?: 'missing' | 'failed' | null;
 }
 
 export interface PackageInfoSource {
-  /** Reads the installed package's information; rejects when the platform cannot tell. */
+  /**
+   * Reads the installed package's information; rejects only when the version cannot be read.
+   * The installing store is read on its own: not knowing it never hides the version.
+   */
   read(): Promise<PackageInfo>;
 }

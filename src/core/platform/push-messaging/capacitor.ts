@@ -5,11 +5,20 @@
  * The plugin has no background JavaScript context and no launch-message call: a message with a
  * notification part is shown by the system, and the tap that launched or resumed the app arrives
  * as `notificationActionPerformed` once a listener is attached. So `getInitialMessage` gives null
- * and the launching tap reaches `onMessageOpenedApp` instead; the background handler is kept but
- * never run on the device.
+ * and the launching tap reaches `onMessageOpenedApp` instead.
+ *
+ * While the process lives in the background (the shift's foreground service keeps it), the
+ * plugin still hands data-only messages to the WebView as `notificationReceived`; those are not
+ * foreground messages, so they go to the background handler, which puts the order notification
+ * in the tray. After the process was killed nothing here runs (see the README).
+ *
+ * A plugin object is a proxy that answers every property, `then` included: it must never be the
+ * value a promise resolves with, or the promise machinery calls `then` on it and the plugin
+ * rejects. So the loaded plugin is held inside a plain object.
  */
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
+import { log } from '@/core/utils/log';
 import type {
   AuthorizationStatus,
   BackgroundMessageHandler,
@@ -19,10 +28,10 @@ import type {
   PushSubscription,
 } from './types';
 
-let loaded: Promise<FirebaseMessagingPlugin> | null = null;
+let loaded: Promise<{ readonly plugin: FirebaseMessagingPlugin }> | null = null;
 
-function plugin(): Promise<FirebaseMessagingPlugin> {
-  loaded ??= import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+function load(): Promise<{ readonly plugin: FirebaseMessagingPlugin }> {
+  loaded ??= import('@capacitor-firebase/messaging').then((m) => ({ plugin: m.FirebaseMessaging }));
   return loaded;
 }
 
@@ -30,13 +39,15 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function toMessage(notification: Notification): PushMessage {
-  const title = notification.title ?? null;
-  const body = notification.body ?? null;
+/** A native event is outside input: fields of the wrong type read as absent. */
+function toMessage(notification: unknown): PushMessage {
+  const n: Partial<Record<keyof Notification, unknown>> = isMap(notification) ? notification : {};
+  const title = typeof n.title === 'string' ? n.title : null;
+  const body = typeof n.body === 'string' ? n.body : null;
   return {
-    messageId: notification.id ?? null,
+    messageId: typeof n.id === 'string' ? n.id : null,
     notification: title !== null || body !== null ? { title, body } : null,
-    data: isMap(notification.data) ? { ...notification.data } : {},
+    data: isMap(n.data) ? { ...n.data } : {},
   };
 }
 
@@ -44,7 +55,7 @@ function subscribe(
   attach: (p: FirebaseMessagingPlugin) => Promise<PluginListenerHandle>,
 ): PushSubscription {
   let cancelled = false;
-  const handle = plugin().then(attach);
+  const handle = load().then(({ plugin }) => attach(plugin));
   return {
     cancel() {
       if (cancelled) return;
@@ -58,7 +69,7 @@ export class CapacitorPushMessaging implements PushMessaging {
   private background: BackgroundMessageHandler | null = null;
 
   async requestPermission(): Promise<AuthorizationStatus> {
-    const { receive } = await (await plugin()).requestPermissions();
+    const { receive } = await (await load()).plugin.requestPermissions();
     if (receive === 'granted') return 'authorized';
     if (receive === 'denied') return 'denied';
     return 'notDetermined';
@@ -69,7 +80,7 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | null> {
-    const { token } = await (await plugin()).getToken();
+    const { token } = await (await load()).plugin.getToken();
     return token === '' ? null : token;
   }
 
@@ -79,14 +90,18 @@ export class CapacitorPushMessaging implements PushMessaging {
 
   onMessage(listener: (message: PushMessage) => void): PushSubscription {
     return subscribe((p) =>
-      p.addListener('notificationReceived', (event) => listener(toMessage(event.notification))),
+      p.addListener('notificationReceived', (event) => {
+        const message = toMessage((event as { notification?: unknown } | null)?.notification);
+        if (this.isForeground()) listener(message);
+        else this.runBackground(message);
+      }),
     );
   }
 
   onMessageOpenedApp(listener: (message: PushMessage) => void): PushSubscription {
     return subscribe((p) =>
       p.addListener('notificationActionPerformed', (event) =>
-        listener(toMessage(event.notification)),
+        listener(toMessage((event as { notification?: unknown } | null)?.notification)),
       ),
     );
   }
@@ -99,8 +114,15 @@ export class CapacitorPushMessaging implements PushMessaging {
     this.background = handler;
   }
 
-  /** The handler handed over at start-up (kept for a native side that can run it). */
-  get backgroundHandler(): BackgroundMessageHandler | null {
-    return this.background;
+  private isForeground(): boolean {
+    return document.visibilityState === 'visible';
+  }
+
+  private runBackground(message: PushMessage): void {
+    const handler = this.background;
+    if (!handler) return;
+    void handler(message).catch((error: unknown) =>
+      log(`❌ Background handler error: ${String(error)}`),
+    );
   }
 }

@@ -50,7 +50,10 @@
  * Reply: `{ result: <absolute path: string> }` of a directory the app can read and write and the
  * download service saves into, or nothing; the app then uses "tlb_updates" in its cache directory.
  * The directory must hold update files only: after each check the app deletes every entry in it
- * but the offered release's file and its ".part" file.
+ * but the offered release's file and its ".part" file. The app's file provider shares exactly
+ * "updates/" of the app's external files directory (where the download manager can write, e.g.
+ * `getExternalFilesDir("updates")`), "updates/" of its internal files directory and "tlb_updates/"
+ * of its cache directory; `install` can hand the installer a file from these only.
  *
  * ## `installerPackageName`
  *

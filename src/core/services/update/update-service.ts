@@ -112,6 +112,8 @@ type PrivateKeys =
 export class UpdateService implements Lifecycle {
   /** The install may update itself; known once the package information is read. */
   canSelfUpdate = false;
+  /** This build has no native updates service, so it cannot update itself. */
+  updatesMissing = false;
   currentVersion = '';
   currentBuild = 0;
   /** The newest release the backend offers; null when the app is up to date. */
@@ -268,7 +270,8 @@ export class UpdateService implements Lifecycle {
       runInAction(() => {
         this.currentVersion = info.versionName;
         this.currentBuild = decimalInteger(info.buildNumber);
-        this.canSelfUpdate = info.installerPackageName !== GOOGLE_PLAY;
+        this.updatesMissing = info.installerUnknown === 'missing';
+        this.canSelfUpdate = !info.installerUnknown && info.installerPackageName !== GOOGLE_PLAY;
       });
     } catch (error) {
       log(`⚠️ Package information unavailable, self-update off: ${messageOf(error)}`);

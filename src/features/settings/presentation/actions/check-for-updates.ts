@@ -5,7 +5,8 @@
 import type { UpdateService } from '@/core/services/update/update-service';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
 
-export type UpdateChecker = Pick<UpdateService, 'canSelfUpdate' | 'error' | 'check'>;
+export type UpdateChecker = Pick<UpdateService, 'canSelfUpdate' | 'error' | 'check'> &
+  Partial<Pick<UpdateService, 'updatesMissing'>>;
 
 export interface CheckForUpdatesDeps {
   /** Opens the update dialog for the release the service now offers. */
@@ -19,7 +20,12 @@ export async function checkForUpdates(
 ): Promise<void> {
   const snackbar = deps.snackbar ?? AppSnackbar;
   if (!service.canSelfUpdate) {
-    snackbar.info('This install updates through its store.', 'Updates');
+    snackbar.info(
+      service.updatesMissing
+        ? 'The update service is not installed in this build.'
+        : 'This install updates through its store.',
+      'Updates',
+    );
     return;
   }
   const release = await service.check({ userInitiated: true });

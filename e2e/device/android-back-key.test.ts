@@ -1,0 +1,117 @@
+/**
+ * The Android back key in the simulated shell: it closes the top-most dialog, sheet or picker as
+ * a dismiss, else goes back one screen, and on the root screen sends the app to the background.
+ * It never closes a full-screen order alert.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { backend, browser, withBackendAndBrowser } from '../support/suite';
+import { openAndroidApp, type AndroidApp } from './android-shell';
+
+withBackendAndBrowser({ args: ['--no-webview-cors'] });
+
+const opened: AndroidApp[] = [];
+async function open(): Promise<AndroidApp> {
+  const app = await openAndroidApp(browser, backend);
+  opened.push(app);
+  return app;
+}
+
+afterEach(async () => {
+  for (const app of opened.splice(0)) {
+    expect(app.native.violations).toEqual([]);
+    await app.context.close();
+  }
+});
+
+const path = (app: AndroidApp) => new URL(app.page.url()).pathname;
+
+/** Waits for the route and for its entrance animation to end (a click mid-way can miss). */
+async function expectPath(app: AndroidApp, expected: string): Promise<void> {
+  await expect.poll(() => path(app), { timeout: 10_000 }).toBe(expected);
+  await app.page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+describe('the back key', () => {
+  it('closes the branch picker without a choice, and on the sign-in screen sends the app to the background', async () => {
+    const app = await open();
+    await app.signIn('manager@demo.test', { waitForDashboard: false });
+    const picker = app.page.getByRole('dialog', { name: 'Select branch' });
+    await picker.waitFor();
+    await app.pressBack();
+    await expect.poll(() => picker.count()).toBe(0);
+    expect(path(app)).toBe('/login');
+    expect(app.native.preferences.has('user_branch')).toBe(false);
+    expect(app.native.callsTo('App', 'minimizeApp')).toHaveLength(0);
+
+    await app.pressBack();
+    await expect.poll(() => app.native.callsTo('App', 'minimizeApp').length).toBe(1);
+    expect(app.native.callsTo('App', 'exitApp')).toHaveLength(0);
+  });
+
+  it('walks back through the screens and closes each dialog and sheet as a dismiss', async () => {
+    const app = await open();
+    await app.signIn();
+    const { page } = app;
+
+    await page.getByTestId('order-card').first().click();
+    await expectPath(app, '/order-detail');
+    await app.pressBack();
+    await expectPath(app, '/dashboard');
+
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+
+    await page.getByRole('button', { name: 'Log out' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Log out?' });
+    await confirm.waitFor();
+    await app.pressBack();
+    await expect.poll(() => confirm.count()).toBe(0);
+    expect(path(app)).toBe('/settings');
+    expect(app.native.secrets.get('capacitor-storage_auth_token')).not.toBe(JSON.stringify(''));
+
+    await page.getByTestId('sound-tile').click();
+    const sheet = page
+      .getByRole('dialog')
+      .filter({ has: page.getByRole('button', { name: 'Done' }) });
+    await sheet.waitFor();
+    await app.pressBack();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(path(app)).toBe('/settings');
+
+    await page.getByText('Printer setup').click();
+    await expectPath(app, '/printer-setup');
+    await app.pressBack();
+    await expectPath(app, '/settings');
+    await app.pressBack();
+    await expectPath(app, '/dashboard');
+
+    expect(app.native.callsTo('App', 'minimizeApp')).toHaveLength(0);
+    await app.pressBack();
+    await expect.poll(() => app.native.callsTo('App', 'minimizeApp').length).toBe(1);
+    expect(path(app)).toBe('/dashboard');
+  });
+
+  it('leaves a ringing order alert up and the app in front', async () => {
+    const app = await open();
+    await app.signIn();
+    const created = await backend.post('/dev/orders', {});
+    await app.push({
+      data: {
+        order_id: String(created.body.order_id),
+        notification_id: String(created.body.notification_id),
+      },
+      notification: { title: 'New order', body: 'An order' },
+    });
+    const alert = app.page.getByTestId('order-alert');
+    await alert.waitFor({ timeout: 10_000 });
+    await app.pressBack();
+    await app.pressBack();
+    await expect.poll(() => app.logs.some((l) => l.includes('Back key ignored'))).toBe(true);
+    expect(await alert.count()).toBe(1);
+    expect(app.native.callsTo('App', 'minimizeApp')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,210 @@
+/**
+ * Device paths in the simulated Android shell: a push while the app is in the background, a
+ * kitchen ticket through the TicketPrinter plugin, an update through the Updates plugin, and a
+ * build without those native sides.
+ */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { apiToken, snackbarTexts } from '../support/app';
+import { backend, browser, withBackendAndBrowser } from '../support/suite';
+import { openAndroidApp, type AndroidApp } from './android-shell';
+
+withBackendAndBrowser({ args: ['--no-webview-cors'] });
+
+const opened: AndroidApp[] = [];
+async function open(options?: Parameters<typeof openAndroidApp>[2]): Promise<AndroidApp> {
+  const app = await openAndroidApp(browser, backend, options);
+  opened.push(app);
+  return app;
+}
+
+/** Unread notifications from earlier tests would raise a batch alert over the screens. */
+beforeEach(async () => {
+  await backend.post('/dev/reset', {});
+  const token = await apiToken(backend.url);
+  const unread = await backend.get('/api/v2/admin/orders/notifications/unread', token);
+  for (const n of unread.body.data as { id: number }[])
+    await backend.post(`/api/v2/admin/orders/notifications/${n.id}/mark-read`, {}, token);
+});
+
+afterEach(async () => {
+  for (const app of opened.splice(0)) {
+    expect(app.native.violations).toEqual([]);
+    await app.context.close();
+  }
+});
+
+/** A new order whose notification is already read, so that no alert covers the screens. */
+async function quietOrder(): Promise<number> {
+  const created = (await backend.post('/dev/orders', { items: 2 })).body;
+  await backend.post(
+    `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
+    {},
+    await apiToken(backend.url),
+  );
+  return created.order_id;
+}
+
+async function openSettings(app: AndroidApp): Promise<void> {
+  await app.page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await app.page.getByRole('heading', { name: 'Settings' }).waitFor();
+}
+
+describe('a push while the app is in the background', () => {
+  it('a data-only push puts the order notification in the tray within a second; its tap opens the alert', async () => {
+    const app = await open();
+    await app.signIn();
+    expect(app.native.callsTo('LocalNotifications', 'createChannel')).toEqual([
+      {
+        id: 'order_channel',
+        name: 'Order Notifications',
+        description: 'Notifications for new orders',
+        importance: 5,
+        sound: 'notification_sound',
+        vibration: true,
+        lights: true,
+        visibility: 1,
+      },
+    ]);
+    const created = (await backend.post('/dev/orders', { customer_name: 'Bea Background' })).body;
+    await app.toBackground();
+    const sent = Date.now();
+    await app.push({
+      data: {
+        order_id: String(created.order_id),
+        notification_id: String(created.notification_id),
+        title: 'New order',
+        body: 'Bea Background',
+      },
+    });
+    await expect.poll(() => app.native.callsTo('LocalNotifications', 'schedule').length).toBe(1);
+    const [schedule] = app.native.calls.filter((c) => c.method === 'schedule');
+    expect(schedule!.at - sent).toBeLessThan(1000);
+    expect(schedule!.options.notifications).toEqual([
+      {
+        id: expect.any(Number),
+        title: 'New order',
+        body: 'Bea Background',
+        channelId: 'order_channel',
+        smallIcon: 'ic_launcher',
+        sound: 'notification_sound',
+        autoCancel: true,
+        ongoing: false,
+        silent: false,
+        groupSummary: false,
+        extra: { payload: String(created.order_id) },
+        fullScreenIntent: true,
+        category: 'call',
+      },
+    ]);
+    expect(await app.page.getByTestId('order-alert').count()).toBe(0);
+
+    await app.tapLastNotification();
+    await app.toForeground();
+    await app.page.getByTestId('order-alert').waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => app.page.getByTestId('order-alert-customer').textContent())
+      .toBe('Bea Background');
+  });
+
+  it('a push with a notification part is left to the system tray; its tap opens the alert', async () => {
+    const app = await open();
+    await app.signIn();
+    const created = (await backend.post('/dev/orders', { customer_name: 'Tom Tray' })).body;
+    await app.toBackground();
+    await app.push({
+      data: {
+        order_id: String(created.order_id),
+        notification_id: String(created.notification_id),
+      },
+      notification: { title: 'New order', body: 'Tom Tray' },
+    });
+    expect(app.native.callsTo('LocalNotifications', 'schedule')).toEqual([]);
+    await app.toForeground();
+    await app.tapLastNotification();
+    await app.page.getByTestId('order-alert').waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => app.page.getByTestId('order-alert-customer').textContent())
+      .toBe('Tom Tray');
+  });
+});
+
+describe('native sides of our own channels', () => {
+  it('saves a printer found by the TicketPrinter plugin and prints the tickets of an accepted order there', async () => {
+    const id = await quietOrder();
+    const app = await open();
+    await app.signIn();
+    const { page } = app;
+    await openSettings(app);
+    await page.getByText('Printer setup').click();
+    await page.getByRole('button', { name: 'Search printers' }).click();
+    await page.getByTestId('printer-tile').first().click();
+    await page.getByRole('button', { name: 'Save as kitchen printer' }).click();
+    await page
+      .getByRole('dialog', { name: 'Use this printer?' })
+      .getByRole('button', { name: 'Save' })
+      .click();
+    await expect.poll(() => app.native.preferences.has('printerMain')).toBe(true);
+    expect(app.native.callsTo('TicketPrinter', 'portDiscovery')).toEqual([{ type: 'LAN' }]);
+
+    await page.goto('https://localhost/dashboard');
+    await page.locator(`[data-order-id="${id}"]`).click();
+    await page.getByRole('button', { name: 'Accept & Print' }).click();
+    await expect.poll(() => app.native.callsTo('TicketPrinter', 'print').length).toBe(1);
+    const [job] = app.native.callsTo('TicketPrinter', 'print');
+    expect(Object.keys(job!)).toEqual(['portName', 'emulation', 'printCommands']);
+    expect(job).toMatchObject({ portName: 'TCP:192.168.1.50', emulation: 'StarGraphic' });
+    expect(job!.printCommands[0]).toEqual({ appendEncoding: 'UTF-8' });
+    expect(job!.printCommands.at(-1)).toEqual({ appendCutPaper: 'FullCutWithFeed' });
+    const status = app.native
+      .callsTo('CapacitorHttp', 'request')
+      .find((r) => r.url.endsWith(`/orders/${id}/status`));
+    expect(JSON.parse(status!.data)).toMatchObject({ status: 'processing' });
+  });
+
+  it('updates through the Updates plugin: enqueue, query until done, verify, install', async () => {
+    await backend.post('/dev/releases', { version: '1.5.0', build_number: 43, sha256: 'auto' });
+    const app = await open();
+    await app.signIn();
+    await openSettings(app);
+    expect(await app.page.getByText('1.4.0', { exact: true }).count()).toBe(1);
+    await app.page.getByText('Check for updates').click();
+    const dialog = app.page.getByRole('dialog');
+    await dialog.getByTestId('update-primary').click();
+    await expect
+      .poll(() => app.native.callsTo('Updates', 'install').length, { timeout: 20_000 })
+      .toBe(1);
+    const [enqueue] = app.native.callsTo('Updates', 'enqueue');
+    expect(enqueue).toEqual({
+      url: `${app.native.backendOrigin}/downloads/${enqueue!.fileName.replace(/\.part$/, '')}`,
+      fileName: expect.stringMatching(/\.apk\.part$/),
+      title: 'Tillbell 1.5.0 update',
+    });
+    expect(app.native.downloads[0]!.queries).toBeGreaterThanOrEqual(1);
+    const [install] = app.native.callsTo('Updates', 'install');
+    expect(install!.path).toBe(
+      `/data/user/0/com.tillbell.app/files/updates/${enqueue!.fileName.replace(/\.part$/, '')}`,
+    );
+    expect(app.native.files.has(install!.path)).toBe(true);
+    await backend.post('/dev/releases/clear', {});
+  });
+
+  it('a build without the TicketPrinter and Updates plugins says so, and still knows its version', async () => {
+    const app = await open({ missingPlugins: ['TicketPrinter', 'Updates'] });
+    await app.signIn();
+    await openSettings(app);
+    await app.page.getByText('1.4.0', { exact: true }).waitFor();
+    await app.page.getByText('Check for updates').click();
+    await expect
+      .poll(() => snackbarTexts(app.page))
+      .toContainEqual(
+        expect.stringMatching(/Updates\s+The update service is not installed in this build\./),
+      );
+
+    await app.page.getByText('Printer setup').click();
+    await app.page.getByRole('button', { name: 'Search printers' }).click();
+    await app.page.getByText('No printers found').waitFor();
+    expect(app.logs.some((l) => l.includes('TicketPrinter') && l.includes('not implemented'))).toBe(
+      true,
+    );
+  });
+});

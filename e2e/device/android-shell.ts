@@ -1,0 +1,922 @@
+/**
+ * A simulated Android shell: the built bundle (dist-android/, built with a placeholder backend
+ * origin) served from https://localhost as the Capacitor host serves it, with Capacitor's own
+ * Android bridge script injected before the app, and a fake native side behind a fake
+ * `androidBridge`. The app sees `Capacitor.getPlatform() === "android"` and takes its device
+ * code paths unchanged; the backend stays on its own origin, so the WebView's CORS is real.
+ *
+ * The demo backend speaks plain HTTP on loopback, and a device build refuses anything but https;
+ * the shell stands in for the TLS in front of a real backend: the device sees the backend at
+ * https://127.0.0.1:<port> (`backendOrigin`), and the fake native side connects to it over
+ * plain HTTP, writing the origin the backend names in its answers back as https.
+ *
+ * The fake native side answers every plugin the app uses, following each plugin's published
+ * definitions (the method lists of the plugin headers are read from their .d.ts files) and our
+ * own channel contracts. It records every call, checks the argument maps the contracts document
+ * (a wrong shape rejects the call and is listed in `violations`), and emits native events.
+ */
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PASSWORD } from '../support/app';
+import type { Backend } from '../support/backend';
+
+export const APP_ORIGIN = 'https://localhost';
+/** The backend origin the shell's bundle is built with; replaced by the real one when served. */
+export const BACKEND_PLACEHOLDER = 'https://backend.android-shell.invalid';
+export const FCM_TOKEN = 'fcm-token-android-shell-0001';
+const APP_ID = 'com.tillbell.app';
+const DATA_DIR = `/data/user/0/${APP_ID}`;
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const DIST = join(root, 'dist-android');
+const BRIDGE_JS = readFileSync(
+  join(root, 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
+  'utf8',
+);
+
+// --- plugin headers ------------------------------------------------------------------------
+
+/** Method names of one exported interface of a published .d.ts. */
+function interfaceMethods(file: string, name: string): string[] {
+  const text = readFileSync(join(root, 'node_modules', file), 'utf8');
+  const body = text.match(new RegExp(`export interface ${name}\\b[^{]*\\{([\\s\\S]*?)\\n\\}`))?.[1];
+  if (!body) throw new Error(`no interface ${name} in ${file}`);
+  return [...new Set([...body.matchAll(/^ {4}(\w+)\(/gm)].map((m) => m[1]!))];
+}
+
+/** The secure-storage plugin's native methods are the ones its Android JS layer forwards. */
+function nativeMarkedMethods(file: string): string[] {
+  const text = readFileSync(join(root, 'node_modules', file), 'utf8');
+  return [...text.matchAll(/\/\/ @native\s+async (\w+)\(/g)].map((m) => m[1]!);
+}
+
+const PLUGIN_METHODS: Record<string, () => string[]> = {
+  App: () => interfaceMethods('@capacitor/app/dist/esm/definitions.d.ts', 'AppPlugin'),
+  Preferences: () =>
+    interfaceMethods('@capacitor/preferences/dist/esm/definitions.d.ts', 'PreferencesPlugin'),
+  SecureStorage: () =>
+    nativeMarkedMethods('@aparajita/capacitor-secure-storage/dist/esm/native.js'),
+  FirebaseMessaging: () =>
+    interfaceMethods(
+      '@capacitor-firebase/messaging/dist/esm/definitions.d.ts',
+      'FirebaseMessagingPlugin',
+    ),
+  FirebaseCrashlytics: () =>
+    interfaceMethods(
+      '@capacitor-firebase/crashlytics/dist/esm/definitions.d.ts',
+      'FirebaseCrashlyticsPlugin',
+    ),
+  LocalNotifications: () =>
+    interfaceMethods(
+      '@capacitor/local-notifications/dist/esm/definitions.d.ts',
+      'LocalNotificationsPlugin',
+    ),
+  Haptics: () => interfaceMethods('@capacitor/haptics/dist/esm/definitions.d.ts', 'HapticsPlugin'),
+  Filesystem: () =>
+    interfaceMethods('@capacitor/filesystem/dist/esm/definitions.d.ts', 'FilesystemPlugin'),
+  FilePicker: () =>
+    interfaceMethods(
+      '@capawesome/capacitor-file-picker/dist/esm/definitions.d.ts',
+      'FilePickerPlugin',
+    ),
+  AppLauncher: () =>
+    interfaceMethods('@capacitor/app-launcher/dist/esm/definitions.d.ts', 'AppLauncherPlugin'),
+  ForegroundService: () =>
+    interfaceMethods(
+      '@capawesome-team/capacitor-android-foreground-service/dist/esm/definitions.d.ts',
+      'ForegroundServicePlugin',
+    ),
+  CapacitorHttp: () =>
+    interfaceMethods('@capacitor/core/types/core-plugins.d.ts', 'CapacitorHttpPlugin'),
+  // Our own contracts (src/core/platform/*/types.ts).
+  TicketPrinter: () => ['portDiscovery', 'print'],
+  Updates: () => ['enqueue', 'query', 'remove', 'install', 'directory', 'installerPackageName'],
+  Permissions: () => ['requestBluetooth', 'openAppSettings'],
+};
+
+/** Every Android plugin inherits these from Capacitor's Plugin class. */
+const BASE_METHODS: Record<string, string> = {
+  addListener: 'none',
+  removeListener: 'none',
+  removeAllListeners: 'promise',
+  checkPermissions: 'promise',
+  requestPermissions: 'promise',
+};
+const CALLBACK_METHODS = new Set(['Filesystem.readFileInChunks']);
+
+function pluginHeaders(missing: readonly string[]) {
+  return Object.entries(PLUGIN_METHODS)
+    .filter(([name]) => !missing.includes(name))
+    .map(([name, methods]) => {
+      const rtypes: Record<string, string> = { ...BASE_METHODS };
+      for (const m of methods())
+        rtypes[m] ??= CALLBACK_METHODS.has(`${name}.${m}`) ? 'callback' : 'promise';
+      return { name, methods: Object.entries(rtypes).map(([n, rtype]) => ({ name: n, rtype })) };
+    });
+}
+
+// --- the fake native side -----------------------------------------------------------------
+
+export interface NativeCall {
+  readonly plugin: string;
+  readonly method: string;
+  readonly options: Record<string, any>;
+  /** When the call reached the native side (ms since the epoch). */
+  readonly at: number;
+}
+
+class Reject extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+type Kind = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'string|null' | 'any';
+type Shape = Record<string, Kind | `${Kind}?`>;
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/** The argument map must hold exactly these keys (optional ones end with "?"), of these kinds. */
+function check(where: string, options: Record<string, unknown>, shape: Shape): void {
+  const problems: string[] = [];
+  for (const [key, spec] of Object.entries(shape)) {
+    const optional = spec.endsWith('?');
+    const kinds = spec.replace('?', '').split('|');
+    if (!(key in options) || options[key] === undefined) {
+      if (!optional) problems.push(`${key} missing`);
+      continue;
+    }
+    if (!kinds.includes('any') && !kinds.includes(kindOf(options[key])))
+      problems.push(`${key} is ${kindOf(options[key])}, not ${kinds.join('|')}`);
+  }
+  for (const key of Object.keys(options))
+    if (!(key in shape) && options[key] !== undefined) problems.push(`unexpected key ${key}`);
+  if (problems.length > 0) throw new Reject(`${where}: ${problems.join('; ')}`, 'BAD_ARGUMENTS');
+}
+
+const PRINT_COMMANDS: Record<string, Shape> = {
+  appendEncoding: { appendEncoding: 'string' },
+  appendBitmapText: {
+    appendBitmapText: 'string',
+    bothScale: 'boolean',
+    diffusion: 'boolean',
+    fontSize: 'number?',
+    alignment: 'string?',
+  },
+  appendCutPaper: { appendCutPaper: 'string' },
+  appendLineFeed: { appendLineFeed: 'number' },
+};
+
+export interface ShellOptions {
+  /** Secure-storage entries, by the app's key; kept as the plugin keeps them (JSON text). */
+  secrets?: Record<string, string>;
+  /** Every secure-storage read fails, as after a restore without the Keystore key. */
+  unreadableSecrets?: boolean;
+  /** Plugins this build lacks: left out of the plugin headers. */
+  missingPlugins?: string[];
+  /** The store that installed the app ("com.android.vending"), or null for a sideloaded one. */
+  installer?: string | null;
+  /** The same device again (a restart): its secure storage, preferences and files. */
+  device?: FakeNative;
+  width?: number;
+  height?: number;
+}
+
+interface Listener {
+  plugin: string;
+  event: string;
+  callbackId: string;
+}
+
+export interface Download {
+  id: number;
+  url: string;
+  fileName: string;
+  state: 'running' | 'successful' | 'failed' | 'missing';
+  received: number;
+  total: number;
+  queries: number;
+}
+
+export class FakeNative {
+  readonly calls: NativeCall[] = [];
+  readonly violations: string[] = [];
+  readonly secrets = new Map<string, string>();
+  readonly preferences = new Map<string, string>();
+  readonly files = new Map<string, Buffer>();
+  readonly dirs = new Set<string>([`${DATA_DIR}/cache`, `${DATA_DIR}/files`]);
+  readonly listeners: Listener[] = [];
+  readonly downloads: Download[] = [];
+  /** Local notifications the app scheduled, newest last. */
+  readonly scheduled: Record<string, any>[] = [];
+  foreground = true;
+  printFailure: string | null = null;
+  discovered: Record<string, unknown>[] = [
+    {
+      portName: 'TCP:192.168.1.50',
+      modelName: 'TSP143IIIW (STR_T-001)',
+      macAddress: '00:11:62:1A:2B:3C',
+    },
+  ];
+  private send: (reply: Record<string, unknown>) => Promise<void> = async () => {};
+
+  constructor(
+    private readonly backend: Backend,
+    private readonly options: ShellOptions,
+  ) {
+    const device = options.device;
+    if (device) {
+      for (const [k, v] of device.secrets) this.secrets.set(k, v);
+      for (const [k, v] of device.preferences) this.preferences.set(k, v);
+      for (const [k, v] of device.files) this.files.set(k, v);
+      for (const d of device.dirs) this.dirs.add(d);
+    }
+    for (const [k, v] of Object.entries(options.secrets ?? {}))
+      this.secrets.set(`capacitor-storage_${k}`, JSON.stringify(v));
+  }
+
+  attach(send: (reply: Record<string, unknown>) => Promise<void>): void {
+    this.send = send;
+  }
+
+  callsTo(plugin: string, method?: string): Record<string, any>[] {
+    return this.calls
+      .filter((c) => c.plugin === plugin && (method === undefined || c.method === method))
+      .map((c) => c.options);
+  }
+
+  hasListener(plugin: string, event: string): boolean {
+    return this.listeners.some((l) => l.plugin === plugin && l.event === event);
+  }
+
+  /** Fires a native event to every listener the app attached for it. */
+  async emit(plugin: string, event: string, data: Record<string, unknown>): Promise<number> {
+    const targets = this.listeners.filter((l) => l.plugin === plugin && l.event === event);
+    for (const l of targets)
+      await this.send({
+        callbackId: l.callbackId,
+        pluginId: plugin,
+        methodName: 'addListener',
+        success: true,
+        data,
+      });
+    return targets.length;
+  }
+
+  /** One message from the bridge: gives the reply to post back, or null (listeners, no reply). */
+  async handle(json: string): Promise<void> {
+    const call = JSON.parse(json) as {
+      callbackId: string;
+      pluginId: string;
+      methodName: string;
+      options: Record<string, any>;
+      type?: string;
+    };
+    if (call.type === 'js.error') return;
+    const { callbackId, pluginId, methodName } = call;
+    const options = call.options ?? {};
+    this.calls.push({ plugin: pluginId, method: methodName, options, at: Date.now() });
+    if (methodName === 'addListener') {
+      this.listeners.push({ plugin: pluginId, event: String(options.eventName), callbackId });
+      return;
+    }
+    if (methodName === 'removeListener') {
+      const at = this.listeners.findIndex((l) => l.callbackId === options.callbackId);
+      if (at >= 0) this.listeners.splice(at, 1);
+      return;
+    }
+    if (methodName === 'removeAllListeners') {
+      for (let i = this.listeners.length - 1; i >= 0; i--)
+        if (this.listeners[i]!.plugin === pluginId) this.listeners.splice(i, 1);
+      return this.reply(callbackId, pluginId, methodName, {});
+    }
+    const reply = (data: unknown) => this.reply(callbackId, pluginId, methodName, data);
+    try {
+      if (pluginId === 'Filesystem' && methodName === 'readFileInChunks') {
+        check('Filesystem.readFileInChunks', options, {
+          path: 'string',
+          chunkSize: 'number',
+          directory: 'string?',
+          encoding: 'string?',
+        });
+        const bytes = this.file(options.path);
+        for (let at = 0; at < bytes.length; at += options.chunkSize)
+          await reply({ data: bytes.subarray(at, at + options.chunkSize).toString('base64') });
+        return reply({ data: '' });
+      }
+      const data = await this.answer(pluginId, methodName, options);
+      return reply(data ?? {});
+    } catch (error) {
+      const e = error as Reject;
+      if (e.code === 'BAD_ARGUMENTS') this.violations.push(e.message);
+      return this.send({
+        callbackId,
+        pluginId,
+        methodName,
+        success: false,
+        error: { message: e.message, ...(e.code ? { code: e.code } : {}) },
+      });
+    }
+  }
+
+  private reply(callbackId: string, pluginId: string, methodName: string, data: unknown) {
+    return this.send({ callbackId, pluginId, methodName, success: true, data });
+  }
+
+  private file(path: string): Buffer {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Reject('File does not exist', 'OS-PLUG-FILE-0008');
+    return bytes;
+  }
+
+  private async answer(plugin: string, method: string, o: Record<string, any>): Promise<unknown> {
+    const key = `${plugin}.${method}`;
+    switch (key) {
+      // App
+      case 'App.getInfo':
+        return { name: 'Tillbell', id: APP_ID, build: '42', version: '1.4.0' };
+      case 'App.getState':
+        return { isActive: this.foreground };
+      case 'App.getLaunchUrl':
+        return {};
+      case 'App.minimizeApp':
+      case 'App.exitApp':
+        return {};
+      // Preferences
+      case 'Preferences.keys':
+        return { keys: [...this.preferences.keys()] };
+      case 'Preferences.get':
+        check(key, o, { key: 'string' });
+        return { value: this.preferences.get(o.key) ?? null };
+      case 'Preferences.set':
+        check(key, o, { key: 'string', value: 'string' });
+        this.preferences.set(o.key, o.value);
+        return {};
+      case 'Preferences.remove':
+        check(key, o, { key: 'string' });
+        this.preferences.delete(o.key);
+        return {};
+      // SecureStorage
+      case 'SecureStorage.internalGetItem':
+        check(key, o, { prefixedKey: 'string', sync: 'boolean' });
+        if (this.options.unreadableSecrets && this.secrets.has(o.prefixedKey))
+          throw new Reject('javax.crypto.AEADBadTagException', 'osError');
+        return { data: this.secrets.get(o.prefixedKey) ?? null };
+      case 'SecureStorage.internalSetItem':
+        check(key, o, { prefixedKey: 'string', data: 'string', sync: 'boolean', access: 'number' });
+        this.secrets.set(o.prefixedKey, o.data);
+        return {};
+      case 'SecureStorage.internalRemoveItem':
+        check(key, o, { prefixedKey: 'string', sync: 'boolean' });
+        return { success: this.secrets.delete(o.prefixedKey) };
+      // FirebaseMessaging
+      case 'FirebaseMessaging.requestPermissions':
+      case 'FirebaseMessaging.checkPermissions':
+        return { receive: 'granted' };
+      case 'FirebaseMessaging.getToken':
+        return { token: FCM_TOKEN };
+      case 'FirebaseMessaging.removeAllDeliveredNotifications':
+        return {};
+      // FirebaseCrashlytics
+      case 'FirebaseCrashlytics.setEnabled':
+        check(key, o, { enabled: 'boolean' });
+        return {};
+      case 'FirebaseCrashlytics.log':
+        check(key, o, { message: 'string' });
+        return {};
+      case 'FirebaseCrashlytics.recordException':
+        check(key, o, { message: 'string', stacktrace: 'array?' });
+        for (const frame of o.stacktrace ?? [])
+          check('stack frame', frame, {
+            fileName: 'string?',
+            functionName: 'string?',
+            lineNumber: 'number?',
+            columnNumber: 'number?',
+          });
+        return {};
+      // LocalNotifications
+      case 'LocalNotifications.requestPermissions':
+      case 'LocalNotifications.checkPermissions':
+        return { display: 'granted' };
+      case 'LocalNotifications.createChannel':
+        check(key, o, {
+          id: 'string',
+          name: 'string',
+          description: 'string?',
+          importance: 'number?',
+          sound: 'string?',
+          vibration: 'boolean?',
+          lights: 'boolean?',
+          lightColor: 'string?',
+          visibility: 'number?',
+        });
+        return {};
+      case 'LocalNotifications.schedule':
+        check(key, o, { notifications: 'array' });
+        for (const n of o.notifications) {
+          check('notification', n, {
+            id: 'number',
+            title: 'string',
+            body: 'string',
+            largeBody: 'string?',
+            summaryText: 'string?',
+            channelId: 'string?',
+            smallIcon: 'string?',
+            largeIcon: 'string?',
+            sound: 'string?',
+            autoCancel: 'boolean?',
+            ongoing: 'boolean?',
+            silent: 'boolean?',
+            group: 'string?',
+            groupSummary: 'boolean?',
+            extra: 'object?',
+            schedule: 'object?',
+            fullScreenIntent: 'boolean?',
+            category: 'string?',
+          });
+          if (!Number.isInteger(n.id) || n.id > 2 ** 31 - 1)
+            throw new Reject(`notification id ${n.id} is no Java int`, 'BAD_ARGUMENTS');
+          this.scheduled.push(n);
+        }
+        return { notifications: o.notifications.map((n: { id: number }) => ({ id: n.id })) };
+      case 'LocalNotifications.removeAllDeliveredNotifications':
+        return {};
+      // Haptics
+      case 'Haptics.vibrate':
+        check(key, o, { duration: 'number?' });
+        return {};
+      case 'Haptics.impact':
+        check(key, o, { style: 'string?' });
+        return {};
+      // AppLauncher
+      case 'AppLauncher.openUrl':
+        check(key, o, { url: 'string' });
+        return { completed: true };
+      case 'FilePicker.pickFiles':
+        throw new Reject('pickFiles canceled.');
+      // ForegroundService
+      case 'ForegroundService.createNotificationChannel':
+        check(key, o, {
+          id: 'string',
+          name: 'string',
+          description: 'string?',
+          importance: 'number?',
+        });
+        return {};
+      case 'ForegroundService.startForegroundService':
+      case 'ForegroundService.updateForegroundService':
+        check(key, o, {
+          id: 'number',
+          title: 'string',
+          body: 'string',
+          smallIcon: 'string',
+          buttons: 'array?',
+          serviceType: 'number?',
+          silent: 'boolean?',
+          notificationChannelId: 'string?',
+        });
+        return {};
+      case 'ForegroundService.stopForegroundService':
+        return {};
+      // CapacitorHttp: the request goes out from here, as the native HTTP stack sends it.
+      case 'CapacitorHttp.request':
+        return this.http(o);
+      // Filesystem
+      case 'Filesystem.getUri': {
+        check(key, o, { directory: 'string', path: 'string' });
+        const base = o.directory === 'CACHE' ? `${DATA_DIR}/cache` : `${DATA_DIR}/files`;
+        return { uri: `file://${base}${o.path ? `/${o.path}` : ''}` };
+      }
+      case 'Filesystem.stat': {
+        check(key, o, { path: 'string', directory: 'string?' });
+        if (this.dirs.has(o.path))
+          return { type: 'directory', size: 0, mtime: 0, uri: `file://${o.path}` };
+        return { type: 'file', size: this.file(o.path).length, mtime: 0, uri: `file://${o.path}` };
+      }
+      case 'Filesystem.mkdir':
+        check(key, o, { path: 'string', recursive: 'boolean?', directory: 'string?' });
+        this.dirs.add(o.path);
+        return {};
+      case 'Filesystem.readdir': {
+        check(key, o, { path: 'string', directory: 'string?' });
+        const prefix = `${o.path}/`;
+        const names = [...this.files.keys(), ...this.dirs]
+          .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+          .map((p) => p.slice(prefix.length));
+        return {
+          files: names.map((name) => ({
+            name,
+            type: 'file',
+            size: 0,
+            mtime: 0,
+            uri: `file://${prefix}${name}`,
+          })),
+        };
+      }
+      case 'Filesystem.writeFile':
+      case 'Filesystem.appendFile': {
+        check(key, o, {
+          path: 'string',
+          data: 'string',
+          directory: 'string?',
+          encoding: 'string?',
+          recursive: 'boolean?',
+        });
+        const bytes = o.encoding ? Buffer.from(o.data, 'utf8') : Buffer.from(o.data, 'base64');
+        const before =
+          method === 'appendFile' ? (this.files.get(o.path) ?? Buffer.alloc(0)) : Buffer.alloc(0);
+        this.files.set(o.path, Buffer.concat([before, bytes]));
+        return { uri: `file://${o.path}` };
+      }
+      case 'Filesystem.deleteFile':
+        check(key, o, { path: 'string', directory: 'string?' });
+        this.file(o.path);
+        this.files.delete(o.path);
+        return {};
+      case 'Filesystem.rmdir':
+        check(key, o, { path: 'string', recursive: 'boolean?', directory: 'string?' });
+        this.dirs.delete(o.path);
+        for (const p of [...this.files.keys()])
+          if (p.startsWith(`${o.path}/`)) this.files.delete(p);
+        return {};
+      case 'Filesystem.rename':
+        check(key, o, {
+          from: 'string',
+          to: 'string',
+          directory: 'string?',
+          toDirectory: 'string?',
+        });
+        this.files.set(o.to, this.file(o.from));
+        this.files.delete(o.from);
+        return {};
+      // TicketPrinter (src/core/platform/printer-channel/types.ts)
+      case 'TicketPrinter.portDiscovery':
+        check(key, o, { type: 'string' });
+        if (!['LAN', 'Bluetooth'].includes(o.type))
+          throw new Reject(`type ${o.type}`, 'BAD_ARGUMENTS');
+        return { result: o.type === 'LAN' ? this.discovered : [] };
+      case 'TicketPrinter.print': {
+        check(key, o, { portName: 'string', emulation: 'string', printCommands: 'array' });
+        if (Object.keys(o).join() !== 'portName,emulation,printCommands')
+          throw new Reject('print: keys out of order', 'BAD_ARGUMENTS');
+        const emulations = [
+          'StarPRNT',
+          'StarPRNTL',
+          'StarLine',
+          'StarGraphic',
+          'EscPos',
+          'EscPosMobile',
+          'StarDotImpact',
+        ];
+        if (!emulations.includes(o.emulation))
+          throw new Reject(`emulation ${o.emulation}`, 'BAD_ARGUMENTS');
+        for (const command of o.printCommands) {
+          const shape = PRINT_COMMANDS[Object.keys(command)[0] ?? ''];
+          if (!shape)
+            throw new Reject(`unknown command ${JSON.stringify(command)}`, 'BAD_ARGUMENTS');
+          check('print command', command, shape);
+        }
+        if (this.printFailure) throw new Reject(this.printFailure, 'PRINTER_OFFLINE');
+        return {
+          result: {
+            offline: false,
+            coverOpen: false,
+            cutterError: false,
+            receiptPaperEmpty: false,
+            is_success: true,
+          },
+        };
+      }
+      // Updates (src/core/platform/updates-channel/types.ts)
+      case 'Updates.installerPackageName':
+        check(key, o, {});
+        return { result: this.options.installer ?? null };
+      case 'Updates.directory':
+        check(key, o, {});
+        return { result: `${DATA_DIR}/files/updates` };
+      case 'Updates.enqueue': {
+        check(key, o, { url: 'string', fileName: 'string', title: 'string' });
+        if (!/^[A-Za-z0-9._+-]+$/.test(o.fileName))
+          throw new Reject(`fileName ${o.fileName}`, 'BAD_ARGUMENTS');
+        const download: Download = {
+          id: this.downloads.length + 1,
+          url: o.url,
+          fileName: o.fileName,
+          state: 'running',
+          received: 0,
+          total: 0,
+          queries: 0,
+        };
+        this.downloads.push(download);
+        void this.fetchDownload(download);
+        return { result: download.id };
+      }
+      case 'Updates.query': {
+        check(key, o, { id: 'number' });
+        const d = this.downloads.find((x) => x.id === o.id);
+        if (!d) return { result: { state: 'missing' } };
+        d.queries += 1;
+        const path = `${DATA_DIR}/files/updates/${d.fileName}`;
+        return {
+          result: {
+            state: d.state,
+            received: d.received,
+            total: d.total,
+            reason: 0,
+            path: d.state === 'successful' ? path : null,
+          },
+        };
+      }
+      case 'Updates.remove': {
+        check(key, o, { id: 'number' });
+        const d = this.downloads.find((x) => x.id === o.id);
+        if (d) d.state = 'missing';
+        return {};
+      }
+      case 'Updates.install':
+        check(key, o, { path: 'string' });
+        this.file(o.path);
+        return {};
+      // Permissions (src/core/platform/permissions/types.ts)
+      case 'Permissions.requestBluetooth':
+        check(key, o, {});
+        return {
+          bluetoothScan: 'granted',
+          bluetoothConnect: 'granted',
+          locationWhenInUse: 'granted',
+        };
+      case 'Permissions.openAppSettings':
+        check(key, o, {});
+        return {};
+      default:
+        throw new Reject(`the fake native side has no ${key}`, 'UNIMPLEMENTED');
+    }
+  }
+
+  private async http(o: Record<string, any>): Promise<unknown> {
+    check('CapacitorHttp.request', o, {
+      url: 'string',
+      method: 'string',
+      headers: 'object?',
+      params: 'object?',
+      data: 'any?',
+      readTimeout: 'number?',
+      connectTimeout: 'number?',
+      responseType: 'string?',
+      dataType: 'string?',
+      disableRedirects: 'boolean?',
+      shouldEncodeUrlParams: 'boolean?',
+    });
+    for (const value of Object.values(o.headers ?? {}))
+      if (typeof value !== 'string')
+        throw new Reject('header values must be texts', 'BAD_ARGUMENTS');
+    const url = new URL(this.toBackend(o.url));
+    for (const [k, v] of Object.entries(o.params ?? {})) url.searchParams.append(k, String(v));
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: o.method,
+        headers: o.headers,
+        body:
+          o.data === undefined || o.data === null
+            ? undefined
+            : typeof o.data === 'string'
+              ? o.data
+              : JSON.stringify(o.data),
+      });
+    } catch (error) {
+      throw new Reject(`Failed to connect to ${url.host}: ${String(error)}`);
+    }
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => (headers[name] = value));
+    const text = (await response.text()).replaceAll(this.backend.url, this.backendOrigin);
+    let data: unknown = text;
+    if ((headers['content-type'] ?? '').includes('application/json') && text !== '') {
+      try {
+        data = JSON.parse(text);
+      } catch {
+        data = text;
+      }
+    }
+    return { status: response.status, headers, data, url: o.url };
+  }
+
+  private async fetchDownload(d: Download): Promise<void> {
+    try {
+      const response = await fetch(this.toBackend(d.url));
+      if (!response.ok) {
+        d.state = 'failed';
+        return;
+      }
+      const bytes = Buffer.from(await response.arrayBuffer());
+      d.total = bytes.length;
+      d.received = bytes.length;
+      this.dirs.add(`${DATA_DIR}/files/updates`);
+      this.files.set(`${DATA_DIR}/files/updates/${d.fileName}`, bytes);
+      if (d.state === 'running') d.state = 'successful';
+    } catch {
+      d.state = 'failed';
+    }
+  }
+
+  /** The backend's origin as the device sees it (behind TLS). */
+  get backendOrigin(): string {
+    return this.backend.url.replace(/^http:/, 'https:');
+  }
+
+  private toBackend(url: string): string {
+    return url.startsWith(this.backendOrigin)
+      ? this.backend.url + url.slice(this.backendOrigin.length)
+      : url;
+  }
+}
+
+// --- the page ------------------------------------------------------------------------------
+
+export interface AndroidApp {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly native: FakeNative;
+  /** Every console line of the page. */
+  readonly logs: string[];
+  /** The system back key, as the App plugin reports it to the app. */
+  pressBack(): Promise<void>;
+  /** The activity pauses (home key) or resumes. */
+  toBackground(): Promise<void>;
+  toForeground(): Promise<void>;
+  /**
+   * A push message delivered as FCM delivers it: in the foreground every message reaches the
+   * app; in the background a message with a notification part goes to the tray (the app sees
+   * nothing until it is tapped), a data-only one reaches the app.
+   */
+  push(message: {
+    data: Record<string, string>;
+    notification?: { title: string; body: string };
+  }): Promise<void>;
+  /** Taps the newest local notification the app scheduled. */
+  tapLastNotification(): Promise<void>;
+  /** Signs in on the sign-in screen; with one branch, waits for the dashboard. */
+  signIn(email?: string, options?: { waitForDashboard?: boolean }): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+};
+
+function hostScript(headers: unknown): string {
+  // What the Capacitor Android host injects at document start: its globals, the bridge, the
+  // plugin headers. `androidBridge` is the host's message channel; here it is the fake's.
+  return `
+window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+window.WEBVIEW_SERVER_URL = ${JSON.stringify(APP_ORIGIN)};
+window.androidBridge = {
+  postMessage(json) { window.__androidHost(json); },
+};
+${BRIDGE_JS}
+window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};
+`;
+}
+
+/** Opens the built app as the Android host would, on a fresh device (or the one `options` describe). */
+export async function openAndroidApp(
+  browser: Browser,
+  backend: Backend,
+  options: ShellOptions = {},
+): Promise<AndroidApp> {
+  const native = new FakeNative(backend, options);
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 1024, height: options.height ?? 768 },
+    colorScheme: 'light',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Tablet; wv) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
+  });
+  let page: Page | null = null;
+  native.attach(async (reply) => {
+    if (!page || page.isClosed()) return;
+    await page
+      .evaluate(
+        (text) => (window as any).androidBridge.onmessage({ data: text }),
+        JSON.stringify(reply),
+      )
+      .catch(() => undefined);
+  });
+  await context.exposeBinding('__androidHost', (_source, json: string) => {
+    void native.handle(json);
+  });
+  await context.addInitScript({ content: hostScript(pluginHeaders(options.missingPlugins ?? [])) });
+  await context.route(`${APP_ORIGIN}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    let path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
+    let body: Buffer;
+    try {
+      body = readFileSync(join(DIST, path));
+    } catch {
+      path = '/index.html';
+      body = readFileSync(join(DIST, path));
+    }
+    const type = TYPES[extname(path)] ?? 'application/octet-stream';
+    if (type.startsWith('text/'))
+      body = Buffer.from(
+        body.toString('utf8').replaceAll(BACKEND_PLACEHOLDER, native.backendOrigin),
+      );
+    await route.fulfill({ status: 200, body, headers: { 'content-type': type } });
+  });
+  page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+  const p = page;
+
+  const setVisibility = (state: 'visible' | 'hidden') =>
+    p.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+
+  const app: AndroidApp = {
+    context,
+    page: p,
+    native,
+    logs,
+    async pressBack() {
+      if (!native.hasListener('App', 'backButton')) {
+        native.violations.push(
+          'back key pressed with no backButton listener: the WebView would go back or the activity finish',
+        );
+        return;
+      }
+      await native.emit('App', 'backButton', { canGoBack: false });
+    },
+    async toBackground() {
+      native.foreground = false;
+      await native.emit('App', 'pause', {});
+      await native.emit('App', 'appStateChange', { isActive: false });
+      await setVisibility('hidden');
+    },
+    async toForeground() {
+      native.foreground = true;
+      await setVisibility('visible');
+      await native.emit('App', 'appStateChange', { isActive: true });
+      await native.emit('App', 'resume', {});
+    },
+    async push(message) {
+      const id = `0:${Date.now()}%shell${createHash('sha1').update(JSON.stringify(message)).digest('hex').slice(0, 8)}`;
+      const notification = {
+        id,
+        data: message.data,
+        ...(message.notification
+          ? { title: message.notification.title, body: message.notification.body }
+          : {}),
+      };
+      if (!native.foreground && message.notification) {
+        native.scheduled.push({ system: true, ...notification });
+        return;
+      }
+      await native.emit('FirebaseMessaging', 'notificationReceived', { notification });
+    },
+    async signIn(email = 'staff@demo.test', { waitForDashboard = true } = {}) {
+      await p.getByLabel('Email').fill(email);
+      await p.getByLabel('Password', { exact: true }).fill(PASSWORD);
+      await p.getByRole('button', { name: 'Sign in' }).click();
+      if (waitForDashboard) await p.getByRole('tab', { name: /^New/ }).waitFor({ timeout: 15_000 });
+    },
+    async tapLastNotification() {
+      const last = native.scheduled.at(-1);
+      if (!last) throw new Error('no notification to tap');
+      if (last.system) {
+        const { system: _system, ...notification } = last;
+        await native.emit('FirebaseMessaging', 'notificationActionPerformed', {
+          actionId: 'tap',
+          notification,
+        });
+      } else {
+        await native.emit('LocalNotifications', 'localNotificationActionPerformed', {
+          actionId: 'tap',
+          notification: last,
+        });
+      }
+    },
+  };
+  await p.goto(`${APP_ORIGIN}/`);
+  return app;
+}

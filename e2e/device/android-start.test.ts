@@ -1,0 +1,123 @@
+/**
+ * The app as Android runs it (see android-shell.ts), against a backend that, like a mobile API,
+ * answers no CORS for the WebView's origin: start-up, sign-in over native HTTP, the stored
+ * session, an unreadable secret, and the alert for a foreground push.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { PASSWORD } from '../support/app';
+import { backend, browser, withBackendAndBrowser } from '../support/suite';
+import { APP_ORIGIN, FCM_TOKEN, openAndroidApp, type AndroidApp } from './android-shell';
+
+withBackendAndBrowser({ args: ['--no-webview-cors'] });
+
+const opened: AndroidApp[] = [];
+async function open(options?: Parameters<typeof openAndroidApp>[2]): Promise<AndroidApp> {
+  const app = await openAndroidApp(browser, backend, options);
+  opened.push(app);
+  return app;
+}
+
+afterEach(async () => {
+  for (const app of opened.splice(0)) {
+    expect(app.native.violations).toEqual([]);
+    await app.context.close();
+  }
+});
+
+describe('the app on Android', () => {
+  it('signs in over native HTTP with no request from the WebView itself, and the next start opens signed in', async () => {
+    const app = await open();
+    expect(await app.page.evaluate(() => (window as any).Capacitor.getPlatform())).toBe('android');
+    // The backend answers the WebView's origin without CORS, preflight included...
+    const preflight = await fetch(`${backend.url}/api/v2/admin/auth/login`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: APP_ORIGIN,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    // ...so nothing may go there from the WebView itself.
+    const fromWebView: string[] = [];
+    app.context.on('request', (request) => {
+      if (!request.url().startsWith(APP_ORIGIN)) fromWebView.push(request.url());
+    });
+
+    await app.signIn();
+    const login = app.native
+      .callsTo('CapacitorHttp', 'request')
+      .find((r) => r.url.endsWith('/auth/login'))!;
+    expect(login).toMatchObject({
+      url: `${app.native.backendOrigin}/api/v2/admin/auth/login`,
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        accept: 'application/json',
+        'x-app-version': '1.0.0',
+        'x-platform': 'android',
+      },
+    });
+    expect(JSON.parse(login.data)).toEqual({ email: 'staff@demo.test', password: PASSWORD });
+    const calls = app.native.callsTo('CapacitorHttp', 'request');
+    const registration = calls.find((r) => r.url.endsWith('/auth/device-tokens/store'))!;
+    expect(registration.headers.authorization).toMatch(/^Bearer \S+$/);
+    expect(JSON.parse(registration.data)).toEqual({ fcm_token: FCM_TOKEN });
+    await expect
+      .poll(() =>
+        app.native
+          .callsTo('CapacitorHttp', 'request')
+          .some((r) => r.url.includes('/orders/online/')),
+      )
+      .toBe(true);
+    expect(fromWebView).toEqual([]);
+
+    // The token lives in the secure storage only, as the plugin keeps it (JSON text).
+    const bearer = registration.headers.authorization.slice('Bearer '.length);
+    expect(app.native.secrets.get('capacitor-storage_auth_token')).toBe(JSON.stringify(bearer));
+    expect([...app.native.preferences.values()].some((v) => v.includes(bearer))).toBe(false);
+
+    const again = await open({ device: app.native });
+    await again.page.getByRole('tab', { name: /^New/ }).waitFor({ timeout: 15_000 });
+    expect(new URL(again.page.url()).pathname).toBe('/dashboard');
+    expect(again.logs.some((l) => l.includes('App initialization failed'))).toBe(false);
+  });
+
+  it('a secret the device cannot read any more is a signed-out device: logged, removed, sign-in screen', async () => {
+    const app = await open({
+      secrets: { auth_token: 'a-token-from-a-backup' },
+      unreadableSecrets: true,
+    });
+    await app.page.getByRole('button', { name: 'Sign in' }).waitFor({ timeout: 15_000 });
+    expect(new URL(app.page.url()).pathname).toBe('/login');
+    expect(app.native.secrets.has('capacitor-storage_auth_token')).toBe(false);
+    expect(
+      app.logs.some((l) => l.startsWith('⚠️ Stored auth_token is unreadable, signing out')),
+    ).toBe(true);
+    expect(app.logs.join('\n')).not.toContain('a-token-from-a-backup');
+    expect(app.native.callsTo('FirebaseCrashlytics', 'recordException')).toEqual([]);
+  });
+
+  it('a foreground push raises the notification and the ringing full-screen alert', async () => {
+    const app = await open();
+    await app.signIn();
+    const created = await backend.post('/dev/orders', { customer_name: 'Ada Android' });
+    await app.push({
+      data: {
+        order_id: String(created.body.order_id),
+        notification_id: String(created.body.notification_id),
+      },
+      notification: { title: 'New order', body: 'Ada Android' },
+    });
+    await app.page.getByTestId('order-alert').waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => app.page.getByTestId('order-alert-customer').textContent())
+      .toBe('Ada Android');
+    const [shown] = app.native.scheduled;
+    expect(shown).toMatchObject({
+      channelId: 'order_channel',
+      extra: { payload: `${created.body.order_id}|${created.body.notification_id}` },
+    });
+    expect(app.page.url().startsWith(APP_ORIGIN)).toBe(true);
+  });
+});
