@@ -63,6 +63,7 @@ function build(): OrderWatcher {
       return () => {};
     },
     onBackButton: () => () => {},
+    minimize: async () => {},
   };
   watcher = new OrderWatcher({
     orders,
