@@ -13,7 +13,11 @@ import { FcmNotificationService } from '@/core/services/fcm-notification-service
 import { ORDER_CHANNEL } from '@/core/services/order-notification';
 import { NO_PRINTER_CAUSE, PrintOutcomeService } from '@/core/services/print-outcome-service';
 import { ReadinessController } from '@/core/services/readiness/readiness-controller';
-import { RESTORED_VOLUME } from '@/core/services/readiness/readiness-lines';
+import {
+  RESTORED_VOLUME,
+  type PushRegistration as ReadinessPush,
+} from '@/core/services/readiness/readiness-lines';
+import type { PushRegistration } from '@/core/services/fcm-notification-service';
 import { PrinterLocalStorage } from '@/features/printer/data/datasources/printer-local-storage';
 
 export function buildReadinessController(): ReadinessController {
@@ -32,7 +36,8 @@ export function buildReadinessController(): ReadinessController {
     inputs: {
       soundEnabled: () => settings.isSoundEnabled,
       soundVolume: () => settings.soundVolume,
-      pushRegistration: () => push().registration.get(),
+      pushRegistration: () =>
+        readinessPushState(locator.tryFind(Keys.OrderWatcher)?.pushRegistration),
       lastPrintFailure: () => {
         const last = PrintOutcomeService.instance.last;
         // a missing printer has its own line
@@ -53,4 +58,12 @@ export function buildReadinessController(): ReadinessController {
     },
     lifecycle: appLifecycle(),
   });
+}
+
+/** The watcher's word for the token's registration, in the readiness check's terms. */
+function readinessPushState(state: PushRegistration | undefined): ReadinessPush {
+  if (state === 'registered') return 'registered';
+  if (state === 'failed') return 'notRegistered';
+  if (state === 'pending') return 'registering';
+  return 'unknown';
 }

@@ -48,6 +48,7 @@ export const InitialBinding = {
     lazy('GetOrderByIdUseCase', true);
     immediate('SettingsController');
     immediate('OrderController');
+    immediate('OrderWatcher');
     immediate('ReadinessController');
     immediate('ShiftModeService');
   },

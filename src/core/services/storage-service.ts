@@ -37,6 +37,8 @@ export const StorageKeys = {
   newOrdersOldestFirst: 'new_orders_oldest_first',
   // shift mode
   shiftModeEnabled: 'shift_mode_enabled',
+  // reminders
+  reminderInterval: 'reminder_interval',
 } as const;
 
 /** "standard" is the app's own sizes; "large" is for reading at arm's length. */
@@ -211,6 +213,15 @@ export class StorageService {
   }
   static set autoRefreshInterval(value: number) {
     StorageService.put(StorageKeys.autoRefreshInterval, Math.trunc(value));
+  }
+
+  /** Minutes before a still-pending order's alert comes back; 0 is "Off". */
+  static get reminderInterval(): number {
+    const minutes = Math.trunc(StorageService.number(StorageKeys.reminderInterval, 2));
+    return minutes >= 0 ? minutes : 2;
+  }
+  static set reminderInterval(value: number) {
+    StorageService.put(StorageKeys.reminderInterval, Math.max(0, Math.trunc(value)));
   }
 
   static get themeMode(): string {

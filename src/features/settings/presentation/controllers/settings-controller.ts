@@ -21,6 +21,9 @@ export const UNKNOWN_VERSION = 'Unknown';
 /** The late-colour choices: amber after this many minutes, red after twice as many; 0 is off. */
 export const LATE_AFTER_CHOICES: readonly number[] = Object.freeze([0, 5, 10, 15]);
 
+/** The reminder choices, in minutes; 0 is "Off". */
+export const REMINDER_INTERVALS: readonly number[] = Object.freeze([0, 1, 2, 5, 10]);
+
 export class SettingsController implements Lifecycle {
   isSoundEnabled = true;
   isVibrationEnabled = true;
@@ -28,6 +31,7 @@ export class SettingsController implements Lifecycle {
   notificationSound = 'ringing';
   customRingtonePath = '';
   autoRefreshInterval = 5;
+  reminderInterval = 2;
   /** Empty until the package information arrives. */
   appVersion = '';
   // kitchen readiness
@@ -57,6 +61,7 @@ export class SettingsController implements Lifecycle {
     this.lateAfterMinutes = StorageService.lateAfterMinutes;
     this.newOrdersOldestFirst = StorageService.newOrdersOldestFirst;
     applyTextSize(this.textSize);
+    this.reminderInterval = StorageService.reminderInterval;
     void this._loadVersion();
   }
 
@@ -134,5 +139,11 @@ export class SettingsController implements Lifecycle {
   setNewOrdersOldestFirst(value: boolean): void {
     this.newOrdersOldestFirst = value;
     StorageService.newOrdersOldestFirst = value;
+  }
+
+  /** The order watcher reads it when an alert closes; 0 turns reminders off. */
+  setReminderInterval(minutes: number): void {
+    this.reminderInterval = minutes;
+    StorageService.reminderInterval = minutes;
   }
 }

@@ -34,6 +34,7 @@ import {
   VolumeX,
   type LucideIcon,
 } from 'lucide-react';
+import { AlarmClock } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { AnimatePresence, motion } from 'motion/react';
 import { useId, useState, type ReactNode } from 'react';
@@ -59,6 +60,7 @@ import {
   REFRESH_INTERVALS,
   type SettingsController,
 } from '../controllers/settings-controller';
+import { REMINDER_INTERVALS } from '../controllers/settings-controller';
 import { showSoundPickerSheet } from '../widgets/sound-picker-sheet';
 import styles from './settings-screen.module.css';
 
@@ -355,6 +357,60 @@ const ShiftModeTile = observer(function ShiftModeTile() {
   );
 });
 
+const reminderText = (minutes: number) => (minutes > 0 ? `${minutes} min` : 'Off');
+
+/** How soon the alert of a still-pending order comes back after it closed. */
+const ReminderTile = observer(function ReminderTile({
+  controller,
+}: {
+  controller: SettingsController;
+}) {
+  const minutes = controller.reminderInterval;
+  return (
+    <Tile
+      icon={AlarmClock}
+      title="Reminder"
+      subtitle={
+        minutes > 0
+          ? `Ring again every ${minutes} min while an order waits`
+          : 'A closed alert does not ring again'
+      }
+      trailing={
+        <DropdownMenu.Root>
+          <DropdownMenu.Trigger
+            className={styles.pill}
+            aria-label={`Reminder: ${reminderText(minutes)}`}
+          >
+            {reminderText(minutes)}
+            <ChevronDown size={16} aria-hidden />
+          </DropdownMenu.Trigger>
+          <DropdownMenu.Portal>
+            <DropdownMenu.Content className={styles.menu} align="end" sideOffset={6}>
+              <DropdownMenu.RadioGroup
+                value={String(minutes)}
+                onValueChange={(value) => controller.setReminderInterval(Number(value))}
+              >
+                {REMINDER_INTERVALS.map((value) => (
+                  <DropdownMenu.RadioItem
+                    key={value}
+                    value={String(value)}
+                    className={styles.menuItem}
+                  >
+                    <span>{reminderText(value)}</span>
+                    <DropdownMenu.ItemIndicator className={styles.menuCheck}>
+                      <Check size={16} aria-hidden />
+                    </DropdownMenu.ItemIndicator>
+                  </DropdownMenu.RadioItem>
+                ))}
+              </DropdownMenu.RadioGroup>
+            </DropdownMenu.Content>
+          </DropdownMenu.Portal>
+        </DropdownMenu.Root>
+      }
+    />
+  );
+});
+
 const AlertsGroup = observer(function AlertsGroup({
   controller,
 }: {
@@ -405,6 +461,7 @@ const AlertsGroup = observer(function AlertsGroup({
       />
       <RefreshTile controller={controller} />
       <ShiftModeTile />
+      <ReminderTile controller={controller} />
     </Group>
   );
 });
