@@ -10,7 +10,7 @@ import { LogoutUseCase } from '@/features/auth/domain/usecases/logout-use-case';
 import { PersistBranchUseCase } from '@/features/auth/domain/usecases/persist-branch-use-case';
 import { PersistSessionUseCase } from '@/features/auth/domain/usecases/persist-session-use-case';
 import { AuthController } from '@/features/auth/presentation/controllers/auth-controller';
-import type { provideBindings } from '@/core/config/initial-binding';
+import type { Builders } from '@/core/config/initial-binding';
 import { OrderRepository } from '@/features/orders/data/repositories/order-repository';
 import { GetOrderByIdUseCase } from '@/features/orders/domain/usecases/get-order-by-id-use-case';
 import { GetOrdersUseCase } from '@/features/orders/domain/usecases/get-orders-use-case';
@@ -41,7 +41,7 @@ function storedBranchId(): number | null {
   return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
 }
 
-export const bindings: Parameters<typeof provideBindings>[0] = {
+export const bindings: Builders = {
   AuthRemoteApi: () => new AuthRemoteApi(find(Keys.ApiService)),
   AuthLocalContract: () => new AuthLocalStorage(),
   ApiResponseMapper: () => new ApiResponseMapper(),
