@@ -78,7 +78,7 @@ describe('watching for orders', () => {
     const app = await signedInDashboard();
     const cards = await app.page.getByTestId('order-card').count();
     const health = app.page.getByTestId('health');
-    expect(await health.innerText()).toBe('Live · Downtown');
+    expect(await health.textContent()).toBe('Live · Downtown');
 
     const since = Date.now();
     await backend.post('/dev/faults', { mode: 'drop', count: 1000 });
@@ -86,7 +86,7 @@ describe('watching for orders', () => {
       .poll(() => health.getAttribute('data-health'), { timeout: 10_000 })
       .toBe('offline');
     expect(Date.now() - since).toBeLessThan(10_000);
-    expect(await health.innerText()).toMatch(/^Offline — last update \d\d:\d\d · Downtown$/);
+    expect(await health.textContent()).toMatch(/^Offline — last update \d\d:\d\d · Downtown$/);
     expect(await app.page.getByTestId('order-card').count()).toBe(cards);
 
     // a start while the backend is away: an error with a retry, never "No orders here yet"

@@ -112,7 +112,8 @@ export const bindings: Builders = {
       channel: pushMessaging(),
       lifecycle: appLifecycle(),
       isSignedIn: () => find(Keys.AuthController).isLoggedIn,
-      branchId: storedBranchId,
+      // observable, so the watcher starts the moment a branch is chosen
+      branchId: () => find(Keys.AuthController).selectedBranch?.id ?? null,
       reminderMinutes: () =>
         locator.tryFind(Keys.SettingsController)?.reminderInterval ??
         StorageService.reminderInterval,

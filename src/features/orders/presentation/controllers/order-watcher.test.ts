@@ -20,6 +20,7 @@ const markRead = (id: string) => `/orders/notifications/${id}/mark-read`;
 
 let api: FakeOrderApi;
 let signedIn: IObservableValue<boolean>;
+let branch: IObservableValue<number | null>;
 let active: boolean;
 let lifecycleListeners: ((active: boolean) => void)[];
 let channel: ((state: PushChannelState) => void) | null;
@@ -90,7 +91,7 @@ function build(): OrderWatcher {
     },
     lifecycle,
     isSignedIn: () => signedIn.get(),
-    branchId: () => 3,
+    branchId: () => branch.get(),
     reminderMinutes: () => reminder,
   });
   watcher.onInit();
@@ -113,6 +114,7 @@ beforeEach(async () => {
     .on('post', markRead('7'), rawResponse(200, {}))
     .on('get', '/orders/5', rawResponse(200, { data: wireOrder({ id: 5 }) }));
   signedIn = observable.box<boolean>(true);
+  branch = observable.box<number | null>(3);
   active = true;
   lifecycleListeners = [];
   channel = null;
@@ -185,6 +187,19 @@ describe('watching while signed in', () => {
 });
 
 describe('another branch', () => {
+  it('signed in with no branch chosen yet, nothing is checked and nothing rings until one is', async () => {
+    api.on('get', UNREAD, unreadOf(note(7, 5)));
+    runInAction(() => branch.set(null));
+    build();
+    await run(30_000);
+    expect(api.callsTo('get', UNREAD)).toHaveLength(0);
+    expect(watcher.accepts({ order_id: '5', branch_id: '3' })).toBe(false);
+    runInAction(() => branch.set(3));
+    await run(0);
+    expect(api.callsTo('get', UNREAD)).toHaveLength(1);
+    expect(watcher.alerts.single?.orderId).toBe(5);
+  });
+
   it('a push naming another branch is refused; one naming none rings only when the order is this branch', async () => {
     api.on('get', '/orders/8', rawResponse(200, { data: wireOrder({ id: 8, branch_id: 1 }) }));
     build();

@@ -78,7 +78,7 @@ export interface OrderWatcherDeps {
   lifecycle: AppLifecycle;
   /** Observable: whether someone is signed in. */
   isSignedIn: () => boolean;
-  /** The branch this device serves, or null while none is stored. */
+  /** Observable: the branch this device serves, or null while none is chosen (nothing is watched then). */
   branchId: () => number | null;
   /** The reminder interval in minutes; 0 is "Off". */
   reminderMinutes: () => number;
@@ -152,9 +152,10 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
     const channel = this.deps.channel.onChannelState?.((state) => this._onChannel(state));
     if (channel) this._stops.push(() => channel.cancel());
     const stops: IReactionDisposer[] = [
+      // A manager who has not yet picked a branch serves none: nothing may ring over the picker.
       reaction(
-        () => this.deps.isSignedIn(),
-        (signedIn) => (signedIn ? this._startWatching() : this._stopWatching()),
+        () => this.deps.isSignedIn() && this.deps.branchId() !== null,
+        (serving) => (serving ? this._startWatching() : this._stopWatching()),
         { fireImmediately: true },
       ),
       // Learns from every reload and every fetched order whether an alert's order is still waiting.
@@ -185,6 +186,10 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
     }
     const branch = branchOfPush(data);
     const mine = this.deps.branchId();
+    if (mine === null) {
+      log('⚠️ Push ignored: no branch chosen yet');
+      return false;
+    }
     if (branch !== null && mine !== null && branch !== mine) {
       log(`⚠️ Push ignored: an order of branch ${branch}, this device serves branch ${mine}`);
       return false;

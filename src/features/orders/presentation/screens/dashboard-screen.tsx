@@ -87,7 +87,9 @@ const HealthLine = observer(function HealthLine({ watcher }: { watcher: OrderWat
           aria-hidden
         />
       )}
-      <span className={styles.liveText}>{branch !== null ? `${text} · ${branch}` : text}</span>
+      {/* the state must read whole on a phone; only the branch name may be cut */}
+      <span className={styles.healthState}>{text}</span>
+      {branch !== null && <span className={styles.liveText}>{` · ${branch}`}</span>}
     </div>
   );
 });
