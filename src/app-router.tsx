@@ -92,17 +92,22 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   [Routes.printerSetup]: PrinterSetupRoute,
 };
 
+/** The location the app opened on: a transition leads from one page to another, and there was none. */
+let launchKey: string | null = null;
+
 function Page({ definition, children }: { definition: RouteDefinition; children: ReactNode }) {
   const location = useLocation();
+  launchKey ??= location.key;
   // A view transition animates the move itself; the page's own entrance would fight it.
   const viewTransition =
     (location.state as { viewTransition?: boolean } | null)?.viewTransition === true &&
     typeof document.startViewTransition === 'function';
-  const entrance = viewTransition
-    ? undefined
-    : definition.transition === 'slide'
-      ? styles.slide
-      : styles.fade;
+  const entrance =
+    viewTransition || location.key === launchKey
+      ? undefined
+      : definition.transition === 'slide'
+        ? styles.slide
+        : styles.fade;
   return (
     <div key={location.key} className={entrance}>
       {children}

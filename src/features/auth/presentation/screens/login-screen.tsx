@@ -75,7 +75,9 @@ export const LoginScreen = observer(function LoginScreen() {
           </FadeSlideIn>
         </div>
       </header>
-      <FadeSlideIn index={3} offset={slide} className={styles.cardWrap}>
+      {/* The card slides in with the header but never fades: the form takes input from its first
+          frame. */}
+      <FadeSlideIn index={3} offset={slide} opaque className={styles.cardWrap}>
         <form className={styles.card} onSubmit={submit} noValidate>
           <div>
             <h2 className={styles.welcome}>Welcome back</h2>
