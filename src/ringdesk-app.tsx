@@ -5,12 +5,12 @@
 import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
-import { Toaster } from 'sonner';
 import { createAppRouter, prefetchDashboard } from './app-router';
 import { InitialBinding } from '@/core/config/initial-binding';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import { OverlayHost } from '@/core/overlay/overlay-layer';
+import { SnackbarHost } from '@/core/overlay/snackbar';
 import { BackKey } from '@/core/routes/back-key';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import { UpdateGate } from '@/shared/widgets/update-gate';
@@ -46,7 +46,7 @@ export function RingdeskApp() {
         <RouterProvider router={router} />
       </UpdateGate>
       <OverlayHost />
-      <Toaster position="bottom-center" offset={16} gap={8} visibleToasts={3} />
+      <SnackbarHost />
     </>
   );
 }
