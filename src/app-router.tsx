@@ -11,6 +11,7 @@ import {
   useLocation,
   type RouteObject,
 } from 'react-router';
+import { AppInitializer } from '@/core/config/app-initializer';
 import { AppPages, type RouteDefinition } from '@/core/routes/app-pages';
 import { AuthMiddleware } from '@/core/routes/auth-middleware';
 import { navigation } from '@/core/routes/navigation';
@@ -135,7 +136,9 @@ function routeObject(definition: RouteDefinition): RouteObject {
   return {
     path: definition.name,
     loader: definition.guarded
-      ? () => {
+      ? async () => {
+          // A guarded screen acts on the app (orders, pushes), so it opens on a started one only.
+          await AppInitializer.finished;
           const to = AuthMiddleware.redirect(definition.name);
           return to ? redirect(to) : null;
         }

@@ -18,7 +18,6 @@ import { UpdateOrderStatusUseCase } from '@/features/orders/domain/usecases/upda
 import { OrderController } from '@/features/orders/presentation/controllers/order-controller';
 import { SettingsController } from '@/features/settings/presentation/controllers/settings-controller';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
-import { FcmNotificationService } from '@/core/services/fcm-notification-service';
 import { ShiftModeService } from '@/core/services/shift-mode-service';
 import type { OrderAlerts } from '@/features/orders/presentation/controllers/order-controller';
 import { FullscreenBatchOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-batch-order-overlay';
@@ -58,7 +57,10 @@ export const bindings: Parameters<typeof provideBindings>[0] = {
       persistSession: find(Keys.PersistSessionUseCase),
       persistBranch: find(Keys.PersistBranchUseCase),
       local: find(Keys.AuthLocalContract),
-      refreshPushToken: () => FcmNotificationService.instance.forceTokenRefresh(),
+      refreshPushToken: () =>
+        import('@/core/services/fcm-notification-service').then(({ FcmNotificationService }) =>
+          FcmNotificationService.instance.forceTokenRefresh(),
+        ),
     }),
   OrderRepository: () => new OrderRepository(find(Keys.ApiService)),
   GetOrdersUseCase: () => new GetOrdersUseCase(find(Keys.OrderRepository)),
