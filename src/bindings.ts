@@ -20,14 +20,18 @@ import { SettingsController } from '@/features/settings/presentation/controllers
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
 import { ShiftModeService } from '@/core/services/shift-mode-service';
 import type { OrderAlerts } from '@/features/orders/presentation/controllers/order-controller';
-import { FullscreenBatchOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-batch-order-overlay';
-import { FullscreenOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-order-overlay';
 
 const find = locator.find.bind(locator);
 
 const orderAlerts: OrderAlerts = {
-  showSingle: (orderId, notificationId) => FullscreenOrderOverlay.show(orderId, notificationId),
-  showBatch: (count, notificationIds) => FullscreenBatchOrderOverlay.show(count, notificationIds),
+  showSingle: (orderId, notificationId) =>
+    import('@/features/orders/presentation/widgets/alerts/fullscreen-order-overlay').then((m) =>
+      m.FullscreenOrderOverlay.show(orderId, notificationId),
+    ),
+  showBatch: (count, notificationIds) =>
+    import('@/features/orders/presentation/widgets/alerts/fullscreen-batch-order-overlay').then(
+      (m) => m.FullscreenBatchOrderOverlay.show(count, notificationIds),
+    ),
 };
 
 export const bindings: Parameters<typeof provideBindings>[0] = {

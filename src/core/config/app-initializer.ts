@@ -4,7 +4,8 @@
  *
  * The sequence runs in its fixed order, but the first screen need not wait for all of it: once
  * the theme controller is registered (the last thing the first build needs), the caller may draw
- * it while the push service comes up. Until the sequence has finished nothing may act on the app:
+ * it while the push code is fetched, its background handler handed over and the push service
+ * started. Until the sequence has finished nothing may act on the app:
  * whatever would (signing in, a guarded route) waits for `finished` first, and a failure after
  * the first screen was drawn must take that screen down again.
  */
@@ -14,13 +15,11 @@ import { locator } from '@/core/di/service-locator';
 import { ApiService } from '@/core/network/api-service';
 import { StorageAuthTokenProvider } from '@/core/network/auth-token-provider';
 import { crashReporting } from '@/core/platform/crash-reporting';
-import { pushMessaging } from '@/core/platform/push-messaging';
 import { AudioService } from '@/core/services/audio-service';
 import { StorageService } from '@/core/services/storage-service';
 import { UpdateService } from '@/core/services/update/update-service';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { log } from '@/core/utils/log';
-import { _firebaseMessagingBackgroundHandler } from './background-message-handler';
 
 function routeUncaughtErrors(): void {
   if (typeof window === 'undefined') return;
@@ -56,8 +55,6 @@ async function run(firstScreen?: () => void): Promise<void> {
     await crashReporting().initialize();
     routeUncaughtErrors();
 
-    pushMessaging().setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-
     await StorageService.init();
 
     AudioService.initialize();
@@ -78,9 +75,18 @@ async function run(firstScreen?: () => void): Promise<void> {
       await afterFirstPaint();
     }
 
-    // The push service is the largest piece of start-up code and the first screen needs none of
-    // it, so it is fetched only now.
-    const { FcmNotificationService } = await import('@/core/services/fcm-notification-service');
+    // The push code is the largest piece of start-up code and the first screen needs none of it,
+    // so it is fetched only now. The background handler is handed over later than the other
+    // steps' order would put it, but still before the push service starts, which is all that
+    // hand-over must precede: nothing runs it before then.
+    const [{ pushMessaging }, { _firebaseMessagingBackgroundHandler }, { FcmNotificationService }] =
+      await Promise.all([
+        import('@/core/platform/push-messaging'),
+        import('./background-message-handler'),
+        import('@/core/services/fcm-notification-service'),
+      ]);
+    pushMessaging().setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+
     log('✅ Initializing notifications early to handle permissions');
     await FcmNotificationService.instance.initialize();
 
