@@ -18,7 +18,6 @@ import type { RawResponse } from '@/core/models/raw-response';
 import type { QueryParameters } from '@/core/network/api-service';
 import { appLifecycle } from '@/core/platform/app-lifecycle';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle/types';
-import { files as platformFiles } from '@/core/platform/files';
 import { baseName, joinPath, type Files } from '@/core/platform/files/types';
 import { MissingPluginError, PlatformError } from '@/core/platform/method-channel';
 import { packageInfo as platformPackageInfo } from '@/core/platform/package-info';
@@ -28,14 +27,12 @@ import { StorageKeys, StorageService } from '@/core/services/storage-service';
 import { log } from '@/core/utils/log';
 import { AppUpdateInfo } from './app-update-info';
 import { decimalInteger } from './decimal-integer';
-import { directDownload } from './direct-download';
 import { releaseFileName } from './release-file-name';
 import type { SystemDownload } from './system-download';
 import { SystemDownloads } from './system-downloads';
 import { SystemUnavailable } from './system-unavailable';
 import { UpdateError } from './update-error';
 import { UpdateStatus } from './update-status';
-import { verifyFile } from './verify-file';
 
 export const FIRST_CHECK_DELAY_MS = 3_000;
 export const CHECK_INTERVAL_MS = 21_600_000;
@@ -94,7 +91,7 @@ function systemFailure(reason: number): Error {
 
 type PrivateKeys =
   | 'packageInfo'
-  | 'files'
+  | 'givenFiles'
   | 'fetchFn'
   | 'lifecycle'
   | 'secureDownloadsOnly'
@@ -129,7 +126,7 @@ export class UpdateService implements Lifecycle {
 
   readonly systemDownloads: SystemDownloads;
   private readonly packageInfo: PackageInfoSource;
-  private readonly files: Files;
+  private readonly givenFiles: Files | null;
   private readonly fetchFn: typeof fetch;
   private readonly lifecycle: AppLifecycle;
   private readonly secureDownloadsOnly: boolean;
@@ -149,7 +146,7 @@ export class UpdateService implements Lifecycle {
 
   constructor(deps: UpdateServiceDeps = {}) {
     this.packageInfo = deps.packageInfo ?? platformPackageInfo();
-    this.files = deps.files ?? platformFiles();
+    this.givenFiles = deps.files ?? null;
     this.systemDownloads = deps.systemDownloads ?? new SystemDownloads();
     this.fetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.lifecycle = deps.lifecycle ?? appLifecycle();
@@ -159,7 +156,7 @@ export class UpdateService implements Lifecycle {
       {
         systemDownloads: false,
         packageInfo: false,
-        files: false,
+        givenFiles: false,
         fetchFn: false,
         lifecycle: false,
         secureDownloadsOnly: false,
@@ -411,12 +408,12 @@ export class UpdateService implements Lifecycle {
     try {
       if (this.secureDownloadsOnly && !/^https:\/\//i.test(release.downloadUrl))
         throw new UpdateError(UpdateMessages.insecure);
-      await this.files.createDirectory(target.slice(0, target.lastIndexOf('/')));
+      await (await this.files()).createDirectory(target.slice(0, target.lastIndexOf('/')));
       await this._fetchAny(release, partial);
       if (!(await this.verifyFile(partial, release.sha256, release.fileSize)))
         throw new UpdateError(UpdateMessages.damaged);
-      await this.files.delete(target);
-      await this.files.move(partial, target);
+      await (await this.files()).delete(target);
+      await (await this.files()).move(partial, target);
       runInAction(() => {
         this._readyFile = target;
         this.status = UpdateStatus.ready;
@@ -425,7 +422,7 @@ export class UpdateService implements Lifecycle {
       return true;
     } catch (error) {
       try {
-        await this.files.delete(partial);
+        await (await this.files()).delete(partial);
       } catch {
         // the next download writes the partial file from its start anyway
       }
@@ -482,8 +479,9 @@ export class UpdateService implements Lifecycle {
   }
 
   /** Whether the file exists, has the size (when > 0) and the SHA-256 (when given). */
-  verifyFile(path: string, sha256: string | null, size: number): Promise<boolean> {
-    return verifyFile(this.files, path, sha256, size);
+  async verifyFile(path: string, sha256: string | null, size: number): Promise<boolean> {
+    const [{ verifyFile }, files] = await Promise.all([import('./verify-file'), this.files()]);
+    return verifyFile(files, path, sha256, size);
   }
 
   private async _fetchAny(release: AppUpdateInfo, partial: string): Promise<void> {
@@ -532,7 +530,7 @@ export class UpdateService implements Lifecycle {
         await delay(SYSTEM_POLL_MS);
       }
       if (finished.path !== null && finished.path !== partial)
-        await this.files.move(finished.path, partial);
+        await (await this.files()).move(finished.path, partial);
     } catch (error) {
       failure = error ?? new Error('System download failed');
     }
@@ -585,10 +583,11 @@ export class UpdateService implements Lifecycle {
         this.received = received;
       });
     try {
+      const { directDownload } = await import('./direct-download');
       const received = await directDownload({
         url,
         path: partial,
-        files: this.files,
+        files: await this.files(),
         fetch: this.fetchFn,
         signal: controller.signal,
         onTotal: (total) =>
@@ -621,6 +620,16 @@ export class UpdateService implements Lifecycle {
 
   // --- files ------------------------------------------------------------------------------
 
+  /**
+   * The device's files. Their code and the download code are fetched when first needed, not at
+   * start-up: the first screen neither downloads nor cleans up.
+   */
+  private async files(): Promise<Files> {
+    if (this.givenFiles) return this.givenFiles;
+    const { files } = await import('@/core/platform/files');
+    return files();
+  }
+
   /** The directory the native side names, else "tlb_updates" in the app's temporary directory. */
   private async _updatesDir(): Promise<string> {
     try {
@@ -629,7 +638,7 @@ export class UpdateService implements Lifecycle {
     } catch {
       // no native side, or it refused: use our own directory
     }
-    return joinPath(await this.files.temporaryDirectory(), UPDATES_DIR);
+    return joinPath(await (await this.files()).temporaryDirectory(), UPDATES_DIR);
   }
 
   private async _targetFile(release: AppUpdateInfo): Promise<string> {
@@ -645,10 +654,10 @@ export class UpdateService implements Lifecycle {
         const name = releaseFileName(release.fileName);
         keep.add(name).add(`${name}.part`);
       }
-      for (const name of await this.files.list(dir)) {
+      for (const name of await (await this.files()).list(dir)) {
         if (keep.has(name)) continue;
         try {
-          await this.files.delete(joinPath(dir, name));
+          await (await this.files()).delete(joinPath(dir, name));
         } catch {
           // a file that will not go now goes at the next check
         }
