@@ -16,7 +16,6 @@ import { AppPages, type RouteDefinition } from '@/core/routes/app-pages';
 import { AuthMiddleware } from '@/core/routes/auth-middleware';
 import { navigation } from '@/core/routes/navigation';
 import { Routes, type RouteName } from '@/core/routes/route-names';
-import { NotFoundPage } from '@/shared/widgets/not-found-page';
 import styles from './app-router.module.css';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
 import { Keys } from '@/core/di/keys';
@@ -31,6 +30,9 @@ const DashboardScreen = lazy(() => loadDashboard().then((m) => ({ default: m.Das
 export function prefetchDashboard(): void {
   void loadDashboard();
 }
+const NotFoundPage = lazy(() =>
+  import('@/shared/widgets/not-found-page').then((m) => ({ default: m.NotFoundPage })),
+);
 const OrderDetailScreen = lazy(() =>
   import('@/features/orders/presentation/screens/order-detail-screen').then((m) => ({
     default: m.OrderDetailScreen,

@@ -8,8 +8,9 @@
  * deadline does not rely on the transport honouring the abort signal (a device `fetch` may not),
  * so it races the exchange as well as aborting it.
  *
- * ky itself is fetched with the first call rather than at start-up: the first screen makes no
- * call, and fetching it counts against that call's deadline like any other part of the exchange.
+ * ky and the platform's transport are fetched with the first call rather than at start-up: the
+ * first screen makes no call, and fetching them counts against that call's deadline like any other
+ * part of the exchange.
  */
 import type { KyInstance, Options } from 'ky';
 import type { AuthTokenProviderContract } from './auth-token-provider';
@@ -18,7 +19,6 @@ import { Keys } from '@/core/di/keys';
 import { locator, type Lifecycle } from '@/core/di/service-locator';
 import type { RawResponse } from '@/core/models/raw-response';
 import { showSnackbar } from '@/core/overlay/snackbar';
-import { httpFetch } from '@/core/platform/http';
 import { Routes } from '@/core/routes/route-names';
 import { navigation } from '@/core/routes/navigation';
 import { StorageKeys, StorageService } from '@/core/services/storage-service';
@@ -84,23 +84,29 @@ export class ApiService implements Lifecycle {
 
   onInit(): void {
     const origin = BuildSettings.backendOrigin;
-    const shared: Options = {
-      // ky's own time-out stops at the headers; `send` keeps the one deadline over the body too.
-      timeout: false,
-      fetch: this.options.fetch ?? httpFetch(),
-      retry: 0,
-      throwHttpErrors: false,
-      hooks: {
-        beforeRequest: [(request) => this.onRequest(request)],
-        afterResponse: [(request, _options, response) => this.onResponse(request, response)],
-      },
+    const hooks: Options['hooks'] = {
+      beforeRequest: [(request) => this.onRequest(request)],
+      afterResponse: [(request, _options, response) => this.onResponse(request, response)],
     };
     this.clients = null;
-    this.build = () =>
-      import('ky').then(({ default: ky }) => ({
+    this.build = async () => {
+      const [{ default: ky }, fetch] = await Promise.all([
+        import('ky'),
+        this.options.fetch ?? import('@/core/platform/http').then((http) => http.httpFetch()),
+      ]);
+      const shared: Options = {
+        // ky's own time-out stops at the headers; `send` keeps the one deadline over the body too.
+        timeout: false,
+        fetch,
+        retry: 0,
+        throwHttpErrors: false,
+        hooks,
+      };
+      return {
         main: ky.create({ ...shared, prefixUrl: `${origin}${ADMIN_BASE}` }),
         customUrl: ky.create({ ...shared, prefixUrl: origin }),
-      }));
+      };
+    };
   }
 
   get(path: string, query?: QueryParameters): Promise<RawResponse> {

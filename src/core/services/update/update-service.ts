@@ -25,11 +25,11 @@ import type { PackageInfoSource } from '@/core/platform/package-info/types';
 import { isNativePlatform } from '@/core/platform/platform';
 import { StorageKeys, StorageService } from '@/core/services/storage-service';
 import { log } from '@/core/utils/log';
-import { AppUpdateInfo } from './app-update-info';
+import type { AppUpdateInfo } from './app-update-info';
 import { decimalInteger } from './decimal-integer';
 import { releaseFileName } from './release-file-name';
 import type { SystemDownload } from './system-download';
-import { SystemDownloads } from './system-downloads';
+import type { SystemDownloads } from './system-downloads';
 import { SystemUnavailable } from './system-unavailable';
 import { UpdateError } from './update-error';
 import { UpdateStatus } from './update-status';
@@ -92,6 +92,7 @@ function systemFailure(reason: number): Error {
 type PrivateKeys =
   | 'packageInfo'
   | 'givenFiles'
+  | 'downloadService'
   | 'fetchFn'
   | 'lifecycle'
   | 'secureDownloadsOnly'
@@ -124,7 +125,7 @@ export class UpdateService implements Lifecycle {
   /** Expected size in bytes; 0 until known. */
   total = 0;
 
-  readonly systemDownloads: SystemDownloads;
+  private downloadService: SystemDownloads | null;
   private readonly packageInfo: PackageInfoSource;
   private readonly givenFiles: Files | null;
   private readonly fetchFn: typeof fetch;
@@ -147,14 +148,14 @@ export class UpdateService implements Lifecycle {
   constructor(deps: UpdateServiceDeps = {}) {
     this.packageInfo = deps.packageInfo ?? platformPackageInfo();
     this.givenFiles = deps.files ?? null;
-    this.systemDownloads = deps.systemDownloads ?? new SystemDownloads();
+    this.downloadService = deps.systemDownloads ?? null;
     this.fetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.lifecycle = deps.lifecycle ?? appLifecycle();
     this.secureDownloadsOnly = deps.secureDownloadsOnly ?? isNativePlatform();
     makeAutoObservable<UpdateService, PrivateKeys>(
       this,
       {
-        systemDownloads: false,
+        downloadService: false,
         packageInfo: false,
         givenFiles: false,
         fetchFn: false,
@@ -292,6 +293,9 @@ export class UpdateService implements Lifecycle {
       this.checking = true;
       if (userInitiated) this.error = null;
     });
+    // The release parser is not start-up code; it is fetched while the request is out.
+    const parser = import('./app-update-info');
+    parser.catch(() => {});
     let response: RawResponse;
     try {
       response = await api.getWithCustomUrl(this._query());
@@ -323,6 +327,7 @@ export class UpdateService implements Lifecycle {
       return this.latest;
     }
 
+    const { AppUpdateInfo } = await parser;
     const data = (body as Record<string, unknown>)['data'] as Record<string, unknown>;
     const offered = data['latest'];
     const release =
@@ -452,7 +457,9 @@ export class UpdateService implements Lifecycle {
     const id = this._systemDownloadId;
     if (id !== null) {
       this._systemDownloadId = null;
-      this.systemDownloads.remove(id).catch(() => {});
+      void this.systemDownloads()
+        .then((downloads) => downloads.remove(id))
+        .catch(() => {});
     }
   }
 
@@ -464,7 +471,7 @@ export class UpdateService implements Lifecycle {
     this.status = UpdateStatus.installing;
     try {
       await this._untilInForeground();
-      await this.systemDownloads.install(file);
+      await (await this.systemDownloads()).install(file);
       runInAction(() => {
         this.status = UpdateStatus.ready;
       });
@@ -501,11 +508,9 @@ export class UpdateService implements Lifecycle {
   private async _fetchWithSystem(release: AppUpdateInfo, partial: string): Promise<void> {
     let id = await this._resumableDownloadId(release);
     if (id === null) {
-      id = await this.systemDownloads.enqueue(
-        release.downloadUrl,
-        baseName(partial),
-        `Tillbell ${release.version} update`,
-      );
+      id = await (
+        await this.systemDownloads()
+      ).enqueue(release.downloadUrl, baseName(partial), `Tillbell ${release.version} update`);
       await StorageService.write(StorageKeys.updateDownload, { id, build: release.key });
     }
     this._systemDownloadId = id;
@@ -515,7 +520,7 @@ export class UpdateService implements Lifecycle {
       let finished: SystemDownload;
       for (;;) {
         if (this._cancelled) throw new Error('Cancelled');
-        const state = await this.systemDownloads.query(id);
+        const state = await (await this.systemDownloads()).query(id);
         runInAction(() => {
           if (state.total > 0) this.total = state.total;
           this.received = state.received;
@@ -539,7 +544,7 @@ export class UpdateService implements Lifecycle {
     this._systemDownloadId = null;
     await StorageService.remove(StorageKeys.updateDownload);
     if (failure === null) return;
-    if (stillOurs) await this.systemDownloads.remove(id).catch(() => {});
+    if (stillOurs) await (await this.systemDownloads()).remove(id).catch(() => {});
     throw failure;
   }
 
@@ -555,7 +560,7 @@ export class UpdateService implements Lifecycle {
     if (typeof id !== 'number' || !Number.isInteger(id))
       throw new Error(`Stored download id is not a number: ${JSON.stringify(id)}`);
     try {
-      const state = await this.systemDownloads.query(id);
+      const state = await (await this.systemDownloads()).query(id);
       if (state.isActive || state.state === 'successful') return id;
     } catch {
       // an id the service cannot report on is as good as gone
@@ -621,9 +626,16 @@ export class UpdateService implements Lifecycle {
   // --- files ------------------------------------------------------------------------------
 
   /**
-   * The device's files. Their code and the download code are fetched when first needed, not at
-   * start-up: the first screen neither downloads nor cleans up.
+   * The device's files and the system download service. Their code and the download code are
+   * fetched when first needed, not at start-up: the first screen neither downloads nor cleans up.
    */
+  private async systemDownloads(): Promise<SystemDownloads> {
+    if (this.downloadService) return this.downloadService;
+    const { SystemDownloads } = await import('./system-downloads');
+    this.downloadService ??= new SystemDownloads();
+    return this.downloadService;
+  }
+
   private async files(): Promise<Files> {
     if (this.givenFiles) return this.givenFiles;
     const { files } = await import('@/core/platform/files');
@@ -633,7 +645,7 @@ export class UpdateService implements Lifecycle {
   /** The directory the native side names, else "tlb_updates" in the app's temporary directory. */
   private async _updatesDir(): Promise<string> {
     try {
-      const named = await this.systemDownloads.directory();
+      const named = await (await this.systemDownloads()).directory();
       if (named !== null) return named.replace(/\/+$/, '');
     } catch {
       // no native side, or it refused: use our own directory
