@@ -3,6 +3,7 @@
  * app-wide overlay layer above it, and the snackbar host.
  */
 import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { createAppRouter, prefetchDashboard } from './app-router';
@@ -14,11 +15,30 @@ import { SnackbarHost } from '@/core/overlay/snackbar';
 import { BackKey } from '@/core/routes/back-key';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import { UpdateGate } from '@/shared/widgets/update-gate';
+import { showBranchPicker } from '@/features/auth/presentation/widgets/branch-picker';
+import { provideBranchPicker } from '@/features/settings/presentation/actions/switch-branch';
+
+/** While a full-screen alert is up, snackbars rise above its buttons, never over them. */
+const ALERT_ACTIONS_CLEARANCE = 136;
+
+const Snackbars = observer(function Snackbars() {
+  const alertUp = locator.tryFind(Keys.OrderWatcher)?.alerts.isShowing ?? false;
+  return (
+    <SnackbarHost
+      position="bottom-center"
+      offset={alertUp ? { bottom: ALERT_ACTIONS_CLEARANCE } : 16}
+      mobileOffset={alertUp ? { bottom: ALERT_ACTIONS_CLEARANCE } : 16}
+      gap={8}
+      visibleToasts={3}
+    />
+  );
+});
 
 export function RingdeskApp() {
   // The wiring runs once, before the first route opens.
   const [router] = useState(() => {
     InitialBinding.dependencies();
+    provideBranchPicker(showBranchPicker);
     return createAppRouter();
   });
 
@@ -46,7 +66,7 @@ export function RingdeskApp() {
         <RouterProvider router={router} />
       </UpdateGate>
       <OverlayHost />
-      <SnackbarHost />
+      <Snackbars />
     </>
   );
 }

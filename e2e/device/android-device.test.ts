@@ -175,7 +175,8 @@ describe('native sides of our own channels', () => {
       .toBe(1);
     const [enqueue] = app.native.callsTo('Updates', 'enqueue');
     expect(enqueue).toEqual({
-      url: `${app.native.backendOrigin}/downloads/${enqueue!.fileName.replace(/\.part$/, '')}`,
+      // the file on the device is named by the release's key and the served file name
+      url: `${app.native.backendOrigin}/downloads/${enqueue!.fileName.replace(/\.part$/, '').replace(/^1\.5\.0\+43_/, '')}`,
       fileName: expect.stringMatching(/\.apk\.part$/),
       title: 'Tillbell 1.5.0 update',
     });

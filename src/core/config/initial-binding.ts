@@ -48,6 +48,8 @@ export const InitialBinding = {
     lazy('GetOrderByIdUseCase', true);
     immediate('SettingsController');
     immediate('OrderController');
+    immediate('OrderWatcher');
+    immediate('ReadinessController');
     immediate('ShiftModeService');
   },
 

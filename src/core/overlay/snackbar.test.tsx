@@ -21,7 +21,7 @@ it('shows the snackbars asked for before the host was up once it is', async () =
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(shown()).toEqual([]);
 
-  render(<SnackbarHost />);
+  render(<SnackbarHost position="bottom-center" />);
 
   await waitFor(() => expect([...shown()].sort()).toEqual(['first', 'second']));
 });
@@ -31,7 +31,7 @@ it('drops the waiting snackbars when a replacing one is asked for before the hos
   showSnackbar({ message: 'second' });
   showSnackbar({ message: 'third', background: '#123456', replace: true });
 
-  render(<SnackbarHost />);
+  render(<SnackbarHost position="bottom-center" />);
 
   await waitFor(() => expect(shown()).toEqual(['third']));
   await new Promise((resolve) => setTimeout(resolve, 50));
@@ -39,7 +39,7 @@ it('drops the waiting snackbars when a replacing one is asked for before the hos
 });
 
 it('shows a snackbar at once while the host is up', async () => {
-  render(<SnackbarHost />);
+  render(<SnackbarHost position="bottom-center" />);
   await new Promise((resolve) => setTimeout(resolve, 20));
   showSnackbar({ title: 'Update available', message: 'Tillbell 2.0 is available.' });
   await waitFor(() => expect(shown()).toEqual(['Update availableTillbell 2.0 is available.']));

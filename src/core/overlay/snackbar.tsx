@@ -83,8 +83,8 @@ function show(toast: Sonner['toast'], options: SnackbarOptions): void {
   );
 }
 
-/** Where snackbars appear; mounted once by the root application. */
-export function SnackbarHost() {
+/** Where snackbars appear, placed as sonner's toaster; mounted once by the root application. */
+export function SnackbarHost(props: ToasterProps) {
   const [Toaster, setToaster] = useState<ComponentType<ToasterProps> | null>(null);
 
   useEffect(() => {
@@ -110,7 +110,5 @@ export function SnackbarHost() {
     };
   }, [Toaster]);
 
-  return Toaster ? (
-    <Toaster position="bottom-center" offset={16} gap={8} visibleToasts={3} />
-  ) : null;
+  return Toaster ? <Toaster {...props} /> : null;
 }
