@@ -15,7 +15,6 @@ import { SnackbarHost } from '@/core/overlay/snackbar';
 import { BackKey } from '@/core/routes/back-key';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import { UpdateGate } from '@/shared/widgets/update-gate';
-import { showBranchPicker } from '@/features/auth/presentation/widgets/branch-picker';
 import { provideBranchPicker } from '@/features/settings/presentation/actions/switch-branch';
 
 /** While a full-screen alert is up, snackbars rise above its buttons, never over them. */
@@ -38,7 +37,11 @@ export function RingdeskApp() {
   // The wiring runs once, before the first route opens.
   const [router] = useState(() => {
     InitialBinding.dependencies();
-    provideBranchPicker(showBranchPicker);
+    provideBranchPicker((branches) =>
+      import('@/features/auth/presentation/widgets/branch-picker').then((m) =>
+        m.showBranchPicker(branches),
+      ),
+    );
     return createAppRouter();
   });
 
