@@ -55,6 +55,8 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
+    // Every WebView and Chromium the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     sourcemap: false,
   },
   server: {

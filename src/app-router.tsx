@@ -11,11 +11,11 @@ import {
   useLocation,
   type RouteObject,
 } from 'react-router';
+import { AppInitializer } from '@/core/config/app-initializer';
 import { AppPages, type RouteDefinition } from '@/core/routes/app-pages';
 import { AuthMiddleware } from '@/core/routes/auth-middleware';
 import { navigation } from '@/core/routes/navigation';
 import { Routes, type RouteName } from '@/core/routes/route-names';
-import { NotFoundPage } from '@/shared/widgets/not-found-page';
 import styles from './app-router.module.css';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
 import { Keys } from '@/core/di/keys';
@@ -30,6 +30,9 @@ const DashboardScreen = lazy(() => loadDashboard().then((m) => ({ default: m.Das
 export function prefetchDashboard(): void {
   void loadDashboard();
 }
+const NotFoundPage = lazy(() =>
+  import('@/shared/widgets/not-found-page').then((m) => ({ default: m.NotFoundPage })),
+);
 const OrderDetailScreen = lazy(() =>
   import('@/features/orders/presentation/screens/order-detail-screen').then((m) => ({
     default: m.OrderDetailScreen,
@@ -92,17 +95,22 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   [Routes.printerSetup]: PrinterSetupRoute,
 };
 
+/** The location the app opened on: a transition leads from one page to another, and there was none. */
+let launchKey: string | null = null;
+
 function Page({ definition, children }: { definition: RouteDefinition; children: ReactNode }) {
   const location = useLocation();
+  launchKey ??= location.key;
   // A view transition animates the move itself; the page's own entrance would fight it.
   const viewTransition =
     (location.state as { viewTransition?: boolean } | null)?.viewTransition === true &&
     typeof document.startViewTransition === 'function';
-  const entrance = viewTransition
-    ? undefined
-    : definition.transition === 'slide'
-      ? styles.slide
-      : styles.fade;
+  const entrance =
+    viewTransition || location.key === launchKey
+      ? undefined
+      : definition.transition === 'slide'
+        ? styles.slide
+        : styles.fade;
   return (
     <div key={location.key} className={entrance}>
       {children}
@@ -130,7 +138,9 @@ function routeObject(definition: RouteDefinition): RouteObject {
   return {
     path: definition.name,
     loader: definition.guarded
-      ? () => {
+      ? async () => {
+          // A guarded screen acts on the app (orders, pushes), so it opens on a started one only.
+          await AppInitializer.finished;
           const to = AuthMiddleware.redirect(definition.name);
           return to ? redirect(to) : null;
         }

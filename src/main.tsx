@@ -1,5 +1,10 @@
+/**
+ * The entry: the first screen is drawn as soon as start-up has put in place what it needs, and
+ * start-up goes on behind it. Should start-up fail after that, the screen is taken down again and
+ * the failure ends the start, as it would have before the first frame.
+ */
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { bindings } from './bindings';
 import { provideBindings } from '@/core/config/initial-binding';
 import { AppInitializer } from '@/core/config/app-initializer';
@@ -9,11 +14,22 @@ import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import '@/core/theme/global.css';
 import { RingdeskApp } from './ringdesk-app';
 
-await AppInitializer.initialize();
-applyTheme(locator.find(Keys.ThemeController).isDark ? AppTheme.darkTheme : AppTheme.lightTheme);
-provideBindings(bindings);
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <RingdeskApp />
-  </StrictMode>,
-);
+let root: Root | null = null;
+
+try {
+  await AppInitializer.initialize(() => {
+    applyTheme(
+      locator.find(Keys.ThemeController).isDark ? AppTheme.darkTheme : AppTheme.lightTheme,
+    );
+    provideBindings(bindings);
+    root = createRoot(document.getElementById('root')!);
+    root.render(
+      <StrictMode>
+        <RingdeskApp />
+      </StrictMode>,
+    );
+  });
+} catch (error) {
+  (root as Root | null)?.unmount();
+  throw error;
+}

@@ -6,16 +6,15 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
-import { Toaster } from 'sonner';
 import { createAppRouter, prefetchDashboard } from './app-router';
 import { InitialBinding } from '@/core/config/initial-binding';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import { OverlayHost } from '@/core/overlay/overlay-layer';
+import { SnackbarHost } from '@/core/overlay/snackbar';
 import { BackKey } from '@/core/routes/back-key';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import { UpdateGate } from '@/shared/widgets/update-gate';
-import { showBranchPicker } from '@/features/auth/presentation/widgets/branch-picker';
 import { provideBranchPicker } from '@/features/settings/presentation/actions/switch-branch';
 
 /** While a full-screen alert is up, snackbars rise above its buttons, never over them. */
@@ -24,7 +23,7 @@ const ALERT_ACTIONS_CLEARANCE = 136;
 const Snackbars = observer(function Snackbars() {
   const alertUp = locator.tryFind(Keys.OrderWatcher)?.alerts.isShowing ?? false;
   return (
-    <Toaster
+    <SnackbarHost
       position="bottom-center"
       offset={alertUp ? { bottom: ALERT_ACTIONS_CLEARANCE } : 16}
       mobileOffset={alertUp ? { bottom: ALERT_ACTIONS_CLEARANCE } : 16}
@@ -38,7 +37,11 @@ export function RingdeskApp() {
   // The wiring runs once, before the first route opens.
   const [router] = useState(() => {
     InitialBinding.dependencies();
-    provideBranchPicker(showBranchPicker);
+    provideBranchPicker((branches) =>
+      import('@/features/auth/presentation/widgets/branch-picker').then((m) =>
+        m.showBranchPicker(branches),
+      ),
+    );
     return createAppRouter();
   });
 

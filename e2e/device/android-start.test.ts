@@ -98,6 +98,21 @@ describe('the app on Android', () => {
     expect(app.native.callsTo('FirebaseCrashlytics', 'recordException')).toEqual([]);
   });
 
+  it('a push service that cannot start stops the app: recorded as a failed start, and the screen drawn meanwhile is taken down', async () => {
+    const app = await open({ missingPlugins: ['LocalNotifications'] });
+    await expect
+      .poll(() => app.logs.some((l) => l.startsWith('❌ App initialization failed')), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await expect
+      .poll(() => app.native.callsTo('FirebaseCrashlytics', 'log').map((c) => c.message))
+      .toContain('App initialization failed');
+    expect(app.native.callsTo('FirebaseCrashlytics', 'recordException').length).toBeGreaterThan(0);
+    await expect.poll(() => app.page.locator('#root').innerHTML()).toBe('');
+    expect(await app.page.getByRole('button', { name: 'Sign in' }).count()).toBe(0);
+  });
+
   it('a foreground push raises the notification and the ringing full-screen alert', async () => {
     const app = await open();
     await app.signIn();

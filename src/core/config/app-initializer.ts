@@ -1,6 +1,13 @@
 /**
  * Start-up: one sequence, each step waiting for the one before it. A failure anywhere is logged,
- * recorded with the crash reporter and raised again, so that no screen is ever shown.
+ * recorded with the crash reporter and raised again, so that the app stops.
+ *
+ * The sequence runs in its fixed order, but the first screen need not wait for all of it: once
+ * the theme controller is registered (the last thing the first build needs), the caller may draw
+ * it while the push code is fetched, its background handler handed over and the push service
+ * started. Until the sequence has finished nothing may act on the app:
+ * whatever would (signing in, a guarded route) waits for `finished` first, and a failure after
+ * the first screen was drawn must take that screen down again.
  */
 import { configure } from 'mobx';
 import { Keys } from '@/core/di/keys';
@@ -8,14 +15,11 @@ import { locator } from '@/core/di/service-locator';
 import { ApiService } from '@/core/network/api-service';
 import { StorageAuthTokenProvider } from '@/core/network/auth-token-provider';
 import { crashReporting } from '@/core/platform/crash-reporting';
-import { pushMessaging } from '@/core/platform/push-messaging';
 import { AudioService } from '@/core/services/audio-service';
-import { FcmNotificationService } from '@/core/services/fcm-notification-service';
 import { StorageService } from '@/core/services/storage-service';
 import { UpdateService } from '@/core/services/update/update-service';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { log } from '@/core/utils/log';
-import { _firebaseMessagingBackgroundHandler } from './background-message-handler';
 
 function routeUncaughtErrors(): void {
   if (typeof window === 'undefined') return;
@@ -27,43 +31,94 @@ function routeUncaughtErrors(): void {
   });
 }
 
-export const AppInitializer = {
-  async initialize(): Promise<void> {
-    try {
-      configure({ enforceActions: 'observed' });
+/**
+ * Resolves once the first screen has had a chance to paint, so that the code fetched for the
+ * remaining steps does not hold it up. A page in the background paints no frames; a timer then
+ * stands in for the frame.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
 
-      await crashReporting().initialize();
-      routeUncaughtErrors();
+async function run(firstScreen?: () => void): Promise<void> {
+  try {
+    configure({ enforceActions: 'observed' });
 
-      pushMessaging().setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    await crashReporting().initialize();
+    routeUncaughtErrors();
 
-      await StorageService.init();
+    await StorageService.init();
 
-      AudioService.initialize();
+    AudioService.initialize();
 
-      locator.lazyPut(Keys.AuthTokenProviderContract, () => new StorageAuthTokenProvider(), {
-        fenix: true,
-      });
-      const tokenProvider = locator.find(Keys.AuthTokenProviderContract);
+    locator.lazyPut(Keys.AuthTokenProviderContract, () => new StorageAuthTokenProvider(), {
+      fenix: true,
+    });
+    const tokenProvider = locator.find(Keys.AuthTokenProviderContract);
 
-      locator.put(Keys.ApiService, new ApiService(tokenProvider));
+    locator.put(Keys.ApiService, new ApiService(tokenProvider));
 
-      locator.put(Keys.UpdateService, new UpdateService());
+    locator.put(Keys.UpdateService, new UpdateService());
 
-      locator.put(Keys.ThemeController, new ThemeController());
+    locator.put(Keys.ThemeController, new ThemeController());
 
-      log('✅ Initializing notifications early to handle permissions');
-      await FcmNotificationService.instance.initialize();
-
-      log('✅ App initialization completed successfully');
-    } catch (error) {
-      log(`❌ App initialization failed: ${String(error)}`);
-      log(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
-      await crashReporting().recordError(error, {
-        reason: 'App initialization failed',
-        fatal: true,
-      });
-      throw error;
+    if (firstScreen) {
+      firstScreen();
+      await afterFirstPaint();
     }
+
+    // The push code is the largest piece of start-up code and the first screen needs none of it,
+    // so it is fetched only now. The background handler is handed over later than the other
+    // steps' order would put it, but still before the push service starts, which is all that
+    // hand-over must precede: nothing runs it before then.
+    const [{ pushMessaging }, { _firebaseMessagingBackgroundHandler }, { FcmNotificationService }] =
+      await Promise.all([
+        import('@/core/platform/push-messaging'),
+        import('./background-message-handler'),
+        import('@/core/services/fcm-notification-service'),
+      ]);
+    pushMessaging().setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+
+    log('✅ Initializing notifications early to handle permissions');
+    await FcmNotificationService.instance.initialize();
+
+    log('✅ App initialization completed successfully');
+  } catch (error) {
+    log(`❌ App initialization failed: ${String(error)}`);
+    log(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+    await crashReporting().recordError(error, {
+      reason: 'App initialization failed',
+      fatal: true,
+    });
+    throw error;
+  }
+}
+
+let finished: Promise<void> = Promise.resolve();
+
+export const AppInitializer = {
+  /**
+   * The whole start-up sequence. `firstScreen`, when given, is called once everything the first
+   * screen needs is in place; the sequence then goes on and settles when it is complete.
+   */
+  initialize(firstScreen?: () => void): Promise<void> {
+    finished = run(firstScreen);
+    return finished;
+  },
+
+  /**
+   * Settles when the start-up sequence has completed (at once when none was started); rejects
+   * when it failed. Anything that acts on the app waits for it.
+   */
+  get finished(): Promise<void> {
+    return finished;
   },
 };

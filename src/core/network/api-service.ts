@@ -7,15 +7,18 @@
  * a connection that sends its headers and then stalls must not hold a busy mark for ever. The
  * deadline does not rely on the transport honouring the abort signal (a device `fetch` may not),
  * so it races the exchange as well as aborting it.
+ *
+ * ky and the platform's transport are fetched with the first call rather than at start-up: the
+ * first screen makes no call, and fetching them counts against that call's deadline like any other
+ * part of the exchange.
  */
-import ky, { type KyInstance, type Options } from 'ky';
+import type { KyInstance, Options } from 'ky';
 import type { AuthTokenProviderContract } from './auth-token-provider';
 import { BuildSettings } from '@/core/config/build-settings';
 import { Keys } from '@/core/di/keys';
 import { locator, type Lifecycle } from '@/core/di/service-locator';
 import type { RawResponse } from '@/core/models/raw-response';
 import { showSnackbar } from '@/core/overlay/snackbar';
-import { httpFetch } from '@/core/platform/http';
 import { Routes } from '@/core/routes/route-names';
 import { navigation } from '@/core/routes/navigation';
 import { StorageKeys, StorageService } from '@/core/services/storage-service';
@@ -60,9 +63,14 @@ function failureText(error: unknown, url: string, deadlineMs: number): string {
   return `Could not connect to the server (${new URL(url).host}). Check the connection and try again.`;
 }
 
+interface Clients {
+  main: KyInstance;
+  customUrl: KyInstance;
+}
+
 export class ApiService implements Lifecycle {
-  private client: KyInstance | null = null;
-  customUrlClient: KyInstance | null = null;
+  private build: (() => Promise<Clients>) | null = null;
+  private clients: Promise<Clients> | null = null;
   private _isHandlingUnauthorized = false;
 
   private readonly deadlineMs: number;
@@ -76,32 +84,41 @@ export class ApiService implements Lifecycle {
 
   onInit(): void {
     const origin = BuildSettings.backendOrigin;
-    const shared: Options = {
-      // ky's own time-out stops at the headers; `send` keeps the one deadline over the body too.
-      timeout: false,
-      fetch: this.options.fetch ?? httpFetch(),
-      retry: 0,
-      throwHttpErrors: false,
-      hooks: {
-        beforeRequest: [(request) => this.onRequest(request)],
-        afterResponse: [(request, _options, response) => this.onResponse(request, response)],
-      },
+    const hooks: Options['hooks'] = {
+      beforeRequest: [(request) => this.onRequest(request)],
+      afterResponse: [(request, _options, response) => this.onResponse(request, response)],
     };
-    this.client = ky.create({ ...shared, prefixUrl: `${origin}${ADMIN_BASE}` });
-    this.customUrlClient = ky.create({ ...shared, prefixUrl: origin });
+    this.clients = null;
+    this.build = async () => {
+      const [{ default: ky }, fetch] = await Promise.all([
+        import('ky'),
+        this.options.fetch ?? import('@/core/platform/http').then((http) => http.httpFetch()),
+      ]);
+      const shared: Options = {
+        // ky's own time-out stops at the headers; `send` keeps the one deadline over the body too.
+        timeout: false,
+        fetch,
+        retry: 0,
+        throwHttpErrors: false,
+        hooks,
+      };
+      return {
+        main: ky.create({ ...shared, prefixUrl: `${origin}${ADMIN_BASE}` }),
+        customUrl: ky.create({ ...shared, prefixUrl: origin }),
+      };
+    };
   }
 
   get(path: string, query?: QueryParameters): Promise<RawResponse> {
-    return this.send(this.main(), 'get', path, query ? { searchParams: query } : {});
+    return this.send('main', 'get', path, query ? { searchParams: query } : {});
   }
 
   post(path: string, body: Record<string, unknown> = {}): Promise<RawResponse> {
-    return this.send(this.main(), 'post', path, { json: body });
+    return this.send('main', 'post', path, { json: body });
   }
 
   getWithCustomUrl(query: QueryParameters): Promise<RawResponse> {
-    if (!this.customUrlClient) this.onInit();
-    return this.send(this.customUrlClient!, 'get', UPDATES_PATH, { searchParams: query });
+    return this.send('customUrl', 'get', UPDATES_PATH, { searchParams: query });
   }
 
   /** True while an expired session is being handled. */
@@ -109,20 +126,25 @@ export class ApiService implements Lifecycle {
     return this._isHandlingUnauthorized;
   }
 
-  private main(): KyInstance {
-    if (!this.client) this.onInit();
-    return this.client!;
+  private client(which: keyof Clients): Promise<KyInstance> {
+    if (!this.build) this.onInit();
+    const clients = (this.clients ??= this.build!());
+    // A failed fetch of the code fails this call only; the next call fetches it again.
+    clients.catch(() => {
+      if (this.clients === clients) this.clients = null;
+    });
+    return clients.then((built) => built[which]);
   }
 
   private async send(
-    client: KyInstance,
+    which: keyof Clients,
     method: 'get' | 'post',
     path: string,
     options: Options,
   ): Promise<RawResponse> {
     const relative = path.replace(/^\/+/, '');
     const prefix =
-      client === this.customUrlClient
+      which === 'customUrl'
         ? BuildSettings.backendOrigin
         : `${BuildSettings.backendOrigin}${ADMIN_BASE}`;
     const url = `${prefix}/${relative}`;
@@ -135,6 +157,7 @@ export class ApiService implements Lifecycle {
       }, this.deadlineMs);
     });
     const exchange = (async (): Promise<RawResponse> => {
+      const client = await this.client(which);
       const response = await client(relative, { ...options, method, signal: abort.signal });
       return {
         statusCode: response.status,

@@ -17,6 +17,11 @@ export interface FadeSlideInProps {
   className?: string;
   /** Shows the child at once, without the entrance. */
   still?: boolean;
+  /**
+   * Slides without fading: the child is at full opacity from its first frame, for content that
+   * must be usable the moment it is drawn (a form), while it still moves in with the others.
+   */
+  opaque?: boolean;
 }
 
 /**
@@ -30,6 +35,7 @@ export function FadeSlideIn({
   offset = { x: 0, y: 0.08 },
   className,
   still,
+  opaque,
 }: FadeSlideInProps) {
   if (still) return <div className={className}>{children}</div>;
   const style = {
@@ -38,7 +44,10 @@ export function FadeSlideIn({
     animationDelay: `${fadeSlideDelayMs(index)}ms`,
   } as CSSProperties;
   return (
-    <div className={`${styles.fadeSlideIn} ${className ?? ''}`} style={style}>
+    <div
+      className={`${opaque ? styles.slideIn : styles.fadeSlideIn} ${className ?? ''}`}
+      style={style}
+    >
       {children}
     </div>
   );

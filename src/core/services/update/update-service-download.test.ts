@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { reaction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import type { ApiService } from '@/core/network/api-service';
@@ -79,6 +79,12 @@ async function finish<T>(promise: Promise<T>): Promise<T> {
   for (let i = 0; i < 50 && !done; i++) await vi.advanceTimersByTimeAsync(1_000);
   return promise;
 }
+
+// The service fetches its download code on first use; loading it once here keeps that real module
+// load out of the fake-time race of the first test.
+beforeAll(async () => {
+  await Promise.all([import('./direct-download'), import('./verify-file')]);
+});
 
 beforeEach(() => {
   locator.reset();

@@ -22,7 +22,6 @@ import type { RawResponse } from '@/core/models/raw-response';
 import type { ApiService, QueryParameters } from '@/core/network/api-service';
 import { appLifecycle } from '@/core/platform/app-lifecycle';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle/types';
-import { files as platformFiles } from '@/core/platform/files';
 import { baseName, joinPath, type Files } from '@/core/platform/files/types';
 import { MissingPluginError, PlatformError } from '@/core/platform/method-channel';
 import { packageInfo as platformPackageInfo } from '@/core/platform/package-info';
@@ -30,16 +29,14 @@ import type { PackageInfoSource } from '@/core/platform/package-info/types';
 import { isNativePlatform } from '@/core/platform/platform';
 import { StorageKeys, StorageService } from '@/core/services/storage-service';
 import { log } from '@/core/utils/log';
-import { AppUpdateInfo } from './app-update-info';
+import type { AppUpdateInfo } from './app-update-info';
 import { decimalInteger } from './decimal-integer';
-import { directDownload } from './direct-download';
 import { releaseFileName } from './release-file-name';
 import type { SystemDownload } from './system-download';
-import { SystemDownloads } from './system-downloads';
+import type { SystemDownloads } from './system-downloads';
 import { SystemUnavailable } from './system-unavailable';
 import { UpdateError } from './update-error';
 import { UpdateStatus } from './update-status';
-import { verifyFile } from './verify-file';
 
 export const FIRST_CHECK_DELAY_MS = 3_000;
 export const CHECK_INTERVAL_MS = 21_600_000;
@@ -103,7 +100,8 @@ function systemFailure(reason: number): Error {
 
 type PrivateKeys =
   | 'packageInfo'
-  | 'files'
+  | 'givenFiles'
+  | 'downloadService'
   | 'fetchFn'
   | 'lifecycle'
   | 'secureDownloadsOnly'
@@ -137,9 +135,9 @@ export class UpdateService implements Lifecycle {
   /** Expected size in bytes; 0 until known. */
   total = 0;
 
-  readonly systemDownloads: SystemDownloads;
+  private downloadService: SystemDownloads | null;
   private readonly packageInfo: PackageInfoSource;
-  private readonly files: Files;
+  private readonly givenFiles: Files | null;
   private readonly fetchFn: typeof fetch;
   private readonly lifecycle: AppLifecycle;
   private readonly secureDownloadsOnly: boolean;
@@ -161,17 +159,17 @@ export class UpdateService implements Lifecycle {
 
   constructor(deps: UpdateServiceDeps = {}) {
     this.packageInfo = deps.packageInfo ?? platformPackageInfo();
-    this.files = deps.files ?? platformFiles();
-    this.systemDownloads = deps.systemDownloads ?? new SystemDownloads();
+    this.givenFiles = deps.files ?? null;
+    this.downloadService = deps.systemDownloads ?? null;
     this.fetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.lifecycle = deps.lifecycle ?? appLifecycle();
     this.secureDownloadsOnly = deps.secureDownloadsOnly ?? isNativePlatform();
     makeAutoObservable<UpdateService, PrivateKeys>(
       this,
       {
-        systemDownloads: false,
+        downloadService: false,
         packageInfo: false,
-        files: false,
+        givenFiles: false,
         fetchFn: false,
         lifecycle: false,
         secureDownloadsOnly: false,
@@ -318,6 +316,9 @@ export class UpdateService implements Lifecycle {
       this.checking = true;
       if (userInitiated) this.error = null;
     });
+    // The release parser is not start-up code; it is fetched while the request is out.
+    const parser = import('./app-update-info');
+    parser.catch(() => {});
     let response: RawResponse;
     try {
       response = await api.getWithCustomUrl(this._query());
@@ -349,6 +350,7 @@ export class UpdateService implements Lifecycle {
       return this.latest;
     }
 
+    const { AppUpdateInfo } = await parser;
     const data = (body as Record<string, unknown>)['data'] as Record<string, unknown>;
     const offered = data['latest'];
     const release =
@@ -434,12 +436,12 @@ export class UpdateService implements Lifecycle {
     try {
       if (this.secureDownloadsOnly && !/^https:\/\//i.test(release.downloadUrl))
         throw new UpdateError(UpdateMessages.insecure);
-      await this.files.createDirectory(target.slice(0, target.lastIndexOf('/')));
+      await (await this.files()).createDirectory(target.slice(0, target.lastIndexOf('/')));
       await this._fetchAny(release, partial);
       if (!(await this.verifyFile(partial, release.sha256, release.fileSize)))
         throw new UpdateError(UpdateMessages.damaged);
-      await this.files.delete(target);
-      await this.files.move(partial, target);
+      await (await this.files()).delete(target);
+      await (await this.files()).move(partial, target);
       runInAction(() => {
         this._readyFile = target;
         this.status = UpdateStatus.ready;
@@ -448,7 +450,7 @@ export class UpdateService implements Lifecycle {
       return true;
     } catch (error) {
       try {
-        await this.files.delete(partial);
+        await (await this.files()).delete(partial);
       } catch {
         // the next download writes the partial file from its start anyway
       }
@@ -478,7 +480,9 @@ export class UpdateService implements Lifecycle {
     const id = this._systemDownloadId;
     if (id !== null) {
       this._systemDownloadId = null;
-      this.systemDownloads.remove(id).catch(() => {});
+      void this.systemDownloads()
+        .then((downloads) => downloads.remove(id))
+        .catch(() => {});
     }
   }
 
@@ -490,7 +494,7 @@ export class UpdateService implements Lifecycle {
     this.status = UpdateStatus.installing;
     try {
       await this._untilInForeground();
-      await this.systemDownloads.install(file);
+      await (await this.systemDownloads()).install(file);
       runInAction(() => {
         this.status = UpdateStatus.ready;
       });
@@ -505,8 +509,9 @@ export class UpdateService implements Lifecycle {
   }
 
   /** Whether the file exists, has the size (when > 0) and the SHA-256 (when given). */
-  verifyFile(path: string, sha256: string | null, size: number): Promise<boolean> {
-    return verifyFile(this.files, path, sha256, size);
+  async verifyFile(path: string, sha256: string | null, size: number): Promise<boolean> {
+    const [{ verifyFile }, files] = await Promise.all([import('./verify-file'), this.files()]);
+    return verifyFile(files, path, sha256, size);
   }
 
   private async _fetchAny(release: AppUpdateInfo, partial: string): Promise<void> {
@@ -526,11 +531,9 @@ export class UpdateService implements Lifecycle {
   private async _fetchWithSystem(release: AppUpdateInfo, partial: string): Promise<void> {
     let id = await this._resumableDownloadId(release);
     if (id === null) {
-      id = await this.systemDownloads.enqueue(
-        release.downloadUrl,
-        baseName(partial),
-        `Tillbell ${release.version} update`,
-      );
+      id = await (
+        await this.systemDownloads()
+      ).enqueue(release.downloadUrl, baseName(partial), `Tillbell ${release.version} update`);
       await StorageService.write(StorageKeys.updateDownload, { id, build: release.key });
     }
     this._systemDownloadId = id;
@@ -540,7 +543,7 @@ export class UpdateService implements Lifecycle {
       let finished: SystemDownload;
       for (;;) {
         if (this._cancelled) throw new Error('Cancelled');
-        const state = await this.systemDownloads.query(id);
+        const state = await (await this.systemDownloads()).query(id);
         runInAction(() => {
           if (state.total > 0) this.total = state.total;
           this.received = state.received;
@@ -555,7 +558,7 @@ export class UpdateService implements Lifecycle {
         await delay(SYSTEM_POLL_MS);
       }
       if (finished.path !== null && finished.path !== partial)
-        await this.files.move(finished.path, partial);
+        await (await this.files()).move(finished.path, partial);
     } catch (error) {
       failure = error ?? new Error('System download failed');
     }
@@ -564,7 +567,7 @@ export class UpdateService implements Lifecycle {
     this._systemDownloadId = null;
     await StorageService.remove(StorageKeys.updateDownload);
     if (failure === null) return;
-    if (stillOurs) await this.systemDownloads.remove(id).catch(() => {});
+    if (stillOurs) await (await this.systemDownloads()).remove(id).catch(() => {});
     throw failure;
   }
 
@@ -580,7 +583,7 @@ export class UpdateService implements Lifecycle {
     if (typeof id !== 'number' || !Number.isInteger(id))
       throw new Error(`Stored download id is not a number: ${JSON.stringify(id)}`);
     try {
-      const state = await this.systemDownloads.query(id);
+      const state = await (await this.systemDownloads()).query(id);
       if (state.isActive || state.state === 'successful') return id;
     } catch {
       // an id the service cannot report on is as good as gone
@@ -608,10 +611,11 @@ export class UpdateService implements Lifecycle {
         this.received = received;
       });
     try {
+      const { directDownload } = await import('./direct-download');
       const received = await directDownload({
         url,
         path: partial,
-        files: this.files,
+        files: await this.files(),
         fetch: this.fetchFn,
         signal: controller.signal,
         onTotal: (total) =>
@@ -644,15 +648,32 @@ export class UpdateService implements Lifecycle {
 
   // --- files ------------------------------------------------------------------------------
 
+  /**
+   * The device's files and the system download service. Their code and the download code are
+   * fetched when first needed, not at start-up: the first screen neither downloads nor cleans up.
+   */
+  private async systemDownloads(): Promise<SystemDownloads> {
+    if (this.downloadService) return this.downloadService;
+    const { SystemDownloads } = await import('./system-downloads');
+    this.downloadService ??= new SystemDownloads();
+    return this.downloadService;
+  }
+
+  private async files(): Promise<Files> {
+    if (this.givenFiles) return this.givenFiles;
+    const { files } = await import('@/core/platform/files');
+    return files();
+  }
+
   /** The directory the native side names, else "tlb_updates" in the app's temporary directory. */
   private async _updatesDir(): Promise<string> {
     try {
-      const named = await this.systemDownloads.directory();
+      const named = await (await this.systemDownloads()).directory();
       if (named !== null) return named.replace(/\/+$/, '');
     } catch {
       // no native side, or it refused: use our own directory
     }
-    return joinPath(await this.files.temporaryDirectory(), UPDATES_DIR);
+    return joinPath(await (await this.files()).temporaryDirectory(), UPDATES_DIR);
   }
 
   private async _targetFile(release: AppUpdateInfo): Promise<string> {
@@ -668,10 +689,10 @@ export class UpdateService implements Lifecycle {
         const name = targetName(release);
         keep.add(name).add(`${name}.part`);
       }
-      for (const name of await this.files.list(dir)) {
+      for (const name of await (await this.files()).list(dir)) {
         if (keep.has(name)) continue;
         try {
-          await this.files.delete(joinPath(dir, name));
+          await (await this.files()).delete(joinPath(dir, name));
         } catch {
           // a file that will not go now goes at the next check
         }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Eye, EyeOff, Lock, Mail } from 'lucide-react';
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
+import { AppInitializer } from '@/core/config/app-initializer';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import { navigation } from '@/core/routes/navigation';
@@ -36,6 +37,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errors, setErrors] = useState<LoginErrors>({ email: null, password: null });
+  const waitingForStart = useRef(false);
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -45,6 +47,17 @@ export const LoginScreen = observer(function LoginScreen() {
     if (found.email || found.password) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
 
+    // The form is up before start-up has finished; signing in waits for it (a failed start-up
+    // takes the screen down, so there is nothing to do then).
+    if (waitingForStart.current) return;
+    waitingForStart.current = true;
+    try {
+      await AppInitializer.finished;
+    } catch {
+      return;
+    } finally {
+      waitingForStart.current = false;
+    }
     await controller.login(email.trim(), password);
     if (controller.session.token === '') return;
 
@@ -75,7 +88,9 @@ export const LoginScreen = observer(function LoginScreen() {
           </FadeSlideIn>
         </div>
       </header>
-      <FadeSlideIn index={3} offset={slide} className={styles.cardWrap}>
+      {/* The card slides in with the header but never fades: the form takes input from its first
+          frame. */}
+      <FadeSlideIn index={3} offset={slide} opaque className={styles.cardWrap}>
         <form className={styles.card} onSubmit={submit} noValidate>
           <div>
             <h2 className={styles.welcome}>Welcome back</h2>

@@ -10,10 +10,39 @@ import { StorageService } from '@/core/services/storage-service';
 import { log } from '@/core/utils/log';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
-import { OrderMapper } from '../mappers/order-mapper';
 import { isJsonMap, textOf } from '@/core/utils/json-reader';
-import { OrderModel } from '../models/order-model';
-import { TaxModel } from '../models/tax-model';
+import type { OrderMapper as OrderMapperType } from '../mappers/order-mapper';
+import type { OrderModel as OrderModelType } from '../models/order-model';
+import type { TaxModel as TaxModelType } from '../models/tax-model';
+
+/**
+ * The mapping code (the models, the entity and its date formatting) is fetched with the first
+ * answer to map, not at start-up: the first screen maps no order. A failed fetch fails that call
+ * only.
+ */
+let mapping: Promise<{
+  OrderMapper: typeof OrderMapperType;
+  OrderModel: typeof OrderModelType;
+  TaxModel: typeof TaxModelType;
+}> | null = null;
+function loadMapping(): NonNullable<typeof mapping> {
+  mapping ??= Promise.all([
+    import('../mappers/order-mapper'),
+    import('../models/order-model'),
+    import('../models/tax-model'),
+  ]).then(
+    ([mapper, model, tax]) => ({
+      OrderMapper: mapper.OrderMapper,
+      OrderModel: model.OrderModel,
+      TaxModel: tax.TaxModel,
+    }),
+    (error: unknown) => {
+      mapping = null;
+      throw error;
+    },
+  );
+  return mapping;
+}
 
 /** What the repository needs of the API client. */
 export type OrderApi = Pick<ApiService, 'get' | 'post'>;
@@ -84,6 +113,7 @@ export class OrderRepository {
       const body = response.body;
       if (notJson(body)) return ApiResponse.error(`Failed to load orders: ${NOT_JSON}`);
       const taken = isJsonMap(body) ? body.data : body;
+      const { OrderMapper } = await loadMapping();
       const orders: OrderEntity[] = [];
       if (Array.isArray(taken)) {
         for (const element of taken)
@@ -102,6 +132,7 @@ export class OrderRepository {
       const body = response.body;
       if (notJson(body)) return ApiResponse.error(`Failed to load order: ${NOT_JSON}`);
       const taken = isJsonMap(body) && isJsonMap(body.data) ? body.data : body;
+      const { OrderMapper } = await loadMapping();
       return ApiResponse.success(OrderMapper.fromAny(isJsonMap(taken) ? { ...taken } : {}), 200);
     } catch (error) {
       return ApiResponse.error(`Failed to load order: ${errorText(error)}`);
@@ -115,6 +146,7 @@ export class OrderRepository {
       if (response.statusCode !== 200) return this._errorFrom(response);
       const body = response.body;
       const refused = unconfirmed(body);
+      const { OrderMapper, OrderModel, TaxModel } = await loadMapping();
       if (refused !== null) {
         log(`❌ Status change of order ${orderId} to ${status} not confirmed: ${refused}`);
         return ApiResponse.error(`Failed to update order: ${refused}`, 200);
