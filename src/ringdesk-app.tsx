@@ -13,6 +13,7 @@ import { locator } from '@/core/di/service-locator';
 import { OverlayHost } from '@/core/overlay/overlay-layer';
 import { BackKey } from '@/core/routes/back-key';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
+import { IconSprite } from '@/shared/widgets/icon-sprite';
 import { UpdateGate } from '@/shared/widgets/update-gate';
 
 export function RingdeskApp() {
@@ -46,6 +47,7 @@ export function RingdeskApp() {
         <RouterProvider router={router} />
       </UpdateGate>
       <OverlayHost />
+      <IconSprite />
       <Toaster position="bottom-center" offset={16} gap={8} visibleToasts={3} />
     </>
   );
