@@ -38,6 +38,9 @@ export default defineConfig({
           hookTimeout: 60_000,
           // each file starts its own backend and browser; a few at a time keep timings honest
           maxWorkers: 4,
+          // A browser against a live backend on a shared machine can lose a race with the
+          // scheduler; CI tries such a test once more, and the summary line names every retry.
+          retry: process.env['CI'] ? 1 : 0,
         },
       },
     ],

@@ -1,18 +1,26 @@
 /**
  * order-storm: 60 orders over about a minute at random intervals on a signed-in dashboard, while
- * the backend drops the push stream twice and answers five calls with 503. A staff loop handles
- * every alert that shows (Dismiss, or now and then View Order). Prints how many of the 60 orders
- * were alerted (single or within a batch) and how many notifications are still unread at the end.
+ * the backend loses 10 of the 60 pushes for good, drops the push stream twice and answers five
+ * calls with 503. A staff loop handles every alert that shows (Dismiss, or now and then View
+ * Order). An order counts as alerted only when a person could handle it: its notification was on
+ * an alert that stayed on screen until the click (a batch alert counts every order it counted).
+ * Prints the alerted orders, the notifications still unread, those marked read although no
+ * handled alert showed them, and how long the orders whose push was lost waited for their alert.
+ * Fails (exit 1) unless 60/60, 0 unread, 0 marked read unseen, and every lost push alerted
+ * within 60 s.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { apiToken } from '../e2e/support/app';
 import { startBackend } from '../e2e/support/backend';
 import { launchBrowser } from '../e2e/support/browser';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ORDERS = 60;
 const SPAN_MS = 60_000;
+const LOSE_EVERY = 6;
+const LOST_PUSH_AIM_MS = 60_000;
 
 if (!existsSync(`${root}dist/index.html`))
   execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
@@ -28,13 +36,15 @@ const context = await browser.newContext({
   baseURL: backend.url,
   viewport: { width: 1024, height: 768 },
 });
-// Every alert that reaches the screen leaves its notification ids here, even one replaced at once.
+// When each notification first reached the screen on an alert (handled or not).
 await context.addInitScript(`
-  window.__alerted = new Set();
-  new MutationObserver(() => {
+  window.__seen = {};
+  const look = () => {
     for (const el of document.querySelectorAll('[data-notification-ids]'))
-      for (const id of el.getAttribute('data-notification-ids').split(',')) if (id) window.__alerted.add(id);
-  }).observe(document, { subtree: true, childList: true });
+      for (const id of el.getAttribute('data-notification-ids').split(','))
+        if (id && !(id in window.__seen)) window.__seen[id] = Date.now();
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-notification-ids'] });
 `);
 const page = await context.newPage();
 await page.goto('/login');
@@ -42,12 +52,13 @@ await page.getByLabel('Email').fill('staff@demo.test');
 await page.getByLabel('Password', { exact: true }).fill('demo1234');
 await page.getByRole('button', { name: 'Sign in' }).click();
 await page.waitForURL(/\/dashboard/);
-const bearer = JSON.parse(
-  (await page.evaluate(() => localStorage.getItem('auth_token')))!,
-) as string;
+// A session of its own for the checks beside the app (the app keeps its token in the secret store).
+const bearer = await apiToken(backend.url);
 
 let running = true;
 let handled = 0;
+/** Notifications on an alert a person clicked, read from the alert the moment before the click. */
+const handledIds = new Set<string>();
 // Staff: look every 300 ms, handle the top alert after a human pause.
 const staff = (async () => {
   while (running) {
@@ -57,15 +68,23 @@ const staff = (async () => {
     await sleep(200 + random() * 600);
     const top = alerts.last();
     const button = random() < 0.25 ? /^View Orders?$/ : /^Dismiss$/;
-    await top
+    const ids =
+      (await top.getAttribute('data-notification-ids', { timeout: 500 }).catch(() => null)) ?? '';
+    const clicked = await top
       .getByRole('button', { name: button })
       .click({ timeout: 2000 })
-      .catch(() => undefined);
+      .then(() => true)
+      .catch(() => false);
+    if (!clicked) continue;
     handled++;
+    for (const id of ids.split(',')) if (id) handledIds.add(id);
   }
 })();
 
+await backend.post('/dev/push-loss', { every: LOSE_EVERY });
 const created: string[] = [];
+const createdAt = new Map<string, number>();
+const lost = new Set<string>();
 const start = Date.now();
 const events = [
   { at: 20_000, run: () => backend.post('/dev/push/drop', {}) },
@@ -80,7 +99,10 @@ for (let i = 0; i < ORDERS; i++) {
   }
   await sleep(Math.max(0, start + due - Date.now()));
   const answer = await backend.post('/dev/orders', {});
-  created.push(String(answer.body.notification_id));
+  const id = String(answer.body.notification_id);
+  created.push(id);
+  createdAt.set(id, Date.now());
+  if (answer.body.pushes_lost > 0) lost.add(id);
 }
 for (const event of events) await event.run();
 
@@ -95,14 +117,28 @@ while (Date.now() - quietSince < 5000 && Date.now() - start < SPAN_MS + 60_000) 
 running = false;
 await staff;
 
-const alerted = new Set((await page.evaluate('[...window.__alerted]')) as string[]);
-const unread = (await backend.get('/api/v2/admin/orders/notifications/unread', bearer)).body
-  .data as unknown[];
+const seen = (await page.evaluate('window.__seen')) as Record<string, number>;
+const unreadList = (await backend.get('/api/v2/admin/orders/notifications/unread', bearer)).body
+  .data as { id: number }[];
+const unread = new Set(unreadList.map((n) => String(n.id)));
 await browser.close();
 await backend.stop();
-const count = created.filter((id) => alerted.has(id)).length;
+const count = created.filter((id) => handledIds.has(id)).length;
+const readUnseen = created.filter((id) => !unread.has(id) && !handledIds.has(id)).length;
+const lostWaits = [...lost].map((id) =>
+  handledIds.has(id) && seen[id] !== undefined ? seen[id]! - createdAt.get(id)! : Infinity,
+);
+const slowest = lostWaits.length > 0 ? Math.max(...lostWaits) : 0;
+const seconds = (ms: number) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(1)} s` : 'never');
 console.log(
   `handled ${handled} alerts; ${created.length} orders in ${((Date.now() - start) / 1000).toFixed(0)} s`,
 );
-console.log(`order-storm: ${count}/${ORDERS} alerted, ${unread.length} unread`);
-process.exit(0);
+console.log(
+  `lost pushes: ${lost.size}; time to alert: ${lostWaits.map(seconds).join(', ') || 'none'}`,
+);
+const ok = count === ORDERS && unread.size === 0 && readUnseen === 0 && slowest <= LOST_PUSH_AIM_MS;
+console.log(
+  `order-storm: ${count}/${ORDERS} alerted, ${unread.size} unread, ${readUnseen} marked read unseen, ` +
+    `slowest lost push alerted in ${seconds(slowest)}${ok ? '' : ' (FAILED: aim 60/60, 0, 0, <= 60 s)'}`,
+);
+process.exit(ok ? 0 : 1);

@@ -152,7 +152,7 @@ describe('full-screen order alerts', () => {
     await app.context.close();
   });
 
-  it('the countdown closes an alert after 180 s without marking it read, and the next silent reload raises it again', async () => {
+  it('the countdown closes an alert after 180 s without marking it read, and the reminder raises it again 2 minutes later', async () => {
     const app = await openApp(browser, backend.url);
     await app.page.clock.install();
     await signedInDashboard(app);
@@ -170,9 +170,14 @@ describe('full-screen order alerts', () => {
     await expect.poll(() => audio(app.page)).toMatchObject({ paused: true });
     expect((await unread(app.page)).map((n) => n.id)).toEqual([created.body.notification_id]);
 
-    await setVisibility(app.page, 'visible'); // a return to the foreground reloads silently
+    await app.page.clock.runFor(110_000); // the checks meanwhile leave the closed alert be
+    expect(await alert.count()).toBe(0);
+    await app.page.clock.runFor(10_000);
     await alert.waitFor({ timeout: 10_000 });
     expect(await app.page.getByTestId('order-alert-number').textContent()).toBe(number);
+    expect(await alert.getAttribute('data-notification-ids')).toBe(
+      String(created.body.notification_id),
+    );
     await app.context.close();
   });
 });

@@ -157,7 +157,7 @@ describe('the dashboard', () => {
   });
 
   it.each(['malformed', '500'])(
-    'reports a failed visible load once in an error snackbar (%s)',
+    'reports a failed visible load once in an error snackbar and an error state, never as empty (%s)',
     async (mode) => {
       const app = await signedIn();
       // the first load after a start with a stored token is the visible one
@@ -169,7 +169,8 @@ describe('the dashboard', () => {
       await unreadChecked;
       await framesDrawn(app.page);
       expect(await snackbarTexts(app.page)).toHaveLength(1);
-      expect(await app.page.getByText('No orders here yet').count()).toBe(1);
+      expect(await app.page.getByTestId('load-failed').count()).toBe(1);
+      expect(await app.page.getByText('No orders here yet').count()).toBe(0);
       await app.context.close();
     },
   );

@@ -111,7 +111,7 @@ describe('a ticket that did not print', () => {
         ),
       printer!,
     );
-    await page.reload();
+    // read before the reload, so that the page it opens neither alerts nor hides the card
     const created = (await backend.post('/dev/orders', { items: 2 })).body as {
       order_id: number;
       notification_id: number;
@@ -122,6 +122,7 @@ describe('a ticket that did not print', () => {
       {},
       token,
     );
+    await page.reload();
     await backend.post('/dev/printer/state', { portName: printer!.portName, paperEmpty: true });
 
     const card = page.locator(`[data-order-id="${created.order_id}"]`);

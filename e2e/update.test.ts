@@ -4,9 +4,10 @@
  * tests jump over with Playwright's clock), and the staff drive it from the dialog or meet the
  * required-update screen. The web build is build 1 (its version name follows package.json).
  */
+import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectPath, signIn } from './support/app';
+import { apiToken, expectPath, signIn } from './support/app';
 import { openApp, type AppPage } from './support/browser';
 import { backend, browser, withBackendAndBrowser } from './support/suite';
 
@@ -21,6 +22,7 @@ beforeEach(async () => {
 
 interface Release {
   version: string;
+  file_name?: string;
   build_number: number;
   mandatory?: boolean;
   size_bytes?: number;
@@ -180,7 +182,7 @@ describe('an optional release', () => {
       .toEqual(['Downloaded and verified']);
     expect(await dialog.getByTestId('update-primary').innerText()).toBe('Starting installer…');
     expect(await dialog.getByTestId('update-primary').isDisabled()).toBe(true);
-    expect(await updateFiles(app.page)).toEqual(['tillbell-1.4.0-2.apk']);
+    expect(await updateFiles(app.page)).toEqual(['1.4.0+2_tillbell-1.4.0-2.apk']);
 
     // the web build has no installer: it says so, and the file stays ready to install
     await setVisible(app.page, true);
@@ -236,7 +238,7 @@ describe('an optional release', () => {
       .poll(async () => Number(await dialog.getByRole('progressbar').getAttribute('aria-valuenow')))
       .toBeGreaterThan(0);
     // (Chromium streams the write through a ".crswap" file beside it)
-    expect(await updateFiles(app.page)).toContain('tillbell-1.4.0-2.apk.part');
+    expect(await updateFiles(app.page)).toContain('1.4.0+2_tillbell-1.4.0-2.apk.part');
 
     await dialog.getByTestId('update-cancel').click();
     await expect
@@ -247,6 +249,65 @@ describe('an optional release', () => {
     expect(await dialog.getByRole('status').count()).toBe(0);
     expect(await dialog.getByRole('button', { name: 'Later' }).isVisible()).toBe(true);
     await expect.poll(() => updateFiles(app.page)).toEqual([]);
+    await app.context.close();
+  });
+
+  it("downloads a new release's own file when two releases share a file name and carry no digest", async () => {
+    const first = {
+      version: '1.4.0',
+      build_number: 2,
+      file_name: 'tillbell.apk',
+      sha256: 'none',
+      size_bytes: 200_000,
+    } as const;
+    await publish(first);
+    const app = await openWithClock();
+    const downloads: string[] = [];
+    app.page.on('response', (r) => {
+      if (r.url().includes('/downloads/')) downloads.push(r.url());
+    });
+    await app.page.goto('/login');
+    let dialog = await openDialogFromSnackbar(app.page);
+    // in the background the installer waits, so the panel keeps saying what the download did
+    await setVisible(app.page, false);
+    await dialog.getByTestId('update-primary').click();
+    // no digest: the file is downloaded, and not said to be verified
+    await expect
+      .poll(() => dialog.getByRole('status').allInnerTexts(), { timeout: 15_000 })
+      .toEqual(['Downloaded']);
+    await setVisible(app.page, true); // the web build has no installer: it says so and stays ready
+    await dialog.getByRole('alert').waitFor();
+    await dialog.getByRole('button', { name: 'Later' }).click();
+    expect(await updateFiles(app.page)).toEqual(['1.4.0+2_tillbell.apk']);
+
+    // the next release, same file name and the same size, but other bytes
+    await publish({ ...first, version: '1.5.0', build_number: 3 });
+    await nextCheck(app);
+    await expect.poll(() => updateFiles(app.page)).toEqual([]);
+    await setVisible(app.page, true);
+    dialog = await openDialogFromSnackbar(app.page);
+    await setVisible(app.page, false);
+    await dialog.getByTestId('update-primary').click();
+    await expect
+      .poll(() => dialog.getByRole('status').allInnerTexts(), { timeout: 15_000 })
+      .toEqual(['Downloaded']);
+    expect(downloads).toHaveLength(2);
+    expect(await updateFiles(app.page)).toEqual(['1.5.0+3_tillbell.apk']);
+
+    // and the file kept is the new release's, byte for byte
+    const served = createHash('sha256')
+      .update(
+        Buffer.from(await (await fetch(`${backend.url}/downloads/tillbell.apk`)).arrayBuffer()),
+      )
+      .digest('hex');
+    const kept = await app.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('tmp')).getDirectoryHandle('tlb_updates');
+      const file = await (await dir.getFileHandle('1.5.0+3_tillbell.apk')).getFile();
+      const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+      return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+    });
+    expect(kept).toBe(served);
     await app.context.close();
   });
 });
@@ -323,5 +384,50 @@ describe('a mandatory release', () => {
     expect(await announced(dashboard.page)).toEqual([]);
     await dashboard.context.close();
     await login.context.close();
+  });
+
+  it('still lets a new order be accepted from its alert, and covers the app again after', async () => {
+    const app = await openWithClock();
+    const { page } = app;
+    await signIn(page, 'staff@demo.test');
+    await expectPath(page, '/dashboard');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('web_push_token')), { timeout: 10_000 })
+      .toBeTruthy();
+    await publish({ version: '2.0.0', build_number: 5, mandatory: true });
+    await nextCheck(app);
+    await page.getByRole('dialog', { name: 'Update required' }).waitFor();
+
+    // the push stream may still be opening: wait until the backend sees it
+    const token = await page.evaluate(() => localStorage.getItem('web_push_token'));
+    await expect
+      .poll(
+        async () => {
+          const state = (await backend.get('/dev/state')).body as {
+            device_tokens: { token: string; streams: number }[];
+          };
+          return state.device_tokens.find((t) => t.token === token)?.streams ?? 0;
+        },
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
+    const created = (await backend.post('/dev/orders', { items: 2 })).body as { order_id: number };
+
+    const alert = page.getByTestId('order-alert');
+    await alert.waitFor({ timeout: 10_000 });
+    await alert.getByRole('button', { name: 'View Order' }).click();
+    await expectPath(page, '/order-detail');
+    await page.getByTestId('cart-item').first().waitFor();
+    expect(await page.getByTestId('required-update').count()).toBe(0);
+    await page.getByRole('button', { name: 'Accept & Print' }).click();
+
+    await expectPath(page, '/dashboard');
+    await page.getByRole('dialog', { name: 'Update required' }).waitFor();
+    const order = await backend.get(
+      `/api/v2/admin/orders/${created.order_id}`,
+      await apiToken(backend.url),
+    );
+    expect(JSON.stringify(order.body)).toContain('processing');
+    await app.context.close();
   });
 });

@@ -10,7 +10,7 @@ import { LogoutUseCase } from '@/features/auth/domain/usecases/logout-use-case';
 import { PersistBranchUseCase } from '@/features/auth/domain/usecases/persist-branch-use-case';
 import { PersistSessionUseCase } from '@/features/auth/domain/usecases/persist-session-use-case';
 import { AuthController } from '@/features/auth/presentation/controllers/auth-controller';
-import type { provideBindings } from '@/core/config/initial-binding';
+import type { Builders } from '@/core/config/initial-binding';
 import { OrderRepository } from '@/features/orders/data/repositories/order-repository';
 import { GetOrderByIdUseCase } from '@/features/orders/domain/usecases/get-order-by-id-use-case';
 import { GetOrdersUseCase } from '@/features/orders/domain/usecases/get-orders-use-case';
@@ -18,20 +18,30 @@ import { UpdateOrderStatusUseCase } from '@/features/orders/domain/usecases/upda
 import { OrderController } from '@/features/orders/presentation/controllers/order-controller';
 import { SettingsController } from '@/features/settings/presentation/controllers/settings-controller';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
+import { createElement } from 'react';
+import { closeOpenLayers } from '@/core/overlay/close-open-layers';
+import { overlayLayer } from '@/core/overlay/overlay-layer';
+import { appLifecycle } from '@/core/platform/app-lifecycle';
+import { pushMessaging } from '@/core/platform/push-messaging';
+import { navigation } from '@/core/routes/navigation';
+import { AudioService } from '@/core/services/audio-service';
 import { FcmNotificationService } from '@/core/services/fcm-notification-service';
 import { ShiftModeService } from '@/core/services/shift-mode-service';
-import type { OrderAlerts } from '@/features/orders/presentation/controllers/order-controller';
+import { StorageService } from '@/core/services/storage-service';
+import { OrderWatcher } from '@/features/orders/presentation/controllers/order-watcher';
 import { FullscreenBatchOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-batch-order-overlay';
 import { FullscreenOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-order-overlay';
+import { buildReadinessController } from './readiness-bindings';
 
 const find = locator.find.bind(locator);
 
-const orderAlerts: OrderAlerts = {
-  showSingle: (orderId, notificationId) => FullscreenOrderOverlay.show(orderId, notificationId),
-  showBatch: (count, notificationIds) => FullscreenBatchOrderOverlay.show(count, notificationIds),
-};
+/** The branch this device serves: the stored branch's id, or null while none is stored. */
+function storedBranchId(): number | null {
+  const id = StorageService.userBranchJson?.['id'];
+  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
+}
 
-export const bindings: Parameters<typeof provideBindings>[0] = {
+export const bindings: Builders = {
   AuthRemoteApi: () => new AuthRemoteApi(find(Keys.ApiService)),
   AuthLocalContract: () => new AuthLocalStorage(),
   ApiResponseMapper: () => new ApiResponseMapper(),
@@ -74,8 +84,40 @@ export const bindings: Parameters<typeof provideBindings>[0] = {
       isSignedIn: () => find(Keys.AuthController).isLoggedIn,
       refreshPeriodMinutes: () =>
         locator.tryFind(Keys.SettingsController)?.autoRefreshInterval ?? null,
-      alerts: orderAlerts,
+      branchId: storedBranchId,
+      onUnread: async (notices) => {
+        await locator.tryFind(Keys.OrderWatcher)?.handleUnread(notices);
+      },
       snackbar: AppSnackbar,
     }),
+  OrderWatcher: () =>
+    new OrderWatcher({
+      orders: find(Keys.OrderController),
+      alerts: {
+        overlay: overlayLayer,
+        sound: AudioService,
+        soundEnabled: () => StorageService.isSoundEnabled,
+        vibrationEnabled: () => StorageService.isVibrationEnabled,
+        orders: () => locator.tryFind(Keys.OrderController),
+        routes: navigation,
+        views: {
+          single: (alert, controller) =>
+            createElement(FullscreenOrderOverlay, { alert, controller }),
+          batch: (alert, controller) =>
+            createElement(FullscreenBatchOrderOverlay, { alert, controller }),
+        },
+        clearUnderlying: () => closeOpenLayers(),
+      },
+      push: FcmNotificationService.instance,
+      channel: pushMessaging(),
+      lifecycle: appLifecycle(),
+      isSignedIn: () => find(Keys.AuthController).isLoggedIn,
+      // observable, so the watcher starts the moment a branch is chosen
+      branchId: () => find(Keys.AuthController).selectedBranch?.id ?? null,
+      reminderMinutes: () =>
+        locator.tryFind(Keys.SettingsController)?.reminderInterval ??
+        StorageService.reminderInterval,
+    }),
+  ReadinessController: buildReadinessController,
   ShiftModeService: () => new ShiftModeService(() => find(Keys.AuthController).isLoggedIn),
 };

@@ -3,6 +3,7 @@
  * app-wide overlay layer above it, and the snackbar host.
  */
 import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { Toaster } from 'sonner';
@@ -15,11 +16,30 @@ import { BackKey } from '@/core/routes/back-key';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import { IconSprite } from '@/shared/widgets/icon-sprite';
 import { UpdateGate } from '@/shared/widgets/update-gate';
+import { showBranchPicker } from '@/features/auth/presentation/widgets/branch-picker';
+import { provideBranchPicker } from '@/features/settings/presentation/actions/switch-branch';
+
+/** While a full-screen alert is up, snackbars rise above its buttons, never over them. */
+const ALERT_ACTIONS_CLEARANCE = 136;
+
+const Snackbars = observer(function Snackbars() {
+  const alertUp = locator.tryFind(Keys.OrderWatcher)?.alerts.isShowing ?? false;
+  return (
+    <Toaster
+      position="bottom-center"
+      offset={alertUp ? { bottom: ALERT_ACTIONS_CLEARANCE } : 16}
+      mobileOffset={alertUp ? { bottom: ALERT_ACTIONS_CLEARANCE } : 16}
+      gap={8}
+      visibleToasts={3}
+    />
+  );
+});
 
 export function RingdeskApp() {
   // The wiring runs once, before the first route opens.
   const [router] = useState(() => {
     InitialBinding.dependencies();
+    provideBranchPicker(showBranchPicker);
     return createAppRouter();
   });
 
@@ -48,7 +68,7 @@ export function RingdeskApp() {
       </UpdateGate>
       <OverlayHost />
       <IconSprite />
-      <Toaster position="bottom-center" offset={16} gap={8} visibleToasts={3} />
+      <Snackbars />
     </>
   );
 }

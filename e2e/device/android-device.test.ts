@@ -33,15 +33,22 @@ afterEach(async () => {
   }
 });
 
-/** A new order whose notification is already read, so that no alert covers the screens. */
-async function quietOrder(): Promise<number> {
-  const created = (await backend.post('/dev/orders', { items: 2 })).body;
+/** A new order whose notification is already read, so that no unread check raises its alert. */
+async function readOrder(
+  body: Record<string, unknown>,
+): Promise<{ order_id: number; notification_id: number }> {
+  const created = (await backend.post('/dev/orders', body)).body;
   await backend.post(
     `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
     {},
     await apiToken(backend.url),
   );
-  return created.order_id;
+  return created;
+}
+
+/** An order that no alert covers the screens for. */
+async function quietOrder(): Promise<number> {
+  return (await readOrder({ items: 2 })).order_id;
 }
 
 async function openSettings(app: AndroidApp): Promise<void> {
@@ -65,7 +72,8 @@ describe('a push while the app is in the background', () => {
         visibility: 1,
       },
     ]);
-    const created = (await backend.post('/dev/orders', { customer_name: 'Bea Background' })).body;
+    // read already, so only the tap (never an unread check) can raise the alert
+    const created = await readOrder({ customer_name: 'Bea Background' });
     await app.toBackground();
     const sent = Date.now();
     await app.push({
@@ -109,7 +117,7 @@ describe('a push while the app is in the background', () => {
   it('a push with a notification part is left to the system tray; its tap opens the alert', async () => {
     const app = await open();
     await app.signIn();
-    const created = (await backend.post('/dev/orders', { customer_name: 'Tom Tray' })).body;
+    const created = await readOrder({ customer_name: 'Tom Tray' });
     await app.toBackground();
     await app.push({
       data: {
@@ -175,7 +183,8 @@ describe('native sides of our own channels', () => {
       .toBe(1);
     const [enqueue] = app.native.callsTo('Updates', 'enqueue');
     expect(enqueue).toEqual({
-      url: `${app.native.backendOrigin}/downloads/${enqueue!.fileName.replace(/\.part$/, '')}`,
+      // the file on the device is named by the release's key and the served file name
+      url: `${app.native.backendOrigin}/downloads/${enqueue!.fileName.replace(/\.part$/, '').replace(/^1\.5\.0\+43_/, '')}`,
       fileName: expect.stringMatching(/\.apk\.part$/),
       title: 'Tillbell 1.5.0 update',
     });

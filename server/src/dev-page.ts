@@ -38,7 +38,7 @@ const BODY = `
   <label>Token <select id="p-token"><option value="">every registered device</option></select></label>
   <label>Data JSON</label><textarea id="p-data" rows="2">{"order_id": "9001", "notification_id": "1"}</textarea>
   <label><input id="p-notif" type="checkbox" checked> with notification part</label><br>
-  <button id="push">Send push</button><button class="secondary" id="push-drop">Drop all streams</button>
+  <button id="push">Send push</button><button class="secondary" id="push-drop">Drop all streams</button><button class="secondary" id="push-loss">Lose every 6th push</button><button class="secondary" id="push-loss-off">Deliver every push</button>
 </fieldset>
 <fieldset><legend>Releases</legend>
   <label>Version <input id="r-version" value="1.1.0" size="8"></label>
@@ -94,6 +94,8 @@ $('push').onclick = () => {
   call('POST', '/dev/push', body);
 };
 $('push-drop').onclick = () => call('POST', '/dev/push/drop', {});
+$('push-loss').onclick = () => call('POST', '/dev/push-loss', { every: 6 });
+$('push-loss-off').onclick = () => call('POST', '/dev/push-loss', { every: 0 });
 $('release').onclick = () => call('POST', '/dev/releases', {
   version: $('r-version').value, build_number: num('r-build'), mandatory: $('r-mandatory').checked,
   size_bytes: num('r-size'), sha256: $('r-sha').value, release_notes: $('r-notes').value,

@@ -34,6 +34,8 @@ export interface CreatedOrder {
   notification_id: number;
   branch_id: number;
   pushed_to: number;
+  /** Pushes of this order that the push-loss mode swallowed. */
+  pushes_lost: number;
 }
 
 export const docOf = (row: OrderRow): JsonObject => JSON.parse(row.doc) as JsonObject;
@@ -106,17 +108,27 @@ export class OrderDesk {
       return { id, notificationId, title, body };
     });
 
-    const data = { order_id: String(created.id), notification_id: String(created.notificationId) };
+    const data = {
+      order_id: String(created.id),
+      notification_id: String(created.notificationId),
+      branch_id: String(options.branchId),
+    };
     let pushedTo = 0;
+    let lost = 0;
     for (const token of this.tokensOfBranch(options.branchId)) {
-      this.push.send(token, { data, notification: { title: created.title, body: created.body } });
+      const sent = this.push.send(token, {
+        data,
+        notification: { title: created.title, body: created.body },
+      });
       pushedTo += 1;
+      if (sent.lost) lost += 1;
     }
     return {
       order_id: created.id,
       notification_id: created.notificationId,
       branch_id: options.branchId,
       pushed_to: pushedTo,
+      pushes_lost: lost,
     };
   }
 

@@ -6,6 +6,9 @@
  *
  * Registration lives in the database (device_tokens), not here: a stream closing, dropping or
  * reconnecting never forgets a device.
+ *
+ * The loss mode stands for a push service that silently loses messages: every n-th message sent
+ * is never delivered, not kept and never replayed, so only the app's own checks can find its order.
  */
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
@@ -27,8 +30,15 @@ const KEEP_PER_TOKEN = 100;
 const KEEP_MS = 10 * 60_000;
 export const HEARTBEAT_MS = 15_000;
 
+/** Every `every`-th message is lost; `lost` counts those lost since the mode was set. */
+export interface PushLoss {
+  every: number;
+  lost: number;
+}
+
 export class PushHub {
   private seq = 0;
+  private loss: { every: number; sent: number; lost: number } | null = null;
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly history = new Map<string, Outgoing[]>();
   private readonly heartbeat: NodeJS.Timeout;
@@ -42,11 +52,18 @@ export class PushHub {
   send(
     token: string,
     message: Omit<PushMessage, 'message_id'>,
-  ): { message_id: string; delivered: number } {
+  ): { message_id: string; delivered: number; lost: boolean } {
     const full: PushMessage = {
       ...message,
       message_id: `0:${Date.now()}%tlb${randomUUID().slice(0, 8)}`,
     };
+    if (this.loss !== null) {
+      this.loss.sent += 1;
+      if (this.loss.sent % this.loss.every === 0) {
+        this.loss.lost += 1;
+        return { message_id: full.message_id, delivered: 0, lost: true };
+      }
+    }
     const item: Outgoing = { seq: ++this.seq, message: full, sentAt: Date.now(), delivered: false };
     const kept = this.keep(token);
     kept.push(item);
@@ -56,7 +73,17 @@ export class PushHub {
       if (this.write(res, item)) delivered += 1;
     }
     if (delivered > 0) item.delivered = true;
-    return { message_id: full.message_id, delivered };
+    return { message_id: full.message_id, delivered, lost: false };
+  }
+
+  /** Loses every `every`-th message from now on; 0 (or less) delivers everything again. */
+  setLoss(every: number): PushLoss | null {
+    this.loss = every > 0 ? { every, sent: 0, lost: 0 } : null;
+    return this.lossView();
+  }
+
+  lossView(): PushLoss | null {
+    return this.loss === null ? null : { every: this.loss.every, lost: this.loss.lost };
   }
 
   /**

@@ -66,6 +66,7 @@ describe('push stream', () => {
         data: {
           order_id: String(created.order_id),
           notification_id: String(created.notification_id),
+          branch_id: '1',
         },
         notification: {
           title: 'New order',
@@ -119,6 +120,49 @@ describe('push stream', () => {
     expect(((await again.next()).data as { data: unknown }).data).toEqual({ n: '3' });
     await again.cancel();
     await first.cancel();
+  });
+
+  it('the loss mode loses every n-th push for good: not delivered, not replayed', async () => {
+    const own = await testApp();
+    const ownBase = await listen(own);
+    const call = async (method: string, path: string, body?: unknown) =>
+      (
+        await fetch(`${ownBase}${path}`, {
+          method,
+          headers: { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+      ).json();
+    try {
+      const token = await signIn(own, 'staff@demo.test');
+      await own.inject({
+        method: 'POST',
+        url: '/api/v2/admin/auth/device-tokens/store',
+        headers: bearer(token),
+        payload: { fcm_token: 'lossy' },
+      });
+      const stream = new SseReader(await fetch(`${ownBase}/dev/push/stream?token=lossy`));
+      expect((await call('POST', '/dev/push-loss', { every: 3 })).loss).toEqual({
+        every: 3,
+        lost: 0,
+      });
+      const created: { order_id: number; pushes_lost: number }[] = [];
+      for (let i = 0; i < 6; i++) created.push(await call('POST', '/dev/orders', {}));
+      expect(created.map((c) => c.pushes_lost)).toEqual([0, 0, 1, 0, 0, 1]);
+      const got: string[] = [];
+      for (let i = 0; i < 4; i++)
+        got.push(((await stream.next()).data as { data: { order_id: string } }).data.order_id);
+      expect(got).toEqual([0, 1, 3, 4].map((i) => String(created[i].order_id)));
+      await expect(stream.next(300)).rejects.toThrow();
+      // a new stream that names no event id gets what never reached a stream: nothing lost comes back
+      const again = new SseReader(await fetch(`${ownBase}/dev/push/stream?token=lossy`));
+      await expect(again.next(300)).rejects.toThrow();
+      expect((await call('GET', '/dev/push-loss')).loss).toEqual({ every: 3, lost: 2 });
+      await call('POST', '/dev/push-loss', { every: 0 });
+      expect((await call('POST', '/dev/orders', {})).pushes_lost).toBe(0);
+    } finally {
+      await own.close();
+    }
   });
 
   it('sends a heartbeat comment while idle', async () => {

@@ -87,6 +87,12 @@ export class FakePermissions implements Permissions {
   async openAppSettings(): Promise<void> {
     this.settingsOpened++;
   }
+
+  async fullScreenIntent(): Promise<'notRequired'> {
+    return 'notRequired';
+  }
+
+  async openFullScreenIntentSettings(): Promise<void> {}
 }
 
 export interface ShownSnackbar {

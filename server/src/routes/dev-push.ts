@@ -51,4 +51,13 @@ export async function devPushRoutes(app: FastifyInstance, ctx: AppContext): Prom
   });
 
   app.post('/dev/push/drop', async () => ({ success: true, dropped: push.dropAll() }));
+
+  app.get('/dev/push-loss', async () => ({ loss: push.lossView() }));
+
+  app.post('/dev/push-loss', async (request) => {
+    const f = new Fields(bodyObject(request.body));
+    const every = f.optionalInt('every', 0, 1000) ?? 0;
+    f.done();
+    return { success: true, loss: push.setLoss(every) };
+  });
 }

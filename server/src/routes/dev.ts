@@ -29,6 +29,7 @@ export async function devRoutes(
     release: releases.published ? releaseJson(releases.published, originOf(request)) : null,
     printers: printers.list(),
     open_streams: push.openStreams(),
+    push_loss: push.lossView(),
     device_tokens: store.allDeviceTokens().map((t) => ({
       token: t.token,
       account: store.accountById(t.account_id)?.email ?? null,
@@ -98,6 +99,7 @@ export async function devRoutes(
     releases.abortStreams();
     printers.reset();
     push.clearHistory();
+    push.setLoss(0);
     return {
       success: true,
       branches: BRANCHES.map((b) => ({ id: b.id, orders: store.countOrdersOfBranch(b.id) })),

@@ -22,8 +22,10 @@ import type { GetOrdersUseCase } from '@/features/orders/domain/usecases/get-ord
 import type { UpdateOrderStatusUseCase } from '@/features/orders/domain/usecases/update-order-status-use-case';
 import type { GetOrderByIdUseCase } from '@/features/orders/domain/usecases/get-order-by-id-use-case';
 import type { OrderController } from '@/features/orders/presentation/controllers/order-controller';
+import type { OrderWatcher } from '@/features/orders/presentation/controllers/order-watcher';
 import type { PrinterController } from '@/features/printer/presentation/controllers/printer-controller';
 import type { SettingsController } from '@/features/settings/presentation/controllers/settings-controller';
+import type { ReadinessController } from '@/core/services/readiness/readiness-controller';
 
 export const Keys = {
   AuthTokenProviderContract: key<AuthTokenProviderContract>('AuthTokenProviderContract'),
@@ -45,6 +47,8 @@ export const Keys = {
   GetOrderByIdUseCase: key<GetOrderByIdUseCase>('GetOrderByIdUseCase'),
   SettingsController: key<SettingsController>('SettingsController'),
   OrderController: key<OrderController>('OrderController'),
+  OrderWatcher: key<OrderWatcher>('OrderWatcher'),
   PrinterController: key<PrinterController>('PrinterController'),
+  ReadinessController: key<ReadinessController>('ReadinessController'),
   ShiftModeService: key<ShiftModeService>('ShiftModeService'),
 } as const;

@@ -51,10 +51,14 @@ export class OverlayLayer {
 
 export const overlayLayer = new OverlayLayer();
 
-export const OverlayHost = observer(function OverlayHost() {
+export const OverlayHost = observer(function OverlayHost({
+  layer = overlayLayer,
+}: {
+  layer?: OverlayLayer;
+}) {
   return (
     <>
-      {overlayLayer.items.map((item) => (
+      {layer.items.map((item) => (
         <div key={item.id} data-overlay-entry={item.id}>
           {item.view}
         </div>

@@ -5,7 +5,7 @@ import { FakeLocalNotifications, FakePushMessaging, pushMessage } from '@/testin
 import {
   FcmNotificationService,
   type FcmDeps,
-  type OrderListPort,
+  type PushReceiver,
 } from './fcm-notification-service';
 import { ORDER_CHANNEL } from './order-notification';
 
@@ -14,7 +14,8 @@ let local: FakeLocalNotifications;
 let posts: { at: number; path: string; body: Record<string, unknown> }[];
 let statuses: (number | null | Error)[];
 let authToken: string;
-let orders: (OrderListPort & { refreshes: number; single: [number, string | null][] }) | null;
+let orders:
+  (PushReceiver & { refreshes: number; single: [number, string | null][]; refuse: boolean }) | null;
 let lines: string[];
 let stopLog: () => void;
 
@@ -32,14 +33,13 @@ function makeOrders() {
   const port = {
     refreshes: 0,
     single,
-    async refreshOrders() {
+    refuse: false,
+    accepts: () => !port.refuse,
+    refreshAfterPush() {
       port.refreshes++;
     },
-    alerts: {
-      showSingle: async (orderId: number, notificationId: string | null) =>
-        void single.push([orderId, notificationId]),
-      showBatch: async () => {},
-    },
+    orderPushed: async (orderId: number, notificationId: string | null) =>
+      void single.push([orderId, notificationId]),
   };
   return port;
 }
@@ -55,7 +55,7 @@ function service(): FcmNotificationService {
       return response(next);
     },
     authToken: () => authToken,
-    orders: () => orders,
+    receiver: () => orders,
   };
   return FcmNotificationService.resetForTests(deps)!;
 }
@@ -148,47 +148,69 @@ describe('initialize', () => {
 
 describe('token registration', () => {
   it.each([
-    ['500 three times', [500, 500, 500], [0, 2000, 6000], null],
-    ['201 counts as a failure', [201, 201, 201], [0, 2000, 6000], null],
-    ['no answer, then 200', [null, 200], [0, 2000], 'fcm-token-0123456789abcdefghij'],
-    [
-      'a thrown error, then 200',
-      [new Error('socket hang up'), 200],
-      [0, 2000],
-      'fcm-token-0123456789abcdefghij',
-    ],
-  ] as const)('%s', async (_name, answers, times, registered) => {
-    vi.useFakeTimers();
-    statuses = [...answers];
-    const s = service();
-    const start = Date.now();
-    const done = s.forceTokenRefresh();
-    await vi.advanceTimersByTimeAsync(10_000);
-    await done;
-    expect(posts.map((p) => p.at - start)).toEqual(times);
-    expect(s.registeredToken).toBe(registered);
-    const last =
-      registered === null
-        ? '❌ FCM token registration failed after 3 attempts'
-        : `✅ FCM token registered (attempt ${times.length})`;
-    expect(lines.at(-1)).toBe(last);
-  });
+    ['500 five times, then 200', [500, 500, 500, 500, 500, 200], [0, 5, 20, 80, 380, 680], 6],
+    ['201 counts as a failure', [201, 200], [0, 5], 2],
+    ['no answer, then 200', [null, 200], [0, 5], 2],
+    ['a thrown error, then 200', [new Error('socket hang up'), 200], [0, 5], 2],
+  ] as const)(
+    'retries with a growing pause until it succeeds: %s',
+    async (_name, answers, seconds, attempts) => {
+      vi.useFakeTimers();
+      statuses = [...answers];
+      const s = service();
+      const start = Date.now();
+      await s.forceTokenRefresh(); // only the first attempt is waited for
+      expect(posts).toHaveLength(1);
+      expect(s.registration.get()).toBe('failed');
+      await vi.advanceTimersByTimeAsync(3_600_000);
+      expect(posts.map((p) => (p.at - start) / 1000)).toEqual(seconds);
+      expect(s.registeredToken).toBe('fcm-token-0123456789abcdefghij');
+      expect(s.registration.get()).toBe('registered');
+      expect(lines.at(-1)).toBe(`✅ FCM token registered (attempt ${attempts})`);
+    },
+  );
 
   it('logs the failed attempts and the pauses exactly', async () => {
     vi.useFakeTimers();
-    statuses = [500, null, 500];
+    statuses = [500, null, 500, 200];
     const s = service();
-    const done = s.forceTokenRefresh();
-    await vi.advanceTimersByTimeAsync(10_000);
-    await done;
+    await s.forceTokenRefresh();
+    await vi.advanceTimersByTimeAsync(100_000);
     expect(lines.filter((l) => /attempt|Retrying/.test(l))).toEqual([
       '❌ FCM token registration failed (attempt 1): 500',
-      '⏳ Retrying in 2s...',
+      '⏳ Retrying in 5s...',
       '❌ FCM token registration failed (attempt 2): null',
-      '⏳ Retrying in 4s...',
+      '⏳ Retrying in 15s...',
       '❌ FCM token registration failed (attempt 3): 500',
-      '❌ FCM token registration failed after 3 attempts',
+      '⏳ Retrying in 60s...',
+      '✅ FCM token registered (attempt 4)',
     ]);
+  });
+
+  it('stops retrying at sign-out, and a newer registration replaces an older sequence', async () => {
+    vi.useFakeTimers();
+    statuses = Array(50).fill(500);
+    const s = service();
+    await s.forceTokenRefresh();
+    await s.forceTokenRefresh(); // a resume or a sign-in: one sequence goes on, not two
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(posts.map((p) => p.at)).toEqual([
+      posts[0]!.at,
+      posts[0]!.at,
+      posts[0]!.at + 5000,
+      posts[0]!.at + 20_000,
+    ]);
+    s.cancelRegistration();
+    expect(s.registration.get()).toBe('pending');
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(posts).toHaveLength(4);
+
+    // signed out while a pause runs: the next attempt finds no bearer token and ends the sequence
+    await s.forceTokenRefresh();
+    authToken = '';
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(posts).toHaveLength(5);
+    expect(lines.at(-1)).toBe('⚠️ No auth token, skipping FCM token registration');
   });
 
   it('skips registration without a stored bearer token, and sends an unchanged token again on forceTokenRefresh', async () => {
@@ -323,6 +345,29 @@ describe('messages and taps', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(later.single).toEqual([[11, null]]);
   });
+
+  it.each([
+    [
+      'nobody is signed in',
+      (): void => void (authToken = ''),
+      '⚠️ Push ignored: nobody is signed in',
+    ],
+    ['the watcher refuses it (another branch)', (): void => void (orders!.refuse = true), null],
+  ] as const)(
+    'a push rings nothing when %s: no notification, no alert, no refresh',
+    async (_n, setUp, line) => {
+      await ready();
+      setUp();
+      fcm.messages.emit(pushMessage({ order_id: 42, notification_id: 7, branch_id: '2' }));
+      fcm.opened.emit(pushMessage({ order_id: 43 }));
+      local.tap('44|8');
+      await vi.advanceTimersByTimeAsync(600);
+      expect(local.shown).toEqual([]);
+      expect(orders!.single).toEqual([]);
+      expect(orders!.refreshes).toBe(0);
+      if (line !== null) expect(lines).toContain(line);
+    },
+  );
 
   it('re-attaching replaces the listeners, so a message is handled once', async () => {
     const s = await ready();

@@ -9,10 +9,17 @@
  * repeated `initialize` never doubles them. A push message is outside input: it raises an alert
  * only when its "order_id" is a whole number.
  *
- * The alerts and the order list belong to the orders feature; they are reached through the order
- * controller in the service locator (type-only import), and an alert asked for before the
- * controller exists (a launching tap during start-up) waits for it a few seconds.
+ * What a push means for the app belongs to the order watcher, reached in the service locator
+ * (type-only import): it says whether a push is for this device at all (nobody signed in, or an
+ * order of another branch: then nothing rings and no notification shows), raises the alert and
+ * reloads the list. A push that comes before the watcher exists (a launching tap during start-up)
+ * waits for it a few seconds.
+ *
+ * The device token's registration never gives up while someone is signed in: a failed attempt is
+ * tried again after 5 s, 15 s and a minute, then every five minutes, until one succeeds. Only the
+ * first attempt is waited for, so a sign-in never hangs on it. `registration` says where it stands.
  */
+import { observable, runInAction, type IObservableValue } from 'mobx';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import type { RawResponse } from '@/core/models/raw-response';
@@ -26,20 +33,31 @@ import type {
 } from '@/core/platform/push-messaging/types';
 import { StorageKeys, StorageService } from '@/core/services/storage-service';
 import { log } from '@/core/utils/log';
-import type { OrderAlerts } from '@/features/orders/presentation/controllers/order-controller';
 import { NotificationPayload, parseOrderId, valueText } from './notification-payload';
 import { LAUNCHER_ICON, ORDER_CHANNEL, OrderNotification } from './order-notification';
 
 const RULE = '━'.repeat(30);
-const MAX_ATTEMPTS = 3;
+/** Pauses before the second, third and fourth attempt; the last one repeats from then on. */
+export const REGISTRATION_RETRY_SECONDS: readonly number[] = Object.freeze([5, 15, 60, 300]);
 export const REFRESH_DELAY_MS = 500;
-const ALERTS_POLL_MS = 250;
-const ALERTS_WAIT_MS = 10_000;
+const RECEIVER_POLL_MS = 250;
+const RECEIVER_WAIT_MS = 10_000;
 
-/** What the service needs of the order controller. */
-export interface OrderListPort {
-  refreshOrders(): Promise<void>;
-  readonly alerts: OrderAlerts | null;
+/** Where the device token's registration with the backend stands. */
+export type PushRegistration = 'pending' | 'registered' | 'failed';
+
+/** What the service needs of the order watcher. */
+export interface PushReceiver {
+  /** Whether a push with these data is for this device now; logs why not. */
+  accepts(data: Readonly<Record<string, unknown>>): boolean;
+  /** A push (or a tap on its notification) named this order: raise its alert. */
+  orderPushed(
+    orderId: number,
+    notificationId: string | null,
+    data: Readonly<Record<string, unknown>>,
+  ): Promise<void>;
+  /** A push came: reload the list. */
+  refreshAfterPush(): void;
 }
 
 export interface FcmDeps {
@@ -49,8 +67,8 @@ export interface FcmDeps {
   post: (path: string, body: Record<string, unknown>) => Promise<RawResponse>;
   /** The stored bearer token ("" when signed out). */
   authToken: () => string;
-  /** The order controller, or null while it is not registered. */
-  orders: () => OrderListPort | null;
+  /** The order watcher, or null while it is not registered. */
+  receiver: () => PushReceiver | null;
 }
 
 function errorWithStack(error: unknown): string {
@@ -77,7 +95,7 @@ function defaultDeps(): FcmDeps {
       const token = StorageService.read(StorageKeys.authToken);
       return typeof token === 'string' ? token : '';
     },
-    orders: () => locator.tryFind(Keys.OrderController),
+    receiver: () => locator.tryFind(Keys.OrderWatcher),
   };
 }
 
@@ -104,6 +122,10 @@ export class FcmNotificationService {
   private _onMessageSubscription: PushSubscription | null = null;
   private _onOpenedAppSubscription: PushSubscription | null = null;
   private _onTokenRefreshSubscription: PushSubscription | null = null;
+  /** Bumped by every new registration sequence: an older sequence's retries then stop. */
+  private _registrationRun = 0;
+  /** Observable, for the watcher and the readiness check. */
+  readonly registration: IObservableValue<PushRegistration> = observable.box('pending');
 
   private constructor(private readonly deps: FcmDeps) {
     this._fcm = deps.fcm;
@@ -211,33 +233,65 @@ export class FcmNotificationService {
     }
   }
 
+  /**
+   * Registers `token`: the first attempt is waited for; when it fails, the retries go on by
+   * themselves until one succeeds, someone signs out, or a newer registration takes over.
+   */
   private async _sendTokenToBackend(token: string): Promise<void> {
-    for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
-      if (this.deps.authToken() === '') {
-        log('⚠️ No auth token, skipping FCM token registration');
-        return;
-      }
-      try {
-        const response = await this.deps.post('/auth/device-tokens/store', { fcm_token: token });
-        if (response.statusCode === 200) {
-          this._registeredToken = token;
-          log(`✅ FCM token registered (attempt ${attempt})`);
-          return;
-        }
-        log(
-          `❌ FCM token registration failed (attempt ${attempt}): ${response.statusCode ?? 'null'}`,
-        );
-      } catch (error) {
-        log(`❌ FCM token registration error (attempt ${attempt}): ${String(error)}`);
-      }
-      if (attempt < MAX_ATTEMPTS) {
-        const seconds = attempt * 2;
-        log(`⏳ Retrying in ${seconds}s...`);
-        await sleep(seconds * 1000);
-      } else {
-        log('❌ FCM token registration failed after 3 attempts');
-      }
+    const run = ++this._registrationRun;
+    const first = await this._attemptRegistration(token, 1);
+    if (first === 'failed' && run === this._registrationRun)
+      void this._retryRegistration(token, run);
+  }
+
+  /** Stops the retries (sign-out); the next registration starts afresh. */
+  cancelRegistration(): void {
+    this._registrationRun++;
+    this._registeredToken = null;
+    this._setRegistration('pending');
+  }
+
+  private async _retryRegistration(token: string, run: number): Promise<void> {
+    for (let attempt = 2; ; attempt++) {
+      const seconds =
+        REGISTRATION_RETRY_SECONDS[Math.min(attempt - 2, REGISTRATION_RETRY_SECONDS.length - 1)]!;
+      log(`⏳ Retrying in ${seconds}s...`);
+      await sleep(seconds * 1000);
+      if (run !== this._registrationRun) return;
+      const outcome = await this._attemptRegistration(token, attempt);
+      if (outcome !== 'failed' || run !== this._registrationRun) return;
     }
+  }
+
+  private async _attemptRegistration(
+    token: string,
+    attempt: number,
+  ): Promise<'registered' | 'failed' | 'skipped'> {
+    if (this.deps.authToken() === '') {
+      log('⚠️ No auth token, skipping FCM token registration');
+      this._setRegistration('pending');
+      return 'skipped';
+    }
+    try {
+      const response = await this.deps.post('/auth/device-tokens/store', { fcm_token: token });
+      if (response.statusCode === 200) {
+        this._registeredToken = token;
+        this._setRegistration('registered');
+        log(`✅ FCM token registered (attempt ${attempt})`);
+        return 'registered';
+      }
+      log(
+        `❌ FCM token registration failed (attempt ${attempt}): ${response.statusCode ?? 'null'}`,
+      );
+    } catch (error) {
+      log(`❌ FCM token registration error (attempt ${attempt}): ${String(error)}`);
+    }
+    this._setRegistration('failed');
+    return 'failed';
+  }
+
+  private _setRegistration(state: PushRegistration): void {
+    if (this.registration.get() !== state) runInAction(() => this.registration.set(state));
   }
 
   private _attachMessageListeners(): void {
@@ -270,6 +324,7 @@ export class FcmNotificationService {
       ].join('\n'),
     );
     try {
+      if (!this._accepts(message.data)) return;
       await this._showLocalNotification(message);
       log('✅ Local notification displayed');
       this._refreshOrderList();
@@ -279,7 +334,7 @@ export class FcmNotificationService {
         log(
           `🎯 Showing fullscreen overlay for order #${orderId} (Notification: ${notificationId ?? 'null'})`,
         );
-        await this._showAlert(orderId, notificationId);
+        await this._showAlert(orderId, notificationId, message.data);
       }
     } catch (error) {
       log(`❌ Foreground handler error: ${errorWithStack(error)}`);
@@ -309,7 +364,8 @@ export class FcmNotificationService {
     if (payload === null) return;
     try {
       const { orderId, notificationId } = NotificationPayload.parse(payload);
-      void this._showAlert(orderId, notificationId);
+      if (!this._accepts({})) return;
+      void this._showAlert(orderId, notificationId, {});
     } catch (error) {
       log(`❌ Payload parse error: ${String(error)}`);
     }
@@ -318,11 +374,12 @@ export class FcmNotificationService {
   private _handleBackgroundNotificationTap(message: PushMessage): void {
     log('👆 User tapped background notification');
     log(`Data: ${dataText(message.data)}`);
+    if (!this._accepts(message.data)) return;
     this._refreshOrderList();
     if (!('order_id' in message.data)) return;
     try {
       const orderId = parseOrderId(valueText(message.data['order_id']));
-      void this._showAlert(orderId, valueText(message.data['notification_id']));
+      void this._showAlert(orderId, valueText(message.data['notification_id']), message.data);
     } catch (error) {
       log(`❌ Background tap error: ${String(error)}`);
     }
@@ -331,9 +388,9 @@ export class FcmNotificationService {
   private _refreshOrderList(): void {
     setTimeout(() => {
       try {
-        const orders = this.deps.orders();
-        if (orders === null) return;
-        void orders.refreshOrders();
+        const receiver = this.deps.receiver();
+        if (receiver === null) return;
+        receiver.refreshAfterPush();
         log('🔄 Order list refresh triggered from FCM');
       } catch (error) {
         log(`⚠️ Could not refresh orders: ${String(error)}`);
@@ -341,19 +398,32 @@ export class FcmNotificationService {
     }, REFRESH_DELAY_MS);
   }
 
-  /** Raises the single alert; waits a little for the order controller when it is not there yet. */
-  private async _showAlert(orderId: number, notificationId: string | null): Promise<void> {
-    const deadline = Date.now() + ALERTS_WAIT_MS;
-    let alerts = this.deps.orders()?.alerts ?? null;
-    while (alerts === null && Date.now() < deadline) {
-      await sleep(ALERTS_POLL_MS);
-      alerts = this.deps.orders()?.alerts ?? null;
+  /** Signed out, nothing is for this device; signed in, the watcher judges (once it exists). */
+  private _accepts(data: Readonly<Record<string, unknown>>): boolean {
+    if (this.deps.authToken() === '') {
+      log('⚠️ Push ignored: nobody is signed in');
+      return false;
     }
-    if (alerts === null) {
+    return this.deps.receiver()?.accepts(data) ?? true;
+  }
+
+  /** Raises the single alert; waits a little for the watcher when it is not there yet. */
+  private async _showAlert(
+    orderId: number,
+    notificationId: string | null,
+    data: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    const deadline = Date.now() + RECEIVER_WAIT_MS;
+    let receiver = this.deps.receiver();
+    while (receiver === null && Date.now() < deadline) {
+      await sleep(RECEIVER_POLL_MS);
+      receiver = this.deps.receiver();
+    }
+    if (receiver === null) {
       log(`⚠️ No alerts to show order #${orderId} on`);
       return;
     }
-    await alerts.showSingle(orderId, notificationId);
+    await receiver.orderPushed(orderId, notificationId, data);
   }
 
   private _cancelListeners(): void {

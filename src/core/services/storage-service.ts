@@ -28,12 +28,17 @@ export const StorageKeys = {
   themeMode: 'theme_mode',
   printerMain: 'printerMain',
   updateDownload: 'update_download',
+  // kitchen readiness
+  keepScreenOn: 'keep_screen_on',
+  userBranches: 'user_branches',
   // kitchen legibility
   textSize: 'text_size',
   lateAfterMinutes: 'late_after_minutes',
   newOrdersOldestFirst: 'new_orders_oldest_first',
   // shift mode
   shiftModeEnabled: 'shift_mode_enabled',
+  // reminders
+  reminderInterval: 'reminder_interval',
 } as const;
 
 /** "standard" is the app's own sizes; "large" is for reading at arm's length. */
@@ -210,11 +215,50 @@ export class StorageService {
     StorageService.put(StorageKeys.autoRefreshInterval, Math.trunc(value));
   }
 
+  /** Minutes before a still-pending order's alert comes back; 0 is "Off". */
+  static get reminderInterval(): number {
+    const minutes = Math.trunc(StorageService.number(StorageKeys.reminderInterval, 2));
+    return minutes >= 0 ? minutes : 2;
+  }
+  static set reminderInterval(value: number) {
+    StorageService.put(StorageKeys.reminderInterval, Math.max(0, Math.trunc(value)));
+  }
+
   static get themeMode(): string {
     return StorageService.text(StorageKeys.themeMode, 'system');
   }
   static set themeMode(value: string) {
     StorageService.put(StorageKeys.themeMode, value);
+  }
+
+  // --- kitchen readiness ------------------------------------------------------------------
+
+  /** Keep the screen on while the dashboard or an alert is shown; on unless switched off. */
+  static get keepScreenOn(): boolean {
+    return StorageService.bool(StorageKeys.keepScreenOn, true);
+  }
+  static set keepScreenOn(value: boolean) {
+    StorageService.put(StorageKeys.keepScreenOn, value);
+  }
+
+  /**
+   * The branches the last login offered, as stored branch maps, so the branch can be changed
+   * after a restart without signing in again. Entries that are not maps are dropped.
+   */
+  static get userBranchesJson(): Record<string, unknown>[] {
+    const raw = StorageService.values.get(StorageKeys.userBranches);
+    return Array.isArray(raw) ? raw.filter(isJsonMap).map((entry) => ({ ...entry })) : [];
+  }
+  static setUserBranchesJson(branches: readonly StoredBranch[]): void {
+    if (branches.length === 0) {
+      if (StorageService.values.has(StorageKeys.userBranches))
+        void StorageService.remove(StorageKeys.userBranches);
+      return;
+    }
+    StorageService.put(
+      StorageKeys.userBranches,
+      branches.map((branch) => ({ ...branch })),
+    );
   }
 
   // --- kitchen legibility: a stored value of the wrong kind reads as the default -------------

@@ -6,9 +6,13 @@ import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import { log } from '@/core/utils/log';
 
-/** Completes when the dialog is closed, or at once when there is nothing to show. */
+/**
+ * Completes when the dialog is closed, or at once when there is nothing to show. A mandatory
+ * release has its own screen over the app; the optional dialog never opens over it.
+ */
 export async function showUpdateDialog(): Promise<void> {
-  if (!locator.tryFind(Keys.UpdateService)?.latest) return;
+  const service = locator.tryFind(Keys.UpdateService);
+  if (!service?.latest || service.mustUpdate) return;
   const dialog = await import('./update-dialog').then(
     (module) => module.UpdateDialog,
     (error: unknown) => {

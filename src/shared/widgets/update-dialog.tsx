@@ -20,12 +20,12 @@ function UpdateDialogView({ service, onClosed }: { service: UpdateService; onClo
     setOpen(false);
     onClosed();
   };
-  // A later check that finds no release leaves nothing to show: the dialog goes rather than stay
-  // an empty card.
+  // A later check that finds no release leaves nothing to show, and one that finds the release
+  // mandatory puts the required-update screen up: either way the dialog goes.
   useEffect(
     () =>
       reaction(
-        () => service.latest === null,
+        () => service.latest === null || service.mustUpdate,
         (gone) => {
           if (!gone) return;
           setOpen(false);
@@ -60,7 +60,7 @@ export const UpdateDialog = {
    */
   show(): Promise<void> {
     const service = locator.tryFind(Keys.UpdateService);
-    if (!service || service.latest === null) return Promise.resolve();
+    if (!service || service.latest === null || service.mustUpdate) return Promise.resolve();
     if (showing) return showing;
     showing = new Promise<void>((resolve) => {
       let settled = false;

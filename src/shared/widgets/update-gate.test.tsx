@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/di/service-locator';
 import { showSnackbar } from '@/core/overlay/snackbar';
+import { navigation } from '@/core/routes/navigation';
+import { Routes } from '@/core/routes/route-names';
 import { offer, registeredUpdateService, withdraw } from '@/testing/update-screen-fixtures';
 import { UpdateGate } from './update-gate';
 
@@ -85,5 +87,32 @@ describe('UpdateGate', () => {
   it('shows the pages alone when no update service is registered', () => {
     const { container } = render(<UpdateGate>{<Page />}</UpdateGate>);
     expect(container.innerHTML).toBe('<button type="button">pressed 0</button>');
+  });
+
+  it('lets an order opened while the gate is up be handled, and covers the app again after', async () => {
+    const { service } = await registeredUpdateService();
+    navigation.attach({ navigate: () => {} }, { name: Routes.dashboard, params: {}, args: null });
+    render(<UpdateGate>{<Page />}</UpdateGate>);
+    const content = screen.getByRole('button', { name: 'pressed 0' }).parentElement!;
+    act(() => void offer(service, {}, true));
+    expect(content.hasAttribute('inert')).toBe(true);
+
+    // an alert's "View Order": the only way anything opens while the pages take no input
+    act(() => navigation.toNamed(Routes.orderDetail, { params: { id: '7' }, args: 7 }));
+    expect(content.hasAttribute('inert')).toBe(false);
+    expect(screen.queryByTestId('required-update')).toBeNull();
+
+    act(() => navigation.back());
+    expect(content.hasAttribute('inert')).toBe(true);
+    expect(screen.getByTestId('required-update')).toBeTruthy();
+  });
+
+  it('covers an order detail that was already open when the release became mandatory', async () => {
+    const { service } = await registeredUpdateService();
+    navigation.attach({ navigate: () => {} }, { name: Routes.dashboard, params: {}, args: null });
+    navigation.toNamed(Routes.orderDetail, { params: { id: '7' }, args: 7 });
+    render(<UpdateGate>{<Page />}</UpdateGate>);
+    act(() => void offer(service, {}, true));
+    expect(screen.getByTestId('required-update')).toBeTruthy();
   });
 });

@@ -8,15 +8,21 @@
  *   over every page. The pages stay mounted underneath (nothing is lost when the release stops
  *   being mandatory) but inert: they cannot be clicked, focused or reached by a screen reader,
  *   and their animations stand still.
+ * - An order never waits for the update: the order alerts draw above the gate, and the order
+ *   detail screen that an alert opens while the gate is up stays uncovered and usable (accept,
+ *   print, reject). Nothing under the gate takes input, so a detail screen opened then can only
+ *   have come from an alert. Leaving it brings the gate back.
  * - The gate is part of the start-up bundle, the panel is not: its code is fetched as soon as a
  *   release is offered, so it is at hand when the screen or the dialog opens.
  */
-import { reaction } from 'mobx';
+import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import { showSnackbar } from '@/core/overlay/snackbar';
+import { navigation, type StackEntry } from '@/core/routes/navigation';
+import { Routes } from '@/core/routes/route-names';
 import { log } from '@/core/utils/log';
 import controls from './controls.module.css';
 import { showUpdateDialog } from './update-dialog-launcher';
@@ -26,6 +32,9 @@ import styles from './update-gate.module.css';
 const ANNOUNCE_MS = 8_000;
 
 let panelModule: Promise<ComponentType<UpdatePanelProps>> | null = null;
+
+/** Order detail screens opened while the gate was up: each stays uncovered while it is on top. */
+const openedFromAlert = observable.set<StackEntry>([], { deep: false });
 
 /** The panel's code, fetched once; a failed fetch is tried again on the next call. */
 function loadUpdatePanel(): Promise<ComponentType<UpdatePanelProps>> {
@@ -63,9 +72,31 @@ export const UpdateGate = observer(function UpdateGate({ children }: { children?
     );
   }, [service]);
 
+  useEffect(() => {
+    if (!service) return;
+    const stopWatching = reaction(
+      () => navigation.current,
+      (entry) => {
+        if (entry !== null && entry.name === Routes.orderDetail && service.mustUpdate)
+          runInAction(() => openedFromAlert.add(entry));
+      },
+    );
+    const stopForgetting = reaction(
+      () => service.mustUpdate,
+      (must) => {
+        if (!must) runInAction(() => openedFromAlert.clear());
+      },
+    );
+    return () => {
+      stopWatching();
+      stopForgetting();
+    };
+  }, [service]);
+
   const child = children ?? <div />;
   if (!service) return <>{child}</>;
-  const covered = service.mustUpdate;
+  const top = navigation.current;
+  const covered = service.mustUpdate && !(top !== null && openedFromAlert.has(top));
   return (
     <>
       {/* The same element either way, so covering the pages never remounts them. */}

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -69,21 +70,14 @@ describe('UpdatePanel', () => {
     // status, required, error, buttons, main disabled, note
     [UpdateStatus.idle, false, null, ['Close', 'Later', 'Download & install'], false, null],
     [UpdateStatus.downloading, false, null, ['Cancel download'], false, null],
-    [
-      UpdateStatus.ready,
-      false,
-      null,
-      ['Close', 'Later', 'Install now'],
-      false,
-      'Downloaded and verified',
-    ],
+    [UpdateStatus.ready, false, null, ['Close', 'Later', 'Install now'], false, 'Downloaded'],
     [
       UpdateStatus.installing,
       false,
       null,
       ['Close', 'Later', 'Starting installer…'],
       true,
-      'Downloaded and verified',
+      'Downloaded',
     ],
     [
       UpdateStatus.failed,
@@ -153,15 +147,28 @@ describe('UpdatePanel', () => {
     },
   );
 
+  it.each([
+    // the release's digest, the note once downloaded
+    [null, 'Downloaded'],
+    ['ab'.repeat(32), 'Downloaded and verified'],
+  ])('a release with digest %s ends "%s"', async (sha256, note) => {
+    const { service } = await registeredUpdateService();
+    offer(service, { sha256 });
+    set(service, { status: UpdateStatus.ready });
+    render(<UpdatePanel />);
+    expect(screen.getByRole('status').textContent).toBe(note);
+  });
+
   it('downloads, verifies and opens the installer from one press', async () => {
     const body = bytes(300);
     const { service, channel } = await registeredUpdateService({ [URL]: { body } });
-    offer(service, { download_url: URL, file_size: body.length });
+    const sha256 = createHash('sha256').update(body).digest('hex');
+    offer(service, { download_url: URL, file_size: body.length, sha256 });
     render(<UpdatePanel />);
     fireEvent.click(screen.getByTestId('update-primary'));
     await waitFor(() => expect(channel.called('install')).toHaveLength(1));
     expect(channel.called('install')[0]!.args).toEqual({
-      path: '/tmp/tlb_updates/tillbell-1.4.0.apk',
+      path: '/tmp/tlb_updates/1.4.0+42_tillbell-1.4.0.apk',
     });
     expect(service.status).toBe(UpdateStatus.ready);
     await waitFor(() =>

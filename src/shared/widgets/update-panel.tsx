@@ -203,7 +203,8 @@ const StatusArea = observer(function StatusArea({ service }: { service: UpdateSe
     return (
       <div className={`${styles.note} ${styles.okNote}`} role="status">
         <BadgeCheck size={20} aria-hidden className={styles.noteIcon} />
-        <span>Downloaded and verified</span>
+        {/* only a digest proves the file is the release's; a matching size alone does not */}
+        <span>{service.latest?.sha256 ? 'Downloaded and verified' : 'Downloaded'}</span>
       </div>
     );
   }

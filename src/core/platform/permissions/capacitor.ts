@@ -1,13 +1,22 @@
 import { registerPlugin } from '@capacitor/core';
 import { log } from '@/core/utils/log';
-import type { BluetoothPermissionStatus, Permissions, PermissionState } from './types';
+import type {
+  BluetoothPermissionStatus,
+  Permissions,
+  PermissionState,
+  SpecialAccess,
+} from './types';
 
 interface PermissionsPlugin {
   requestBluetooth(): Promise<Partial<Record<keyof BluetoothPermissionStatus, unknown>>>;
   openAppSettings(): Promise<unknown>;
+  fullScreenIntent(): Promise<{ state?: unknown }>;
+  openFullScreenIntentSettings(): Promise<unknown>;
 }
 
 const PermissionsBridge = registerPlugin<PermissionsPlugin>('Permissions');
+
+const ACCESS: ReadonlySet<string> = new Set(['granted', 'denied', 'notRequired']);
 
 const STATES: ReadonlySet<string> = new Set(['granted', 'limited', 'denied', 'permanentlyDenied']);
 
@@ -41,6 +50,27 @@ export class CapacitorPermissions implements Permissions {
       log('🔐 Opened app settings');
     } catch (error) {
       log(`❌ Could not open app settings: ${String(error)}`);
+    }
+  }
+
+  async fullScreenIntent(): Promise<SpecialAccess> {
+    try {
+      const reply = await PermissionsBridge.fullScreenIntent();
+      const value = reply?.state;
+      // an answer outside the contract is no answer: the readiness check shows it as unknown
+      return typeof value === 'string' && ACCESS.has(value) ? (value as SpecialAccess) : 'unknown';
+    } catch (error) {
+      log(`❌ Full-screen alert permission unknown: ${String(error)}`);
+      return 'unknown';
+    }
+  }
+
+  async openFullScreenIntentSettings(): Promise<void> {
+    try {
+      await PermissionsBridge.openFullScreenIntentSettings();
+      log('🔐 Opened full-screen alert settings');
+    } catch (error) {
+      log(`❌ Could not open full-screen alert settings: ${String(error)}`);
     }
   }
 }

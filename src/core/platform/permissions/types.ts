@@ -18,9 +18,16 @@
  *   when the request could not be made at all.
  * - `openAppSettings()`: opens the system settings page of this app
  *   (ACTION_APPLICATION_DETAILS_SETTINGS). Resolves `{}` once the page was started.
+ * - `fullScreenIntent()`: whether the app may show full-screen intents
+ *   (NotificationManager.canUseFullScreenIntent(), Android 14 and later). Resolves
+ *   `{ state: "granted" | "denied" | "notRequired" }`; "notRequired" before Android 14, where the
+ *   manifest permission alone suffices. Rejects when the question could not be asked.
+ * - `openFullScreenIntentSettings()`: opens the system page where the user allows this app's
+ *   full-screen intents (ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT with the package URI). Resolves
+ *   `{}` once the page was started.
  *
  * The app's implementations never reject: a failed request counts as refused, a failed settings
- * page is logged.
+ * page is logged, and a question that could not be asked answers "unknown".
  */
 
 /** What a permission request came back with. */
@@ -33,9 +40,16 @@ export interface BluetoothPermissionStatus {
   locationWhenInUse: PermissionState;
 }
 
+/** A special access the user grants on a system page rather than in a dialog. */
+export type SpecialAccess = 'granted' | 'denied' | 'notRequired' | 'unknown';
+
 export interface Permissions {
   /** Asks for Bluetooth scan, Bluetooth connect and location while in use, in one request. */
   requestBluetooth(): Promise<BluetoothPermissionStatus>;
   /** Opens this app's page in the system settings, where the user can grant what was refused. */
   openAppSettings(): Promise<void>;
+  /** Whether new orders may open as full-screen alerts over the lock screen. */
+  fullScreenIntent(): Promise<SpecialAccess>;
+  /** Opens the system page where the user allows this app's full-screen alerts. */
+  openFullScreenIntentSettings(): Promise<void>;
 }

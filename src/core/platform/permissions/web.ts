@@ -1,5 +1,5 @@
 import { log } from '@/core/utils/log';
-import type { BluetoothPermissionStatus, Permissions } from './types';
+import type { BluetoothPermissionStatus, Permissions, SpecialAccess } from './types';
 
 /**
  * The browser has no runtime permissions for what the app asks of the device here (the simulated
@@ -12,5 +12,14 @@ export class WebPermissions implements Permissions {
 
   async openAppSettings(): Promise<void> {
     log('🔐 App settings page is not available in the browser');
+  }
+
+  /** A browser tab has no lock screen to open over. */
+  async fullScreenIntent(): Promise<SpecialAccess> {
+    return 'notRequired';
+  }
+
+  async openFullScreenIntentSettings(): Promise<void> {
+    log('🔐 Full-screen alert settings are not available in the browser');
   }
 }

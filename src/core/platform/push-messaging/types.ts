@@ -30,6 +30,9 @@ export interface PushSubscription {
   cancel(): void;
 }
 
+/** The push channel's own state, where the platform can tell: the device's push service cannot. */
+export type PushChannelState = 'connected' | 'connecting' | 'unknown';
+
 /** Runs for messages that arrive while the app is in the background or not running. */
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 
@@ -48,6 +51,11 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: (message: PushMessage) => void): PushSubscription;
   /** The message whose notification launched the app from a terminated state, once; null otherwise. */
   getInitialMessage(): Promise<PushMessage | null>;
+  /**
+   * Calls `listener` with the channel's state at once and on every change. Optional: where it is
+   * missing the channel's state is unknown and the app judges its health by its own calls alone.
+   */
+  onChannelState?(listener: (state: PushChannelState) => void): PushSubscription;
   /** Hands over the handler for background messages; nothing runs until a message comes. */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
 }

@@ -19,6 +19,7 @@ import type {
   AuthorizationStatus,
   BackgroundMessageHandler,
   PresentationOptions,
+  PushChannelState,
   PushMessage,
   PushMessaging,
   PushSubscription,
@@ -106,6 +107,8 @@ export class WebPushMessaging implements PushMessaging {
   private readonly messages = new ListenerSet<PushMessage>();
   private readonly opened = new ListenerSet<PushMessage>();
   private readonly tokens = new ListenerSet<string>();
+  private readonly states = new ListenerSet<PushChannelState>();
+  private state: PushChannelState = 'connecting';
   private background: BackgroundMessageHandler | null = null;
   private source: EventSource | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -163,6 +166,12 @@ export class WebPushMessaging implements PushMessaging {
     return null;
   }
 
+  onChannelState(listener: (state: PushChannelState) => void): PushSubscription {
+    const subscription = this.states.add(listener);
+    listener(this.state);
+    return subscription;
+  }
+
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
     this.background = handler;
   }
@@ -191,11 +200,13 @@ export class WebPushMessaging implements PushMessaging {
     this.source = source;
     source.onopen = () => {
       this.retryMs = FIRST_RETRY_MS;
+      this.setState('connected');
     };
     source.onmessage = (event: MessageEvent) => this.receive(String(event.data));
     source.onerror = () => {
       // CONNECTING: the browser retries by itself. CLOSED: it gave up (the backend refused the
       // stream, e.g. 404 before the token is registered), so open a new one after a pause.
+      this.setState('connecting');
       if (source.readyState !== EVENT_SOURCE_CLOSED) return;
       source.close();
       if (this.source === source) this.source = null;
@@ -206,6 +217,12 @@ export class WebPushMessaging implements PushMessaging {
         this.connect();
       }, wait);
     };
+  }
+
+  private setState(next: PushChannelState): void {
+    if (next === this.state) return;
+    this.state = next;
+    this.states.emit(next);
   }
 
   private receive(text: string): void {

@@ -27,7 +27,8 @@ import { UpdateStatus } from './update-status';
 
 const DIR = '/tmp/tlb_updates';
 const URL_ = 'https://updates.example.test/tillbell-1.4.0.apk';
-const TARGET = `${DIR}/tillbell-1.4.0.apk`;
+/** The target is named by the release's key and its file name. */
+const TARGET = `${DIR}/1.4.0+42_tillbell-1.4.0.apk`;
 const PARTIAL = `${TARGET}.part`;
 const CONTENT = bytes(1000);
 const SHA = createHash('sha256').update(CONTENT).digest('hex');
@@ -35,6 +36,8 @@ const SHA = createHash('sha256').update(CONTENT).digest('hex');
 interface Setup {
   channel?: FakeUpdatesChannel;
   served?: ServedFile;
+  /** Further files the server has, by URL. */
+  more?: Record<string, ServedFile>;
   release?: Record<string, unknown>;
   secure?: boolean;
   store?: Record<string, unknown>;
@@ -49,7 +52,7 @@ async function setup(options: Setup = {}) {
   locator.put(Keys.ApiService, api as unknown as ApiService);
   const files = new MemoryFiles();
   const channel = options.channel ?? new FakeUpdatesChannel(true);
-  const served = streamingFetch({ [URL_]: options.served ?? { body: CONTENT } });
+  const served = streamingFetch({ [URL_]: options.served ?? { body: CONTENT }, ...options.more });
   const service = new UpdateService({
     packageInfo: fakePackageInfo(),
     files,
@@ -199,6 +202,40 @@ describe('direct download', () => {
     expect(served.requests).toEqual([]);
   });
 
+  it("never takes the previous release's file for a new release of the same file name", async () => {
+    // two releases, one file name, neither with a digest or a size
+    const NEXT_URL = 'https://updates.example.test/1.5.0/tillbell-1.4.0.apk';
+    const nextContent = bytes(700).map((b) => b ^ 0xff);
+    const { service, api, files, served } = await setup({
+      release: { sha256: null, file_size: 0 },
+      more: { [NEXT_URL]: { body: nextContent } },
+    });
+    expect(await finish(service.download())).toBe(true);
+
+    api.next = answer(
+      200,
+      latestAnswer(
+        releaseJson({
+          version: '1.5.0',
+          build_number: 43,
+          sha256: null,
+          file_size: 0,
+          download_url: NEXT_URL,
+        }),
+      ),
+    );
+    await service.check();
+    expect(await finish(service.download())).toBe(true);
+
+    expect(served.requests.map((r) => r.url)).toEqual([URL_, NEXT_URL]);
+    const next = `${DIR}/1.5.0+43_tillbell-1.4.0.apk`;
+    expect(files.data.get(next)).toEqual(nextContent);
+    // the clean-up after the check took the old release's file away
+    await vi.waitFor(async () =>
+      expect(await files.list(DIR)).toEqual(['1.5.0+43_tillbell-1.4.0.apk']),
+    );
+  });
+
   it('a second download while one runs starts nothing', async () => {
     const { service, served } = await setup({ served: { body: CONTENT, chunkDelayMs: 10 } });
     const first = service.download();
@@ -210,7 +247,7 @@ describe('direct download', () => {
   it('stores a file name with blanks and brackets with each replaced by "_"', async () => {
     const { service, files } = await setup({ release: { file_name: 'Tillbell v1.4 (42).apk' } });
     expect(await finish(service.download())).toBe(true);
-    expect(files.data.has(`${DIR}/Tillbell_v1.4__42_.apk`)).toBe(true);
+    expect(files.data.has(`${DIR}/1.4.0+42_Tillbell_v1.4__42_.apk`)).toBe(true);
   });
 
   it('a device build refuses a download address that is not https', async () => {
@@ -259,7 +296,7 @@ describe('system download', () => {
     expect(files.data.get(TARGET)).toEqual(CONTENT);
     expect(channel.called('enqueue')[0]?.args).toEqual({
       url: URL_,
-      fileName: 'tillbell-1.4.0.apk.part',
+      fileName: '1.4.0+42_tillbell-1.4.0.apk.part',
       title: 'Tillbell 1.4.0 update',
     });
     expect(channel.called('remove')).toEqual([]);

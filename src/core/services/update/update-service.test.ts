@@ -128,6 +128,26 @@ describe('check', () => {
   });
 
   it.each([
+    // what the answer's "data" holds as "mandatory", and whether the release is then mandatory
+    ['absent', undefined, false],
+    ['false', false, false],
+    ['the text "true"', 'true', false],
+    ['1', 1, false],
+    ['null', null, false],
+    ['true', true, true],
+  ])('"mandatory" %s makes the release mandatory: %s', async (_, mandatory, expected) => {
+    const { service, api } = await setup();
+    const body = latestAnswer(releaseJson());
+    const data = body['data'] as Record<string, unknown>;
+    if (mandatory === undefined) delete data['mandatory'];
+    else data['mandatory'] = mandatory;
+    api.next = answer(200, body);
+    const release = await service.check();
+    expect(release?.mandatory).toBe(expected);
+    expect(service.mustUpdate).toBe(expected);
+  });
+
+  it.each([
     ['update_available false', { data: { update_available: false, latest: releaseJson() } }],
     [
       'update_available as the text "true"',
@@ -138,7 +158,7 @@ describe('check', () => {
     const { service, api, files } = await setup();
     api.next = answer(200, latestAnswer(releaseJson()));
     await service.check();
-    files.put(`${DIR}/tillbell-1.4.0.apk`, 'old');
+    files.put(`${DIR}/1.4.0+42_tillbell-1.4.0.apk`, 'old');
     files.put(`${DIR}/leftover.part`, 'old');
 
     api.next = answer(200, body);
@@ -150,16 +170,16 @@ describe('check', () => {
 
   it("keeps only the offered release's files in the updates directory", async () => {
     const { service, api, files } = await setup();
-    files.put(`${DIR}/tillbell-1.4.0.apk`, 'current');
-    files.put(`${DIR}/tillbell-1.4.0.apk.part`, 'current, partial');
+    files.put(`${DIR}/1.4.0+42_tillbell-1.4.0.apk`, 'current');
+    files.put(`${DIR}/1.4.0+42_tillbell-1.4.0.apk.part`, 'current, partial');
     files.put(`${DIR}/tillbell-1.3.0.apk`, 'old');
     files.put(`${DIR}/stale/inner.bin`, 'old');
     api.next = answer(200, latestAnswer(releaseJson()));
     await service.check();
     await vi.waitFor(async () =>
       expect((await files.list(DIR)).sort()).toEqual([
-        'tillbell-1.4.0.apk',
-        'tillbell-1.4.0.apk.part',
+        '1.4.0+42_tillbell-1.4.0.apk',
+        '1.4.0+42_tillbell-1.4.0.apk.part',
       ]),
     );
   });
@@ -240,7 +260,7 @@ describe('check', () => {
     expect(api.queries).toEqual([]);
   });
 
-  it('gives the known release at once while a check runs', async () => {
+  it('a timed check gives the known release at once while another runs', async () => {
     const { service, api } = await setup();
     api.next = answer(200, latestAnswer(releaseJson()));
     const known = await service.check();
@@ -249,10 +269,33 @@ describe('check', () => {
       new Promise((resolve) => (release = () => resolve(answer(200, latestAnswer(null)))));
     const first = service.check();
     await vi.waitFor(() => expect(service.checking).toBe(true));
-    expect(await service.check({ userInitiated: true })).toBe(known);
+    expect(await service.check()).toBe(known);
     expect(api.queries).toHaveLength(2);
     release();
     expect(await first).toBeNull();
+  });
+
+  it("the user's check waits for a running one, then asks itself and reports its own failure", async () => {
+    const { service, api } = await setup();
+    let release!: () => void;
+    api.next = () =>
+      new Promise((resolve) => (release = () => resolve(answer(200, latestAnswer(releaseJson())))));
+    const timed = service.check();
+    await vi.waitFor(() => expect(service.checking).toBe(true));
+    const asked = service.check({ userInitiated: true });
+    // still waiting: no second request, and no answer yet
+    let settled = false;
+    void asked.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(api.queries).toHaveLength(1);
+
+    api.next = answer(503, null);
+    release();
+    await timed;
+    expect(await asked).not.toBeNull();
+    expect(api.queries).toHaveLength(2);
+    expect(service.error).toBe('Could not check for updates (503).');
   });
 
   it('sends nothing while a download runs', async () => {
@@ -271,7 +314,7 @@ describe('the same release checked again', () => {
     const ctx = await setup({ channel: new FakeUpdatesChannel(true).on('install', () => null) });
     ctx.api.next = answer(200, latestAnswer(releaseJson({ release_notes: 'first' })));
     await ctx.service.check();
-    ctx.files.put(`${DIR}/tillbell-1.4.0.apk`, 'verified earlier');
+    ctx.files.put(`${DIR}/1.4.0+42_tillbell-1.4.0.apk`, 'verified earlier');
     expect(await ctx.service.download()).toBe(true);
     return ctx;
   }
@@ -283,8 +326,10 @@ describe('the same release checked again', () => {
     expect(service.status).toBe(UpdateStatus.ready);
     expect(service.latest?.releaseNotes).toBe('second');
     await service.install();
-    expect(channel.called('install')[0]?.args).toEqual({ path: `${DIR}/tillbell-1.4.0.apk` });
-    expect(files.text(`${DIR}/tillbell-1.4.0.apk`)).toBe('verified earlier');
+    expect(channel.called('install')[0]?.args).toEqual({
+      path: `${DIR}/1.4.0+42_tillbell-1.4.0.apk`,
+    });
+    expect(files.text(`${DIR}/1.4.0+42_tillbell-1.4.0.apk`)).toBe('verified earlier');
   });
 
   it('another release returns to idle and forgets the file', async () => {
@@ -303,7 +348,7 @@ describe('install', () => {
     const { service, api, files } = await setup({ channel });
     api.next = answer(200, latestAnswer(releaseJson()));
     await service.check();
-    files.put(`${DIR}/tillbell-1.4.0.apk`, 'apk');
+    files.put(`${DIR}/1.4.0+42_tillbell-1.4.0.apk`, 'apk');
     await service.download();
     const install = service.install();
     expect(service.status).toBe(UpdateStatus.installing);
@@ -318,7 +363,7 @@ describe('install', () => {
     const { service, api, files } = await setup({ channel });
     api.next = answer(200, latestAnswer(releaseJson()));
     await service.check();
-    files.put(`${DIR}/tillbell-1.4.0.apk`, 'apk');
+    files.put(`${DIR}/1.4.0+42_tillbell-1.4.0.apk`, 'apk');
     await service.download();
     await service.install();
     expect(service.status).toBe(UpdateStatus.ready);
@@ -331,7 +376,7 @@ describe('install', () => {
     const { service, api, files } = await setup({ channel, lifecycle });
     api.next = answer(200, latestAnswer(releaseJson()));
     await service.check();
-    files.put(`${DIR}/tillbell-1.4.0.apk`, 'apk');
+    files.put(`${DIR}/1.4.0+42_tillbell-1.4.0.apk`, 'apk');
     await service.download();
     const waiting = lifecycle.nextListener();
     const install = service.install();

@@ -10,12 +10,16 @@
  * - A check never runs while a download or install is under way, so a check can never pull a
  *   release out from under a running download.
  * - A file reaches the installer only after it has passed verification.
+ * - The file on disk is named by the release's key as well as its file name: two releases that
+ *   share a file name (and carry no digest or size) can never take each other's file.
+ * - A check the user asks for while another runs waits for it, then asks itself, so its answer
+ *   (and its error) is never an older one.
  */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Keys } from '@/core/di/keys';
 import { locator, type Lifecycle } from '@/core/di/service-locator';
 import type { RawResponse } from '@/core/models/raw-response';
-import type { QueryParameters } from '@/core/network/api-service';
+import type { ApiService, QueryParameters } from '@/core/network/api-service';
 import { appLifecycle } from '@/core/platform/app-lifecycle';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle/types';
 import { files as platformFiles } from '@/core/platform/files';
@@ -85,6 +89,11 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** "1.4.0+42_tillbell.apk": the release's key keeps its file apart from any other release's. */
+function targetName(release: AppUpdateInfo): string {
+  return releaseFileName(`${release.key}_${release.fileName}`);
+}
+
 function systemFailure(reason: number): Error {
   if (reason === 404) return new UpdateError(UpdateMessages.gone);
   if (reason >= 400 && reason <= 599) return new UpdateError(UpdateMessages.httpFailed(reason));
@@ -107,7 +116,8 @@ type PrivateKeys =
   | '_readyFile'
   | '_httpClient'
   | '_cancelled'
-  | '_systemDownloadId';
+  | '_systemDownloadId'
+  | '_running';
 
 export class UpdateService implements Lifecycle {
   /** The install may update itself; known once the package information is read. */
@@ -146,6 +156,8 @@ export class UpdateService implements Lifecycle {
   private _httpClient: AbortController | null = null;
   private _cancelled = false;
   private _systemDownloadId: number | null = null;
+  /** The check under way, so a user's check can wait for it. */
+  private _running: Promise<unknown> | null = null;
 
   constructor(deps: UpdateServiceDeps = {}) {
     this.packageInfo = deps.packageInfo ?? platformPackageInfo();
@@ -173,6 +185,7 @@ export class UpdateService implements Lifecycle {
         _httpClient: false,
         _cancelled: false,
         _systemDownloadId: false,
+        _running: false,
         latest: observableRef,
       },
       { autoBind: true },
@@ -288,9 +301,19 @@ export class UpdateService implements Lifecycle {
   async check(options: { userInitiated?: boolean } = {}): Promise<AppUpdateInfo | null> {
     const userInitiated = options.userInitiated ?? false;
     await this._versionReady;
+    while (userInitiated && this._running !== null) await this._running.catch(() => undefined);
     const api = locator.tryFind(Keys.ApiService);
     if (!this.canSelfUpdate || this.checking || this._busy() || !api) return this.latest;
+    const run = this._check(api, userInitiated);
+    this._running = run;
+    try {
+      return await run;
+    } finally {
+      if (this._running === run) this._running = null;
+    }
+  }
 
+  private async _check(api: ApiService, userInitiated: boolean): Promise<AppUpdateInfo | null> {
     runInAction(() => {
       this.checking = true;
       if (userInitiated) this.error = null;
@@ -633,7 +656,7 @@ export class UpdateService implements Lifecycle {
   }
 
   private async _targetFile(release: AppUpdateInfo): Promise<string> {
-    return joinPath(await this._updatesDir(), releaseFileName(release.fileName));
+    return joinPath(await this._updatesDir(), targetName(release));
   }
 
   /** Deletes every entry of the updates directory but this release's target and partial file. */
@@ -642,7 +665,7 @@ export class UpdateService implements Lifecycle {
       const dir = await this._updatesDir();
       const keep = new Set<string>();
       if (release !== null) {
-        const name = releaseFileName(release.fileName);
+        const name = targetName(release);
         keep.add(name).add(`${name}.part`);
       }
       for (const name of await this.files.list(dir)) {

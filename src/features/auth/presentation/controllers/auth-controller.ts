@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiException } from '@/core/exceptions/api-exception';
 import type { Lifecycle } from '@/core/di/service-locator';
 import { showSnackbar } from '@/core/overlay/snackbar';
+import { StorageService } from '@/core/services/storage-service';
 import { EMPTY_SESSION, type AuthSession } from '../../domain/entities/auth-session';
 import type { BranchEntity } from '../../domain/entities/branch-entity';
 import type { LoginUseCase } from '../../domain/usecases/login-use-case';
@@ -33,6 +34,7 @@ export class AuthController implements Lifecycle {
   onInit(): void {
     this.session = this.deps.local.loadSession();
     this.selectedBranch = this.deps.persistBranch.load();
+    this.branches = storedBranches();
   }
 
   get isLoggedIn(): boolean {
@@ -48,6 +50,7 @@ export class AuthController implements Lifecycle {
         this.branches = [...result.branches];
         this.selectedBranch = this.deps.persistBranch.load();
       });
+      storeBranches(result.branches);
       if (this.deps.refreshPushToken) await this.deps.refreshPushToken();
     } catch (error) {
       if (error instanceof ApiException) {
@@ -71,6 +74,7 @@ export class AuthController implements Lifecycle {
         this.selectedBranch = null;
         this.branches = [];
       });
+      storeBranches([]);
     } catch {
       // nothing is reported: signing out cannot fail for the user
     } finally {
@@ -84,4 +88,30 @@ export class AuthController implements Lifecycle {
     this.selectedBranch = branch;
     this.deps.persistBranch.save(branch);
   }
+
+  // --- branch switch ----------------------------------------------------------------------
+
+  /** Takes another of the account's branches and ties the push token to it. */
+  async switchBranch(branch: BranchEntity): Promise<void> {
+    this.selectBranch(branch);
+    if (this.deps.refreshPushToken) await this.deps.refreshPushToken();
+  }
+}
+
+/** The branches the last login offered, kept so the branch can change after a restart. */
+function storeBranches(branches: readonly BranchEntity[]): void {
+  StorageService.setUserBranchesJson(
+    branches.map((b) => ({ id: b.id, name: b.name, email: null, phone: null, address: null })),
+  );
+}
+
+function storedBranches(): BranchEntity[] {
+  const branches: BranchEntity[] = [];
+  for (const json of StorageService.userBranchesJson) {
+    const id = json['id'];
+    if (typeof id !== 'number' || !Number.isInteger(id)) continue;
+    const name = json['name'];
+    branches.push({ id, name: typeof name === 'string' && name !== '' ? name : String(id) });
+  }
+  return branches;
 }

@@ -251,10 +251,18 @@ describe('notifications', () => {
   it.each([
     ['wrapped', { data: [{ id: 1 }, 'x'] }, [{ id: 1 }, 'x']],
     ['bare', [{ id: 2 }], [{ id: 2 }]],
-    ['not a list', { data: { id: 1 } }, []],
   ])('reads an unread list %s, records unexamined', async (_name, body, records) => {
     api.on('get', '/orders/notifications/unread', rawResponse(200, body));
     expect((await repo.getUnreadNotifications()).data).toEqual(records);
+  });
+
+  it.each([
+    ['a map instead of a list', { data: { id: 1 } }],
+    ['no list at all', { success: true }],
+    ['not JSON', '{"data": [{"id": 1'],
+  ])('counts an unread answer holding %s as a failure, not as nothing unread', async (_n, body) => {
+    api.on('get', '/orders/notifications/unread', rawResponse(200, body));
+    expect(await repo.getUnreadNotifications()).toMatchObject({ success: false, data: null });
   });
 
   it('marks one read with an empty body and gives no data', async () => {

@@ -152,8 +152,13 @@ export class OrderRepository {
       const response = await this.api.get('/orders/notifications/unread');
       if (response.statusCode !== 200) return this._errorFrom(response);
       const body = response.body;
+      if (notJson(body))
+        return ApiResponse.error(`Failed to load unread notifications: ${NOT_JSON}`);
       const taken = isJsonMap(body) ? body.data : body;
-      return ApiResponse.success(Array.isArray(taken) ? [...taken] : [], 200);
+      // An answer of another shape is a failure, not "nothing unread": that would hide new orders.
+      if (!Array.isArray(taken))
+        return ApiResponse.error('Failed to load unread notifications: the answer holds no list');
+      return ApiResponse.success([...taken], 200);
     } catch (error) {
       return ApiResponse.error(`Failed to load unread notifications: ${errorText(error)}`);
     }

@@ -10,7 +10,7 @@ import { OrderStatus } from '../../domain/entities/order-status';
 import { GetOrderByIdUseCase } from '../../domain/usecases/get-order-by-id-use-case';
 import { GetOrdersUseCase } from '../../domain/usecases/get-orders-use-case';
 import { UpdateOrderStatusUseCase } from '../../domain/usecases/update-order-status-use-case';
-import { OrderController, type OrderAlerts } from './order-controller';
+import { OrderController, type UnreadNotice } from './order-controller';
 
 const LIST = '/orders/online/3';
 const UNREAD = '/orders/notifications/unread';
@@ -19,7 +19,7 @@ let api: FakeOrderApi;
 let signedIn: boolean;
 let period: number | null;
 let snacks: { kind: 'error' | 'success'; message: string }[];
-let alerts: { single: [number, string | null][]; batch: [number, string[]][] } & OrderAlerts;
+let unread: UnreadNotice[][];
 let logLines: string[];
 let stopLog: () => void;
 
@@ -32,7 +32,8 @@ function build(withAlerts = true): OrderController {
     getOrderById: new GetOrderByIdUseCase(repository),
     isSignedIn: () => signedIn,
     refreshPeriodMinutes: () => period,
-    alerts: withAlerts ? alerts : null,
+    branchId: () => 3,
+    onUnread: withAlerts ? async (notices) => void unread.push(notices) : undefined,
     snackbar: {
       error: (message) => snacks.push({ kind: 'error', message }),
       success: (message) => snacks.push({ kind: 'success', message }),
@@ -59,14 +60,7 @@ beforeEach(async () => {
   signedIn = true;
   period = 5;
   snacks = [];
-  const single: [number, string | null][] = [];
-  const batch: [number, string[]][] = [];
-  alerts = {
-    single,
-    batch,
-    showSingle: async (orderId, notificationId) => void single.push([orderId, notificationId]),
-    showBatch: async (count, ids) => void batch.push([count, ids]),
-  };
+  unread = [];
   logLines = [];
   stopLog = onLog((line) => logLines.push(line));
 });
@@ -187,7 +181,21 @@ describe('loading', () => {
     await c.refreshOrders();
     expect(snacks).toEqual([]);
     expect(c.orders.map((o) => o.id)).toEqual([1]);
-    expect(alerts.single).toEqual([[1, '9']]);
+    expect(unread).toEqual([[{ orderId: 1, notificationId: '9', branchId: null }]]);
+  });
+
+  it('keeps the state of the last list load for the health line', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const c = await loaded(wireOrder({ id: 1 }));
+    expect([c.lastLoadOk, c.lastLoadAt, c.loadFailures]).toEqual([true, 1_000_000, 0]);
+    api.on('get', LIST, rawResponse(500, null));
+    vi.setSystemTime(1_005_000);
+    expect(await c.refreshOrders()).toBe(false);
+    await c.refreshOrders();
+    expect([c.lastLoadOk, c.lastLoadAt, c.loadFailures]).toEqual([false, 1_000_000, 2]);
+    api.on('get', LIST, listOf(wireOrder({ id: 1 })));
+    expect(await c.refreshOrders()).toBe(true);
+    expect([c.lastLoadOk, c.lastLoadAt, c.loadFailures]).toEqual([true, 1_005_000, 0]);
   });
 });
 
@@ -386,6 +394,15 @@ describe('single orders', () => {
     },
   );
 
+  it('fetchOrder gives an order of another branch but never lets it join the list', async () => {
+    const c = await loaded(wireOrder({ id: 1 }));
+    api.on('get', '/orders/7', rawResponse(200, { data: wireOrder({ id: 7, branch_id: 1 }) }));
+    const order = await c.fetchOrder(7);
+    expect(order!.branchId).toBe(1);
+    expect(c.isOwnBranch(order!)).toBe(false);
+    expect(c.orders.map((o) => o.id)).toEqual([1]);
+  });
+
   it('loadOrderDetail shows busy, then selects the order', async () => {
     const answer = deferred<RawResponse>();
     api.on('get', '/orders/5', () => answer.promise);
@@ -408,55 +425,63 @@ describe('unread notifications', () => {
     ['data.order map', { id: 3, data: { order: { id: 42.9 } } }, 42, '3'],
     ['its own id', { id: '42' }, 42, '42'],
   ])(
-    'one record with %s raises the single alert',
+    'one record with %s hands over its order and notification',
     async (_name, record, orderId, notificationId) => {
       api.on('get', UNREAD, rawResponse(200, { data: [record] }));
-      await build().fetchUnreadNotifications();
-      expect(alerts.single).toEqual([[orderId, notificationId]]);
-      expect(alerts.batch).toEqual([]);
+      expect(await build().fetchUnreadNotifications()).toBe(true);
+      expect(unread).toEqual([[{ orderId, notificationId, branchId: null }]]);
     },
   );
 
-  it('several records raise one batch alert with their ids in order', async () => {
+  it('several records are handed over together, in order, with the branch each names', async () => {
     api.on(
       'get',
       UNREAD,
-      rawResponse(200, [{ id: 1, data: { order_id: 10 } }, { id: 2 }, { order: { id: 3 } }]),
+      rawResponse(200, [
+        { id: 1, branch_id: 3, data: { order_id: 10 } },
+        { id: 2, data: { branch_id: '1' } },
+        { order: { id: 3 } },
+      ]),
     );
     await build().fetchUnreadNotifications();
-    expect(alerts.batch).toEqual([[3, ['1', '2', 'null']]]);
-    expect(alerts.single).toEqual([]);
+    expect(unread).toEqual([
+      [
+        { orderId: 10, notificationId: '1', branchId: 3 },
+        { orderId: 2, notificationId: '2', branchId: 1 },
+        { orderId: 3, notificationId: 'null', branchId: null },
+      ],
+    ]);
   });
 
   it.each([
-    ['an order_id that is no number', [{ id: 9, data: { order_id: 'abc' } }]],
-    ['a hexadecimal order_id', [{ id: 9, data: { order_id: '0x1A' } }]],
-    ['an order_id with an exponent', [{ id: 9, data: { order_id: '1e3' } }]],
-    ['an order_id with a blank after it', [{ id: 9, data: { order_id: '12 ' } }]],
-    ['an order map whose id is a text', [{ id: 9, order: { id: '42' } }]],
-    ['a record without any id', [{ data: {} }]],
-    ['a record that is not a map', ['9']],
-    ['a batch with a non-map', [{ id: 1 }, 2]],
-  ])('%s raises nothing and logs the failure', async (_name, records) => {
+    ['an order_id that is no number', [{ id: 9, data: { order_id: 'abc' } }], []],
+    ['a hexadecimal order_id', [{ id: 9, data: { order_id: '0x1A' } }], []],
+    ['an order_id with an exponent', [{ id: 9, data: { order_id: '1e3' } }], []],
+    ['an order_id with a blank after it', [{ id: 9, data: { order_id: '12 ' } }], []],
+    ['an order map whose id is a text', [{ id: 9, order: { id: '42' } }], []],
+    ['a record without any id', [{ data: {} }], []],
+    ['a record that is not a map', ['9'], []],
+    ['a non-map beside a good record', [{ id: 1 }, 2], [1]],
+  ])('%s is logged and left out; the others still count', async (_name, records, orders) => {
     api.on('get', UNREAD, rawResponse(200, records));
-    await build().fetchUnreadNotifications();
-    expect(alerts.single).toEqual([]);
-    expect(alerts.batch).toEqual([]);
+    expect(await build().fetchUnreadNotifications()).toBe(true);
+    expect(unread.flat().map((n) => n.orderId)).toEqual(orders);
     expect(logLines.some((l) => l.startsWith('Failed to fetch unread notifications: '))).toBe(true);
   });
 
   it.each([
-    ['an empty list', rawResponse(200, [])],
-    ['a failed call', rawResponse(500, null)],
-  ])('%s raises nothing', async (_name, response) => {
+    ['an empty list', rawResponse(200, []), true],
+    ['a failed call', rawResponse(500, null), false],
+    ['a list of the wrong shape', rawResponse(200, { data: { id: 9 } }), false],
+  ])('%s hands over nothing', async (_name, response, ok) => {
     api.on('get', UNREAD, response);
-    await build().fetchUnreadNotifications();
-    expect([alerts.single, alerts.batch]).toEqual([[], []]);
+    expect(await build().fetchUnreadNotifications()).toBe(ok);
+    expect(unread).toEqual([]);
   });
 
-  it('raises nothing while the alerts do not exist yet', async () => {
+  it('hands over nothing while nobody takes it', async () => {
     api.on('get', UNREAD, rawResponse(200, [{ id: 9 }]));
-    await expect(build(false).fetchUnreadNotifications()).resolves.toBeUndefined();
+    await expect(build(false).fetchUnreadNotifications()).resolves.toBe(true);
   });
 
   it('markNotificationRead posts the id and ignores a failure', async () => {

@@ -17,12 +17,13 @@ import type { GetOrderByIdUseCase } from '../../domain/usecases/get-order-by-id-
 import type { GetOrdersUseCase } from '../../domain/usecases/get-orders-use-case';
 import type { UpdateOrderStatusUseCase } from '../../domain/usecases/update-order-status-use-case';
 
-/** The full-screen new-order alerts the unread check raises. Both are awaited. */
-export interface OrderAlerts {
-  /** The single alert for one order; `notificationId` is the backend notification to mark read, if any. */
-  showSingle(orderId: number, notificationId: string | null): Promise<void>;
-  /** The batch alert for several waiting orders. */
-  showBatch(count: number, notificationIds: string[]): Promise<void>;
+/** One unread new-order notification, as read from the backend's record. */
+export interface UnreadNotice {
+  readonly orderId: number;
+  /** The text form of the record's id ("null" when it has none). */
+  readonly notificationId: string;
+  /** The branch the record names, or null when it names none. */
+  readonly branchId: number | null;
 }
 
 /** The coloured snackbars; a missing title means the snackbar's default title. */
@@ -41,8 +42,10 @@ export interface OrderControllerDeps {
   isSignedIn: () => boolean;
   /** The background refresh period in minutes; null while no settings controller exists (no timer). */
   refreshPeriodMinutes: () => number | null;
-  /** Null until the full-screen alerts exist: the unread check then raises nothing. */
-  alerts?: OrderAlerts | null;
+  /** The branch this device serves (the stored branch's id), or null while none is stored. */
+  branchId?: () => number | null;
+  /** Takes the unread notifications each unread check finds; the order watcher raises the alerts. */
+  onUnread?: (notices: UnreadNotice[]) => Promise<void>;
   snackbar?: OrderSnackbar;
 }
 
@@ -66,6 +69,14 @@ function numberId(value: unknown): number {
   return Math.trunc(value);
 }
 
+function branchOf(record: JsonMap): number | null {
+  const data = isJsonMap(record.data) ? record.data : null;
+  const raw = record.branch_id ?? data?.branch_id ?? null;
+  if (raw === null || raw === undefined) return null;
+  const text = textOf(raw);
+  return WHOLE_NUMBER.test(text) ? Number(text.trim()) : null;
+}
+
 /** The text form of a notification id; a missing one is the text "null". */
 function notificationIdOf(record: JsonMap): string {
   return record.id === null || record.id === undefined ? 'null' : textOf(record.id);
@@ -85,6 +96,12 @@ export class OrderController implements Lifecycle {
   isLoadingDetail = false;
   selectedFilter: OrderFilter = OrderFilter.newOrders;
   updatingIds = new Set<number>();
+  /** Whether the last list load (visible or silent) succeeded; null before the first. */
+  lastLoadOk: boolean | null = null;
+  /** When the list last came from the backend (milliseconds since the epoch). */
+  lastLoadAt: number | null = null;
+  /** Failed list loads in a row since the last one that succeeded. */
+  loadFailures = 0;
 
   private _initialized = false;
   private _refreshTimer: ReturnType<typeof setInterval> | null = null;
@@ -107,7 +124,6 @@ export class OrderController implements Lifecycle {
         _generation: false,
         isInitialized: false,
         hasRefreshTimer: false,
-        alerts: false,
         orders: observableShallow,
         selectedOrder: observableRef,
         selectedFilter: observableRef,
@@ -123,11 +139,6 @@ export class OrderController implements Lifecycle {
   /** True once `initialize` has run since start or since the last `clearData`. */
   get isInitialized(): boolean {
     return this._initialized;
-  }
-
-  /** The full-screen alerts, for the push service, which raises the same ones; null until wired. */
-  get alerts(): OrderAlerts | null {
-    return this.deps.alerts ?? null;
   }
 
   /** True while the auto-refresh timer runs. */
@@ -154,9 +165,13 @@ export class OrderController implements Lifecycle {
         if (generation !== this._generation) return;
         if (result.success && result.data !== null) this._replaceOrders(result.data);
         else this.snackbar.error(result.message || 'Failed to load orders');
+        this._noteLoad(result.success && result.data !== null);
       });
     } catch {
-      if (generation === this._generation) this.snackbar.error('Unable to fetch orders');
+      if (generation === this._generation) {
+        this.snackbar.error('Unable to fetch orders');
+        runInAction(() => this._noteLoad(false));
+      }
     } finally {
       runInAction(() => {
         this.isLoading = false;
@@ -164,21 +179,27 @@ export class OrderController implements Lifecycle {
     }
   }
 
-  /** The silent load (timer, pull-to-refresh, resume, push), followed by the unread check. */
-  async refreshOrders(): Promise<void> {
-    if (!this.deps.isSignedIn()) return;
+  /**
+   * The silent load (timer, pull-to-refresh, resume, push), followed by the unread check. Gives
+   * whether the list came.
+   */
+  async refreshOrders(): Promise<boolean> {
+    if (!this.deps.isSignedIn()) return false;
     const generation = this._generation;
+    let loaded = false;
     try {
       const result = await this.deps.getOrders.execute();
-      if (generation !== this._generation) return;
-      if (result.success && result.data !== null) {
-        const data = result.data;
-        runInAction(() => this._replaceOrders(data));
-      }
+      if (generation !== this._generation) return false;
+      loaded = result.success && result.data !== null;
+      runInAction(() => {
+        if (result.success && result.data !== null) this._replaceOrders(result.data);
+        this._noteLoad(loaded);
+      });
       await this.fetchUnreadNotifications();
     } catch (error) {
       log(`Silent refresh failed: ${errorText(error)}`);
     }
+    return loaded;
   }
 
   restartAutoRefresh(): void {
@@ -256,14 +277,17 @@ export class OrderController implements Lifecycle {
     return this.orders.find((order) => order.id === id) ?? null;
   }
 
-  /** Loads one order and puts it into the list; gives the record the list now holds. */
+  /**
+   * Loads one order and puts it into the list; gives the record the list now holds. An order of
+   * another branch than the one this device serves is given but never joins the list.
+   */
   async fetchOrder(id: number): Promise<OrderEntity | null> {
     const generation = this._generation;
     try {
       const result = await this.deps.getOrderById.execute(id);
       if (result.success && result.data !== null) {
         const order = result.data;
-        if (generation !== this._generation) return order;
+        if (generation !== this._generation || !this.isOwnBranch(order)) return order;
         return runInAction(() => this._upsert(order));
       }
       this.snackbar.error(result.message || 'Failed to load order details');
@@ -291,40 +315,51 @@ export class OrderController implements Lifecycle {
     }
   }
 
+  /** Whether an order belongs to the branch this device serves (true while none is stored). */
+  isOwnBranch(order: OrderEntity): boolean {
+    const branch = this.deps.branchId?.() ?? null;
+    return branch === null || order.branchId === branch;
+  }
+
   /**
-   * Raises the single alert for one unread notification, the batch alert for several. The
-   * notifications stay unread until the staff handle the alert, so the next check raises them again.
+   * Reads the unread new-order notifications and hands them to the order watcher, which raises
+   * the alerts. They stay unread until a person handles the alert, so the next check finds them
+   * again. A record that cannot be read is logged and left out; the others still count. Gives
+   * whether the backend answered with a list.
    */
-  async fetchUnreadNotifications(): Promise<void> {
-    if (!this.deps.isSignedIn()) return;
+  async fetchUnreadNotifications(): Promise<boolean> {
+    if (!this.deps.isSignedIn()) return false;
     try {
       const result = await this.deps.repository.getUnreadNotifications();
-      const records = result.success ? result.data : null;
-      if (records === null || records.length === 0) return;
-      const alerts = this.deps.alerts ?? null;
-      if (records.length === 1) {
-        const record = records[0];
-        if (!isJsonMap(record)) throw new TypeError('a notification record is not a map');
-        const copy: JsonMap = { ...record };
-        const orderId = this._extractOrderId(copy);
-        if (alerts) await alerts.showSingle(orderId, notificationIdOf(copy));
-        return;
+      if (!result.success || result.data === null) return false;
+      const notices: UnreadNotice[] = [];
+      for (const record of result.data) {
+        try {
+          if (!isJsonMap(record)) throw new TypeError('a notification record is not a map');
+          const copy: JsonMap = { ...record };
+          notices.push({
+            orderId: this._extractOrderId(copy),
+            notificationId: notificationIdOf(copy),
+            branchId: branchOf(copy),
+          });
+        } catch (error) {
+          log(`Failed to fetch unread notifications: ${errorText(error)}`);
+        }
       }
-      const ids = records.map((record) => {
-        if (!isJsonMap(record)) throw new TypeError('a notification record is not a map');
-        return notificationIdOf(record);
-      });
-      if (alerts) await alerts.showBatch(records.length, ids);
+      if (notices.length > 0 && this.deps.onUnread) await this.deps.onUnread(notices);
+      return true;
     } catch (error) {
       log(`Failed to fetch unread notifications: ${errorText(error)}`);
+      return false;
     }
   }
 
-  async markNotificationRead(id: string): Promise<void> {
+  /** Gives whether the backend took it; the alerts send a refused one again. */
+  async markNotificationRead(id: string): Promise<boolean> {
     try {
-      await this.deps.repository.markNotificationRead(id);
+      return (await this.deps.repository.markNotificationRead(id)).success;
     } catch {
-      // marking read is best effort: the alert is already closed
+      return false;
     }
   }
 
@@ -337,6 +372,9 @@ export class OrderController implements Lifecycle {
     this.updatingIds.clear();
     this.isLoading = false;
     this.selectedFilter = OrderFilter.newOrders;
+    this.lastLoadOk = null;
+    this.lastLoadAt = null;
+    this.loadFailures = 0;
   }
 
   /** Replaces the order with the same id in place, or puts it at the top; gives the kept record. */
@@ -379,6 +417,12 @@ export class OrderController implements Lifecycle {
       previous.delete(order.id);
       return earlier;
     });
+  }
+
+  private _noteLoad(ok: boolean): void {
+    this.lastLoadOk = ok;
+    this.loadFailures = ok ? 0 : this.loadFailures + 1;
+    if (ok) this.lastLoadAt = Date.now();
   }
 
   private ordersFor(filter: OrderFilter): OrderEntity[] {

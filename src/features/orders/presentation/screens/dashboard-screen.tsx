@@ -1,22 +1,24 @@
-import { BellRing, CircleCheck, CookingPot, Receipt, Settings } from 'lucide-react';
+import { format } from 'date-fns';
+import { BellRing, CircleCheck, CloudOff, CookingPot, Receipt, Settings } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
-import { appLifecycle } from '@/core/platform/app-lifecycle';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
-import { FcmNotificationService } from '@/core/services/fcm-notification-service';
 import { StorageService } from '@/core/services/storage-service';
 import { FadeSlideIn } from '@/shared/widgets/fade-slide-in';
 import { FilterTabs } from '@/shared/widgets/filter-tabs';
 import { IconButton } from '@/shared/widgets/icon-button';
 import { PulsingDot } from '@/shared/widgets/pulsing-dot';
 import { PullToRefresh } from '@/shared/widgets/pull-to-refresh';
+import { ReadinessBanner } from '@/shared/widgets/readiness-banner';
 import { StatCard } from '@/shared/widgets/stat-card';
+import { useKeepScreenOn } from '@/shared/widgets/use-keep-screen-on';
 import { OrderFilter } from '../../domain/entities/order-filter';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import type { OrderController } from '../controllers/order-controller';
+import type { OrderWatcher, WatchHealth } from '../controllers/order-watcher';
 import { OrderCard } from '../widgets/order-card';
 import styles from './dashboard-screen.module.css';
 
@@ -42,10 +44,55 @@ export function inShownOrder(orders: OrderEntity[], filter: OrderFilter): OrderE
   return [...orders].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
 }
 
-function branchLine(): string {
-  const name = StorageService.userBranchJson?.['name'];
-  return typeof name === 'string' && name !== '' ? `Live · ${name}` : 'Live';
+/**
+ * Where the list stood and which cards already made their entrance, kept across visits within a
+ * sign-in: coming back from an order finds the list as it was left, without the entrances again.
+ */
+const visit = { scrollTop: 0, entered: new Set<string>() };
+
+/** The health line's words: "Live", "Reconnecting…" or "Offline — last update 14:32". */
+export function healthText(health: WatchHealth, lastUpdateAt: number | null): string {
+  if (health === 'live') return 'Live';
+  if (health === 'reconnecting') return 'Reconnecting…';
+  return lastUpdateAt === null
+    ? 'Offline'
+    : `Offline — last update ${format(new Date(lastUpdateAt), 'HH:mm')}`;
 }
+
+const HEALTH_COLOURS: Record<WatchHealth, string> = {
+  live: '#4ADE80',
+  reconnecting: '#FBBF24',
+  offline: '#9CA3AF',
+};
+
+function branchName(): string | null {
+  const name = StorageService.userBranchJson?.['name'];
+  return typeof name === 'string' && name !== '' ? name : null;
+}
+
+const HealthLine = observer(function HealthLine({ watcher }: { watcher: OrderWatcher }) {
+  const [branch] = useState(branchName);
+  const health = watcher.health;
+  const text = healthText(health, watcher.lastUpdateAt);
+  return (
+    <div className={styles.live} role="status" data-testid="health" data-health={health}>
+      {health === 'live' ? (
+        <PulsingDot color={HEALTH_COLOURS.live} size={7} />
+      ) : health === 'offline' ? (
+        <CloudOff size={12} aria-hidden color={HEALTH_COLOURS.offline} />
+      ) : (
+        <span
+          className={styles.healthDot}
+          style={{ background: HEALTH_COLOURS[health] }}
+          aria-hidden
+        />
+      )}
+      {/* the state must read whole on a phone; only the branch name may be cut */}
+      <span className={styles.healthState}>{text}</span>
+      {branch !== null && <span className={styles.liveText}>{` · ${branch}`}</span>}
+    </div>
+  );
+});
 
 const ThemeButton = observer(function ThemeButton() {
   const theme = locator.find(Keys.ThemeController);
@@ -57,8 +104,7 @@ const ThemeButton = observer(function ThemeButton() {
   );
 });
 
-function DashboardHeader() {
-  const [line] = useState(branchLine);
+function DashboardHeader({ watcher }: { watcher: OrderWatcher }) {
   return (
     <header className={styles.header}>
       <span className={styles.logo}>
@@ -66,10 +112,7 @@ function DashboardHeader() {
       </span>
       <div className={styles.titles}>
         <h1 className={styles.title}>Online Orders</h1>
-        <div className={styles.live}>
-          <PulsingDot color="#4ADE80" size={7} />
-          <span className={styles.liveText}>{line}</span>
-        </div>
+        <HealthLine watcher={watcher} />
       </div>
       <ThemeButton />
       <IconButton
@@ -149,6 +192,24 @@ function EmptyState() {
   );
 }
 
+/** The first load failed: say so and offer a retry; an empty list here would be a lie. */
+function LoadFailed({ controller }: { controller: OrderController }) {
+  return (
+    <div className={styles.empty} role="alert" data-testid="load-failed">
+      <span className={styles.emptyIcon}>
+        <CloudOff size={48} aria-hidden />
+      </span>
+      <h2 className={styles.emptyTitle}>Couldn't load the orders</h2>
+      <p className={styles.emptyText}>
+        Check the connection. New orders still ring when it is back.
+      </p>
+      <button type="button" className={styles.retry} onClick={() => void controller.loadOrders()}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
 function LoadingList() {
   return (
     <div className={styles.loading} aria-label="Loading orders" role="progressbar">
@@ -175,10 +236,19 @@ const OrderList = observer(function OrderList({
   controller: OrderController;
   columns: number;
 }) {
+  // Cards seen on an earlier visit stand still; the set is taken once per visit, so that a card
+  // never changes from animated to still (and remounts) while it is on screen.
+  const [enteredBefore] = useState(() => new Set(visit.entered));
   const orders = inShownOrder(controller.filteredOrders, controller.selectedFilter);
-  if (controller.isLoading && controller.orders.length === 0) return <LoadingList />;
-  if (orders.length === 0) return <EmptyState key={controller.selectedFilter.name} />;
   const filter = controller.selectedFilter.name;
+  useEffect(() => {
+    for (const order of orders) visit.entered.add(`${filter}-${order.id}`);
+  });
+  const none = controller.orders.length === 0;
+  if (none && controller.lastLoadOk === false && !controller.isLoading)
+    return <LoadFailed controller={controller} />;
+  if (none && (controller.isLoading || controller.lastLoadOk === null)) return <LoadingList />;
+  if (orders.length === 0) return <EmptyState key={controller.selectedFilter.name} />;
   return (
     <div
       className={columns === 1 ? styles.list : styles.grid}
@@ -193,7 +263,7 @@ const OrderList = observer(function OrderList({
           key={`${filter}-${order.id}`}
           index={index}
           offset={slide}
-          still={index >= ANIMATED_CARDS}
+          still={index >= ANIMATED_CARDS || enteredBefore.has(`${filter}-${order.id}`)}
           className={columns === 1 ? styles.row : styles.cell}
         >
           <OrderCard order={order} />
@@ -204,30 +274,39 @@ const OrderList = observer(function OrderList({
 });
 
 export const DashboardScreen = observer(function DashboardScreen() {
-  const [controller] = useState(() => locator.find(Keys.OrderController));
+  const [controller] = useState(() => {
+    const orders = locator.find(Keys.OrderController);
+    // A new sign-in starts at the top, with every entrance.
+    if (!orders.isInitialized) {
+      visit.scrollTop = 0;
+      visit.entered.clear();
+    }
+    return orders;
+  });
+  const [watcher] = useState(() => locator.find(Keys.OrderWatcher));
   const area = useRef<HTMLDivElement>(null);
   // Start from the window's width so the first render already has its columns: a list laid out
   // once in one column and again in three costs two full layouts of every card.
   const [columns, setColumns] = useState(() => columnsFor(window.innerWidth));
+  useKeepScreenOn();
 
+  // The first load of a sign-in (once: `initialize` does nothing after). The push token was tied
+  // to the user by the sign-in itself, and the return to the foreground is the watcher's.
   useEffect(() => {
-    const push = FcmNotificationService.instance;
-    const stop = appLifecycle().onStateChange((active) => {
-      if (!active) return;
-      // Re-tie the token to this user and re-attach the listeners, which a long sleep may have lost.
-      void push
-        .forceTokenRefresh()
-        .then(() => push.initialize())
-        .catch(() => undefined);
-      void controller.refreshOrders();
-    });
-    const fromLogin = navigation.current?.params['from_login'] !== undefined;
-    void (async () => {
-      if (fromLogin) await push.forceTokenRefresh();
-      await controller.initialize();
-    })();
-    return stop;
+    void controller.initialize();
   }, [controller]);
+
+  // Back from an order: the list where it was left.
+  useLayoutEffect(() => {
+    const scroller = area.current?.querySelector<HTMLElement>('[data-testid="pull-to-refresh"]');
+    if (!scroller) return;
+    if (visit.scrollTop > 0) scroller.scrollTop = visit.scrollTop;
+    const keep = () => {
+      visit.scrollTop = scroller.scrollTop;
+    };
+    scroller.addEventListener('scroll', keep, { passive: true });
+    return () => scroller.removeEventListener('scroll', keep);
+  }, []);
 
   useLayoutEffect(() => {
     const element = area.current;
@@ -241,9 +320,10 @@ export const DashboardScreen = observer(function DashboardScreen() {
 
   return (
     <div className={styles.page} ref={area}>
-      <DashboardHeader />
+      <DashboardHeader watcher={watcher} />
       <PullToRefresh onRefresh={() => controller.refreshOrders()} className={styles.scroll}>
         <div className={styles.body}>
+          <ReadinessBanner />
           <StatsRow controller={controller} />
           <Tabs controller={controller} />
           <OrderList controller={controller} columns={columns} />

@@ -51,4 +51,17 @@ describe('checkForUpdates', () => {
     expect(updates.check).toHaveBeenCalledTimes(checks);
     expect(shown).toEqual([[outcome, words]]);
   });
+
+  it('finds a mandatory release and opens no dialog: its own screen covers the app', async () => {
+    const mandatory = AppUpdateInfo.fromJson({ version: '2.0.0', build_number: 60 }, true);
+    const updates = service({ gives: mandatory });
+    const shown: string[] = [];
+    const record = () => void shown.push('snackbar');
+    await checkForUpdates(updates, {
+      snackbar: { success: record, error: record, info: record },
+      showUpdateDialog: () => void shown.push('dialog'),
+    });
+    expect(updates.check).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual([]);
+  });
 });

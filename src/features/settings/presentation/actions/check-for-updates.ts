@@ -30,7 +30,8 @@ export async function checkForUpdates(
   }
   const release = await service.check({ userInitiated: true });
   if (release !== null) {
-    await deps.showUpdateDialog();
+    // a mandatory release already covers the app with its own screen
+    if (!release.mandatory) await deps.showUpdateDialog();
   } else if (service.error === null) {
     snackbar.success("You're on the latest version", 'Up to date');
   } else {

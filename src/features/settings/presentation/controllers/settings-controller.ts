@@ -8,6 +8,7 @@ import type { Lifecycle } from '@/core/di/service-locator';
 import { packageInfo as platformPackageInfo } from '@/core/platform/package-info';
 import type { PackageInfoSource } from '@/core/platform/package-info/types';
 import { AudioService } from '@/core/services/audio-service';
+import { ScreenAwake } from '@/core/services/screen-awake';
 import { StorageService, type TextSize } from '@/core/services/storage-service';
 import { applyTextSize } from '@/core/theme/text-size';
 import { log } from '@/core/utils/log';
@@ -20,6 +21,9 @@ export const UNKNOWN_VERSION = 'Unknown';
 /** The late-colour choices: amber after this many minutes, red after twice as many; 0 is off. */
 export const LATE_AFTER_CHOICES: readonly number[] = Object.freeze([0, 5, 10, 15]);
 
+/** The reminder choices, in minutes; 0 is "Off". */
+export const REMINDER_INTERVALS: readonly number[] = Object.freeze([0, 1, 2, 5, 10]);
+
 export class SettingsController implements Lifecycle {
   isSoundEnabled = true;
   isVibrationEnabled = true;
@@ -27,8 +31,11 @@ export class SettingsController implements Lifecycle {
   notificationSound = 'ringing';
   customRingtonePath = '';
   autoRefreshInterval = 5;
+  reminderInterval = 2;
   /** Empty until the package information arrives. */
   appVersion = '';
+  // kitchen readiness
+  keepScreenOn = true;
   // kitchen legibility
   textSize: TextSize = 'standard';
   lateAfterMinutes = 5;
@@ -49,10 +56,12 @@ export class SettingsController implements Lifecycle {
     this.notificationSound = StorageService.notificationSound;
     this.customRingtonePath = StorageService.customRingtonePath;
     this.autoRefreshInterval = StorageService.autoRefreshInterval;
+    this.keepScreenOn = StorageService.keepScreenOn;
     this.textSize = StorageService.textSize;
     this.lateAfterMinutes = StorageService.lateAfterMinutes;
     this.newOrdersOldestFirst = StorageService.newOrdersOldestFirst;
     applyTextSize(this.textSize);
+    this.reminderInterval = StorageService.reminderInterval;
     void this._loadVersion();
   }
 
@@ -105,6 +114,15 @@ export class SettingsController implements Lifecycle {
     StorageService.autoRefreshInterval = minutes;
   }
 
+  // --- kitchen readiness ------------------------------------------------------------------
+
+  /** Applies at once: a dashboard on screen lets the screen sleep, or keeps it on, right away. */
+  setKeepScreenOn(value: boolean): void {
+    this.keepScreenOn = value;
+    StorageService.keepScreenOn = value;
+    ScreenAwake.instance.setEnabled(value);
+  }
+
   // --- kitchen legibility ---------------------------------------------------------------------
 
   setTextSize(value: TextSize): void {
@@ -121,5 +139,11 @@ export class SettingsController implements Lifecycle {
   setNewOrdersOldestFirst(value: boolean): void {
     this.newOrdersOldestFirst = value;
     StorageService.newOrdersOldestFirst = value;
+  }
+
+  /** The order watcher reads it when an alert closes; 0 turns reminders off. */
+  setReminderInterval(minutes: number): void {
+    this.reminderInterval = minutes;
+    StorageService.reminderInterval = minutes;
   }
 }

@@ -18,6 +18,7 @@ import {
   CloudDownload,
   Info,
   LogOut,
+  MonitorSmartphone,
   Moon,
   Music,
   Play,
@@ -33,6 +34,7 @@ import {
   VolumeX,
   type LucideIcon,
 } from 'lucide-react';
+import { AlarmClock } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { AnimatePresence, motion } from 'motion/react';
 import { useId, useState, type ReactNode } from 'react';
@@ -49,13 +51,16 @@ import controls from '@/shared/widgets/controls.module.css';
 import { FadeSlideIn } from '@/shared/widgets/fade-slide-in';
 import { IconButton } from '@/shared/widgets/icon-button';
 import { showUpdateDialog } from '@/shared/widgets/update-dialog-launcher';
+import { ReadinessPanel } from '@/shared/widgets/readiness-panel';
 import { checkForUpdates } from '../actions/check-for-updates';
 import { logout } from '../actions/logout';
+import { switchBranch } from '../actions/switch-branch';
 import {
   LATE_AFTER_CHOICES,
   REFRESH_INTERVALS,
   type SettingsController,
 } from '../controllers/settings-controller';
+import { REMINDER_INTERVALS } from '../controllers/settings-controller';
 import { showSoundPickerSheet } from '../widgets/sound-picker-sheet';
 import styles from './settings-screen.module.css';
 
@@ -153,7 +158,9 @@ function ToggleSwitch({
 
 const AccountCard = observer(function AccountCard({ onLogout }: { onLogout: () => void }) {
   const email = StorageService.userEmail;
-  const branch = StorageService.userBranchJson?.['name'];
+  const branch =
+    locator.tryFind(Keys.AuthController)?.selectedBranch?.name ??
+    StorageService.userBranchJson?.['name'];
   const branchName = typeof branch === 'string' && branch !== '' ? branch : null;
   return (
     <div className={styles.account} data-testid="account-card">
@@ -350,6 +357,60 @@ const ShiftModeTile = observer(function ShiftModeTile() {
   );
 });
 
+const reminderText = (minutes: number) => (minutes > 0 ? `${minutes} min` : 'Off');
+
+/** How soon the alert of a still-pending order comes back after it closed. */
+const ReminderTile = observer(function ReminderTile({
+  controller,
+}: {
+  controller: SettingsController;
+}) {
+  const minutes = controller.reminderInterval;
+  return (
+    <Tile
+      icon={AlarmClock}
+      title="Reminder"
+      subtitle={
+        minutes > 0
+          ? `Ring again every ${minutes} min while an order waits`
+          : 'A closed alert does not ring again'
+      }
+      trailing={
+        <DropdownMenu.Root>
+          <DropdownMenu.Trigger
+            className={styles.pill}
+            aria-label={`Reminder: ${reminderText(minutes)}`}
+          >
+            {reminderText(minutes)}
+            <ChevronDown size={16} aria-hidden />
+          </DropdownMenu.Trigger>
+          <DropdownMenu.Portal>
+            <DropdownMenu.Content className={styles.menu} align="end" sideOffset={6}>
+              <DropdownMenu.RadioGroup
+                value={String(minutes)}
+                onValueChange={(value) => controller.setReminderInterval(Number(value))}
+              >
+                {REMINDER_INTERVALS.map((value) => (
+                  <DropdownMenu.RadioItem
+                    key={value}
+                    value={String(value)}
+                    className={styles.menuItem}
+                  >
+                    <span>{reminderText(value)}</span>
+                    <DropdownMenu.ItemIndicator className={styles.menuCheck}>
+                      <Check size={16} aria-hidden />
+                    </DropdownMenu.ItemIndicator>
+                  </DropdownMenu.RadioItem>
+                ))}
+              </DropdownMenu.RadioGroup>
+            </DropdownMenu.Content>
+          </DropdownMenu.Portal>
+        </DropdownMenu.Root>
+      }
+    />
+  );
+});
+
 const AlertsGroup = observer(function AlertsGroup({
   controller,
 }: {
@@ -400,6 +461,7 @@ const AlertsGroup = observer(function AlertsGroup({
       />
       <RefreshTile controller={controller} />
       <ShiftModeTile />
+      <ReminderTile controller={controller} />
     </Group>
   );
 });
@@ -545,6 +607,64 @@ const AboutGroup = observer(function AboutGroup({
   );
 });
 
+// --- kitchen readiness ------------------------------------------------------------------
+
+/** "Ready for service" with its fixes, then the kitchen's own settings. */
+const ServiceGroups = observer(function ServiceGroups({
+  controller,
+}: {
+  controller: SettingsController;
+}) {
+  const auth = locator.tryFind(Keys.AuthController);
+  const [switching, setSwitching] = useState(false);
+  const change = async () => {
+    if (!auth || switching) return;
+    setSwitching(true);
+    try {
+      await switchBranch({ auth, orders: locator.find(Keys.OrderController) });
+    } finally {
+      setSwitching(false);
+    }
+  };
+  return (
+    <>
+      <Group title="Ready for service">
+        <ReadinessPanel />
+      </Group>
+      <Group title="Service">
+        <Tile
+          icon={MonitorSmartphone}
+          title="Keep screen on"
+          subtitle="While the orders or an alert are shown"
+          trailing={
+            <ToggleSwitch
+              label="Keep screen on"
+              checked={controller.keepScreenOn}
+              onChange={controller.setKeepScreenOn}
+            />
+          }
+        />
+        {auth !== null && auth.branches.length > 1 ? (
+          <Tile
+            icon={Store}
+            title="Branch"
+            subtitle={auth.selectedBranch?.name ?? 'No branch chosen'}
+            trailing={
+              switching ? (
+                <span className={controls.spinnerPrimary} aria-label="Changing branch" />
+              ) : (
+                <Chevron />
+              )
+            }
+            onTap={() => void change()}
+            testId="branch-tile"
+          />
+        ) : null}
+      </Group>
+    </>
+  );
+});
+
 export const SettingsScreen = observer(function SettingsScreen() {
   const [controller] = useState(() => locator.find(Keys.SettingsController));
   const onLogout = () => {
@@ -574,6 +694,9 @@ export const SettingsScreen = observer(function SettingsScreen() {
         <div className={styles.list}>
           <FadeSlideIn index={0}>
             <AccountCard onLogout={onLogout} />
+          </FadeSlideIn>
+          <FadeSlideIn index={1}>
+            <ServiceGroups controller={controller} />
           </FadeSlideIn>
           <FadeSlideIn index={1}>
             <Group title="Appearance">

@@ -1,11 +1,11 @@
 /** The batch alert: how many new orders wait, counting up, over the shared alert frame. */
 import { List } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
 import {
   AUTO_CLOSE_MS,
-  OrderAlertsController,
-  provideAlertViews,
   type BatchAlert,
+  type OrderAlertsController,
 } from './order-alerts-controller';
 import { OrderAlertScaffold } from './order-alert-scaffold';
 import styles from './order-alert-content.module.css';
@@ -13,14 +13,19 @@ import styles from './order-alert-content.module.css';
 const COUNT_UP_MS = 900;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
+/** Counts from the number on display to `to`: from 0 when first shown, onwards as orders come. */
 function CountUp({ to }: { to: number }) {
   const [shown, setShown] = useState(0);
+  const shownRef = useRef(0);
   useEffect(() => {
+    const from = shownRef.current;
     const start = Date.now();
     let frame = 0;
     const step = () => {
       const t = Math.min(1, (Date.now() - start) / COUNT_UP_MS);
-      setShown(Math.round(to * easeOutCubic(t)));
+      const value = Math.round(from + (to - from) * easeOutCubic(t));
+      shownRef.current = value;
+      setShown(value);
       if (t < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
@@ -33,24 +38,18 @@ function CountUp({ to }: { to: number }) {
   );
 }
 
-function BatchOrderAlert({
+export const FullscreenBatchOrderOverlay = observer(function FullscreenBatchOrderOverlay({
   alert,
   controller,
 }: {
   alert: BatchAlert;
   controller: OrderAlertsController;
 }) {
-  useEffect(
-    () => () => {
-      if (!alert.entry?.mounted) controller.releaseBatch(alert);
-    },
-    [alert, controller],
-  );
   return (
     <OrderAlertScaffold
-      autoCloseAfter={AUTO_CLOSE_MS}
-      onTimeout={() => controller.closeBatch(alert, false)}
-      onDismiss={() => controller.closeBatch(alert, true)}
+      autoCloseAfter={alert.closesAt - alert.shownAt || AUTO_CLOSE_MS}
+      closesAt={alert.closesAt}
+      onDismiss={() => controller.closeBatch(alert, 'dismissed')}
       onPrimary={() => controller.viewOrders(alert)}
       primaryLabel="View Orders"
       primaryIcon={<List size={20} aria-hidden />}
@@ -69,17 +68,4 @@ function BatchOrderAlert({
       </div>
     </OrderAlertScaffold>
   );
-}
-
-export const FullscreenBatchOrderOverlay = Object.assign(BatchOrderAlert, {
-  /** Raises the batch alert, unless one is already up. */
-  show(count: number, notificationIds: readonly string[]): Promise<void> {
-    return OrderAlertsController.instance.showBatch(count, notificationIds);
-  },
-});
-
-provideAlertViews({
-  batch: (alert, controller) => (
-    <FullscreenBatchOrderOverlay alert={alert} controller={controller} />
-  ),
 });

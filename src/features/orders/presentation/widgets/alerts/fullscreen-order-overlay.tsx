@@ -4,13 +4,13 @@
  * when neither can give it. Every text comes from the order record and is rendered as text.
  */
 import { Flame, ReceiptText } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { OrderEntity } from '../../../domain/entities/order-entity';
 import { OrderAge } from '../order-age';
 import {
   AUTO_CLOSE_MS,
-  OrderAlertsController,
-  provideAlertViews,
+  type OrderAlertsController,
   type SingleAlert,
 } from './order-alerts-controller';
 import { OrderAlertScaffold } from './order-alert-scaffold';
@@ -71,30 +71,32 @@ function Summary({ order, orderId }: { order: OrderEntity | null; orderId: numbe
   );
 }
 
-function SingleOrderAlert({ alert, controller }: Props) {
+export const FullscreenOrderOverlay = observer(function FullscreenOrderOverlay({
+  alert,
+  controller,
+}: Props) {
   const [orders] = useState(() => controller.orders());
   const [loaded, setLoaded] = useState<{ order: OrderEntity | null } | null>(null);
+  const orderId = alert.orderId;
 
   useEffect(() => {
     let live = true;
     const load = async () => {
-      const found = orders?.findOrder(alert.orderId) ?? null;
-      const order = found ?? (orders ? await orders.fetchOrder(alert.orderId) : null);
+      const found = orders?.findOrder(orderId) ?? null;
+      const order = found ?? (orders ? await orders.fetchOrder(orderId) : null);
       if (live && !alert.closed) setLoaded({ order });
     };
     void load();
     return () => {
       live = false;
-      // A development double mount leaves the entry standing; only a real removal releases it.
-      if (!alert.entry?.mounted) controller.releaseSingle(alert);
     };
-  }, [alert, controller, orders]);
+  }, [alert, orderId, orders]);
 
   return (
     <OrderAlertScaffold
-      autoCloseAfter={AUTO_CLOSE_MS}
-      onTimeout={() => controller.closeSingle(alert, false)}
-      onDismiss={() => controller.closeSingle(alert, true)}
+      autoCloseAfter={alert.closesAt - alert.shownAt || AUTO_CLOSE_MS}
+      closesAt={alert.closesAt}
+      onDismiss={() => controller.closeSingle(alert, 'dismissed')}
       onPrimary={() => controller.viewOrder(alert)}
       primaryLabel="View Order"
       primaryIcon={<ReceiptText size={20} aria-hidden />}
@@ -110,19 +112,8 @@ function SingleOrderAlert({ alert, controller }: Props) {
           key="loading"
         />
       ) : (
-        <Summary order={loaded.order} orderId={alert.orderId} key="summary" />
+        <Summary order={loaded.order} orderId={orderId} key="summary" />
       )}
     </OrderAlertScaffold>
   );
-}
-
-export const FullscreenOrderOverlay = Object.assign(SingleOrderAlert, {
-  /** Raises the single alert for one order; completes once it is shown, skipped or given up. */
-  show(orderId: number, notificationId: string | null): Promise<void> {
-    return OrderAlertsController.instance.showSingle(orderId, notificationId);
-  },
-});
-
-provideAlertViews({
-  single: (alert, controller) => <FullscreenOrderOverlay alert={alert} controller={controller} />,
 });

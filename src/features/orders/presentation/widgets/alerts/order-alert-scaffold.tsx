@@ -1,13 +1,15 @@
 /**
  * The shared frame of the full-screen order alerts: the red gradient over the whole app, the
  * close icon and the auto-close chip, the ringing bell in its ripples, the alert's own content
- * and the two buttons. The entrance is staggered in CSS; the countdown runs on the global timers
- * and `Date.now()`, so fake clocks drive it, and it ends in `onTimeout` exactly once.
+ * and the two buttons. The entrance is staggered in CSS. The countdown itself belongs to the
+ * alerts controller, which closes the alert when it ends; the frame only draws the time left from
+ * the global timers and `Date.now()`, so fake clocks drive it.
  */
 import { X } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IconButton } from '@/shared/widgets/icon-button';
 import { RippleRings } from '@/shared/widgets/ripple-rings';
+import { useKeepScreenOn } from '@/shared/widgets/use-keep-screen-on';
 import { _RingingBell } from './ringing-bell';
 import styles from './order-alert-scaffold.module.css';
 
@@ -18,7 +20,8 @@ const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 export interface OrderAlertScaffoldProps {
   /** Length of the countdown in milliseconds. */
   autoCloseAfter: number;
-  onTimeout: () => void;
+  /** When the countdown ends (milliseconds since the epoch). */
+  closesAt: number;
   onDismiss: () => void;
   onPrimary: () => void;
   primaryLabel: string;
@@ -39,6 +42,7 @@ export function remainingSeconds(elapsedMs: number, totalMs: number): number {
 export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
   const {
     autoCloseAfter,
+    closesAt,
     onDismiss,
     onPrimary,
     primaryLabel,
@@ -48,24 +52,15 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
     notificationIds,
     children,
   } = props;
-  const [startedAt] = useState(() => Date.now());
-  const [now, setNow] = useState(startedAt);
-  const onTimeout = useRef(props.onTimeout);
-  onTimeout.current = props.onTimeout;
+  useKeepScreenOn();
+  const [now, setNow] = useState(() => Date.now());
 
   useEffect(() => {
-    const end = setTimeout(
-      () => onTimeout.current(),
-      Math.max(0, startedAt + autoCloseAfter - Date.now()),
-    );
     const tick = setInterval(() => setNow(Date.now()), TICK_MS);
-    return () => {
-      clearTimeout(end);
-      clearInterval(tick);
-    };
-  }, [autoCloseAfter, startedAt]);
+    return () => clearInterval(tick);
+  }, []);
 
-  const elapsed = now - startedAt;
+  const elapsed = now - (closesAt - autoCloseAfter);
   const fraction = 1 - Math.min(1, Math.max(0, elapsed / autoCloseAfter));
   const seconds = remainingSeconds(elapsed, autoCloseAfter);
 
@@ -77,6 +72,7 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
       aria-label={label}
       data-testid={testId}
       data-notification-ids={notificationIds?.join(',')}
+      data-order-alert=""
     >
       <div className={styles.frame}>
         <div className={styles.topBar}>

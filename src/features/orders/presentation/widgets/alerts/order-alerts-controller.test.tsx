@@ -1,18 +1,22 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { OverlayHost, OverlayLayer, overlayLayer } from '@/core/overlay/overlay-layer';
+import { OverlayHost, OverlayLayer } from '@/core/overlay/overlay-layer';
 import { OrderFilter } from '../../../domain/entities/order-filter';
 import { FullscreenBatchOrderOverlay } from './fullscreen-batch-order-overlay';
 import { FullscreenOrderOverlay } from './fullscreen-order-overlay';
 import {
   OrderAlertsController,
+  type AlertEntry,
   type AlertOrders,
+  type CloseReason,
   type OrderAlertsDeps,
 } from './order-alerts-controller';
 
 let calls: { what: string; at: number }[];
 let marked: string[];
 let filters: OrderFilter[];
+let closed: [number[], CloseReason][];
+let cleared: number;
 type Navigate = (
   name: string,
   options?: { params?: Record<string, string>; args?: unknown },
@@ -20,8 +24,6 @@ type Navigate = (
 let routes: { currentRoute: string | null; toNamed: Mock<Navigate>; until: Mock<Navigate> };
 let sound: boolean;
 let vibration: boolean;
-let holdRing: (() => void)[];
-let hold: boolean;
 let layer: OverlayLayer;
 let start: number;
 
@@ -34,13 +36,10 @@ const orders: AlertOrders = {
 
 function controller(extra: Partial<OrderAlertsDeps> = {}): OrderAlertsController {
   const at = () => Date.now() - start;
-  return OrderAlertsController.resetForTests({
+  return new OrderAlertsController({
     overlay: layer,
     sound: {
-      playBeepSound: () => {
-        calls.push({ what: 'ring', at: at() });
-        return hold ? new Promise<void>((resolve) => holdRing.push(resolve)) : Promise.resolve();
-      },
+      playBeepSound: async () => void calls.push({ what: 'ring', at: at() }),
       stopBeepSound: async () => void calls.push({ what: 'stop', at: at() }),
       vibrate: async () => void calls.push({ what: 'vibrate', at: at() }),
     },
@@ -48,11 +47,18 @@ function controller(extra: Partial<OrderAlertsDeps> = {}): OrderAlertsController
     vibrationEnabled: () => vibration,
     orders: () => orders,
     routes,
+    views: {
+      single: (alert, c) => <FullscreenOrderOverlay alert={alert} controller={c} />,
+      batch: (alert, c) => <FullscreenBatchOrderOverlay alert={alert} controller={c} />,
+    },
+    clearUnderlying: () => void cleared++,
+    onClosed: (entries: readonly AlertEntry[], reason) =>
+      void closed.push([entries.map((e) => e.orderId), reason]),
     ...extra,
-  })!;
+  });
 }
 
-const shownOrders = () => layer.items.length;
+const stops = () => calls.filter((x) => x.what === 'stop').length;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -60,78 +66,196 @@ beforeEach(() => {
   calls = [];
   marked = [];
   filters = [];
+  closed = [];
+  cleared = 0;
   routes = { currentRoute: '/order-detail', toNamed: vi.fn<Navigate>(), until: vi.fn<Navigate>() };
   sound = true;
   vibration = true;
-  hold = false;
-  holdRing = [];
   layer = new OverlayLayer();
 });
 
 afterEach(() => {
   cleanup();
-  OrderAlertsController.resetForTests();
-  overlayLayer.clear();
   vi.useRealTimers();
 });
 
-describe('single alert rules', () => {
-  it('skips a duplicate while an alert is up, and raises the order again for a new notification after it closed', async () => {
+describe('no notification is marked read unseen', () => {
+  it('a second order while a single alert is up turns it into the batch alert, which counts on', async () => {
     const c = controller();
     await c.showSingle(1, 'n1');
-    await c.showSingle(1, 'n1');
-    expect(shownOrders()).toBe(1);
+    const single = c.single!;
+    await c.showSingle(2, 'n2');
+    expect(single.closed).toBe(true);
+    expect(c.single).toBeNull();
+    expect(c.batch!.count).toBe(2);
+    expect(layer.items).toHaveLength(1);
     expect(marked).toEqual([]);
-    c.closeSingle(c.currentSingle!, true);
-    expect(marked).toEqual(['n1']);
-    expect(shownOrders()).toBe(0);
-    await c.showSingle(1, 'n2');
-    expect(shownOrders()).toBe(1);
+    expect(stops()).toBe(0); // the ring goes on for the batch
+    await c.raise([
+      { orderId: 2, notificationId: 'n2' },
+      { orderId: 3, notificationId: 'n3' },
+    ]);
+    expect(c.batch!.count).toBe(3);
+    expect(closed).toEqual([]); // the single alert was merged, not closed
+    await vi.advanceTimersByTimeAsync(1_000);
+    c.closeBatch(c.batch!, 'dismissed');
+    expect(marked).toEqual(['n1', 'n2', 'n3']);
+    expect(closed).toEqual([[[1, 2, 3], 'dismissed']]);
   });
 
-  it('does not bring back a notification it just marked read (an unread list already on its way)', async () => {
+  it('skips an order already on screen, and a notification it just marked read (an unread list in flight)', async () => {
     const c = controller();
-    await c.showSingle(1, 'n1');
-    c.closeSingle(c.currentSingle!, true);
-    await c.showSingle(1, 'n1');
-    expect(shownOrders()).toBe(0);
-    // one that timed out was never marked read, and comes back
-    await c.showSingle(2, 'n2');
-    c.closeSingle(c.currentSingle!, false);
-    await c.showSingle(2, 'n2');
-    expect(shownOrders()).toBe(1);
+    await c.raise([
+      { orderId: 1, notificationId: 'a' },
+      { orderId: 2, notificationId: 'b' },
+    ]);
+    await c.showSingle(1, 'a');
+    expect(c.batch!.count).toBe(2);
+    await vi.advanceTimersByTimeAsync(1_000);
+    c.closeBatch(c.batch!, 'dismissed');
+    await c.raise([
+      { orderId: 1, notificationId: 'a' },
+      { orderId: 2, notificationId: 'b' },
+    ]);
+    expect(c.isShowing).toBe(false);
+    // a timed-out alert was never marked read, so it comes back
+    await c.showSingle(5, 'e');
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(c.isShowing).toBe(false);
+    expect(marked).toEqual(['a', 'b']);
+    await c.showSingle(5, 'e');
+    expect(c.single!.orderId).toBe(5);
   });
 
-  it('replaces the alert on screen and marks the replaced one read, without stopping the ring', async () => {
+  it('an order that joined the batch just before the tap stays unread and is handed back', async () => {
     const c = controller();
-    await c.showSingle(1, 'n1');
-    const first = c.currentSingle!;
-    await c.showSingle(2, 'n2');
-    expect(marked).toEqual(['n1']);
-    expect(shownOrders()).toBe(1);
-    expect(c.currentSingle!.orderId).toBe(2);
-    expect(calls.filter((x) => x.what === 'stop')).toEqual([]);
-    c.closeSingle(first, true); // the replaced alert ignores a late tap
-    expect(marked).toEqual(['n1']);
-    await c.showSingle(1, 'n3'); // and no longer counts as active
-    expect(c.currentSingle!.orderId).toBe(1);
+    await c.raise([
+      { orderId: 1, notificationId: 'a' },
+      { orderId: 2, notificationId: 'b' },
+    ]);
+    await vi.advanceTimersByTimeAsync(3_000);
+    await c.showSingle(3, 'c');
+    await vi.advanceTimersByTimeAsync(400);
+    c.closeBatch(c.batch!, 'dismissed');
+    expect(marked).toEqual(['a', 'b']);
+    expect(closed).toEqual([
+      [[3], 'unseen'],
+      [[1, 2], 'dismissed'],
+    ]);
   });
 
-  it('of two raised while the ring starts, shows only the later and marks the earlier read', async () => {
-    hold = true;
+  it('a single alert that turns into the batch just before the tap marks only its own order read', async () => {
     const c = controller();
-    const one = c.showSingle(1, 'n1');
-    const two = c.showSingle(2, 'n2');
-    holdRing.forEach((resolve) => resolve());
-    await Promise.all([one, two]);
-    expect(shownOrders()).toBe(1);
-    expect(c.currentSingle!.orderId).toBe(2);
-    expect(marked).toEqual(['n1']);
-    hold = false;
-    await c.showSingle(1, 'n3'); // order 1 is free again
-    expect(c.currentSingle!.orderId).toBe(1);
+    await c.showSingle(1, 'a');
+    await vi.advanceTimersByTimeAsync(3_000);
+    await c.showSingle(2, 'b');
+    await vi.advanceTimersByTimeAsync(300);
+    c.closeBatch(c.batch!, 'dismissed');
+    expect(marked).toEqual(['a']);
+    expect(closed).toEqual([
+      [[2], 'unseen'],
+      [[1], 'dismissed'],
+    ]);
   });
 
+  it('sends a mark-read the backend refused again, with growing pauses', async () => {
+    let refusals = 2;
+    const c = controller({
+      orders: () => ({
+        ...orders,
+        markNotificationRead: async (id) => {
+          marked.push(id);
+          return refusals-- <= 0;
+        },
+      }),
+    });
+    await c.showSingle(1, 'a');
+    c.closeSingle(c.single!, 'dismissed');
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(marked).toEqual(['a']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(marked).toEqual(['a', 'a']);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(marked).toEqual(['a', 'a', 'a']);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(marked).toHaveLength(3);
+  });
+
+  it('a reminder without a notification takes the one an unread check brings for its order', async () => {
+    const c = controller();
+    await c.showSingle(4, null);
+    await c.showSingle(4, 'n4');
+    c.closeSingle(c.single!, 'dismissed');
+    expect(marked).toEqual(['n4']);
+  });
+});
+
+describe('closing', () => {
+  it.each([
+    ['dismissed', [['n1'], 1]],
+    ['timeout', [[], 1]],
+    ['handled', [[], 1]],
+  ] as const)(
+    'a single alert closed as %s marks %j read and stops the ring',
+    async (reason, [read, stopCount]) => {
+      const c = controller();
+      await c.showSingle(1, 'n1');
+      if (reason === 'timeout') await vi.advanceTimersByTimeAsync(180_000);
+      else if (reason === 'handled') c.dropOrders((id) => id === 1);
+      else c.closeSingle(c.single!, reason);
+      expect(c.single).toBeNull();
+      expect(marked).toEqual(read);
+      expect(stops()).toBe(stopCount);
+      expect(closed).toEqual([[[1], reason]]);
+    },
+  );
+
+  it('an order handled elsewhere leaves the batch; the last one closes it', async () => {
+    const c = controller();
+    await c.raise([
+      { orderId: 1, notificationId: 'a' },
+      { orderId: 2, notificationId: 'b' },
+    ]);
+    c.dropOrders((id) => id === 1);
+    expect(c.batch!.entries.map((e) => e.orderId)).toEqual([2]);
+    expect(closed).toEqual([[[1], 'handled']]);
+    c.dropOrders(() => true);
+    expect(c.batch).toBeNull();
+    expect(stops()).toBe(1);
+    expect(marked).toEqual([]);
+  });
+
+  it('"View Order" closes, marks read, then opens the detail screen 100 ms later', async () => {
+    const c = controller();
+    await c.showSingle(42, '7');
+    c.viewOrder(c.single!);
+    expect(marked).toEqual(['7']);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(routes.toNamed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routes.toNamed).toHaveBeenCalledWith('/order-detail', {
+      params: { id: '42' },
+      args: 42,
+    });
+  });
+
+  it('"View Orders" marks all read, selects New and goes back to the dashboard, once', async () => {
+    const c = controller();
+    await c.raise([
+      { orderId: 1, notificationId: 'a' },
+      { orderId: 2, notificationId: 'b' },
+    ]);
+    const batch = c.batch!;
+    await vi.advanceTimersByTimeAsync(1_000);
+    c.viewOrders(batch);
+    c.viewOrders(batch);
+    expect(marked).toEqual(['a', 'b']);
+    expect(filters).toEqual([OrderFilter.newOrders]);
+    expect(routes.until).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('raising', () => {
   it.each([
     [true, true, ['ring', 'vibrate']],
     [false, true, ['vibrate']],
@@ -141,98 +265,52 @@ describe('single alert rules', () => {
     vibration = v;
     const c = controller();
     await c.showSingle(3, null);
-    expect(calls.map((x) => x.what)).toEqual(expected);
-    expect(calls.every((x) => x.at === 0)).toBe(true);
-    expect(shownOrders()).toBe(1);
+    expect(calls.map((x) => x.what).sort()).toEqual([...expected].sort());
+    expect(layer.items).toHaveLength(1);
   });
 
-  it('"View Order" closes, marks read, then opens the detail screen 100 ms later', async () => {
+  it('a batch shows at once and rings up to three times 600 ms apart', async () => {
     const c = controller();
-    await c.showSingle(42, '7');
-    c.viewOrder(c.currentSingle!);
-    expect(marked).toEqual(['7']);
-    expect(calls.at(-1)?.what).toBe('stop');
-    await vi.advanceTimersByTimeAsync(99);
-    expect(routes.toNamed).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(routes.toNamed).toHaveBeenCalledWith('/order-detail', {
-      params: { id: '42' },
-      args: 42,
-    });
-  });
-});
-
-describe('batch alert rules', () => {
-  it.each([
-    [7, [0, 600, 1200], 1200],
-    [3, [0, 600, 1200], 1200],
-    [1, [0], 0],
-    [0, [0], 0],
-  ])('count %i rings at %j and shows after %i ms', async (count, rings, shownAt) => {
-    const c = controller();
-    const shown = c.showBatch(count, ['a']);
-    await vi.advanceTimersByTimeAsync(shownAt === 0 ? 0 : shownAt - 1);
-    if (shownAt > 0) expect(shownOrders()).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    await shown;
-    expect(calls.filter((x) => x.what === 'ring').map((x) => x.at)).toEqual(rings);
-    expect(shownOrders()).toBe(1);
+    const done = c.raise([1, 2, 3, 4].map((orderId) => ({ orderId, notificationId: null })));
+    expect(layer.items).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1200);
+    await done;
+    expect(calls.filter((x) => x.what === 'ring').map((x) => x.at)).toEqual([0, 600, 1200]);
   });
 
-  it('ignores a second batch while one is up; "View Orders" marks all read, selects New and goes to the dashboard', async () => {
-    sound = false;
+  it('closes what is open beneath only when the first alert rises', async () => {
     const c = controller();
-    await c.showBatch(3, ['a', 'b', 'c']);
-    await c.showBatch(5, ['d']);
-    expect(shownOrders()).toBe(1);
-    const alert = (
-      layer.items[0]!.view as {
-        props: { alert: Parameters<OrderAlertsController['viewOrders']>[0] };
-      }
-    ).props.alert;
-    c.viewOrders(alert);
-    expect(marked).toEqual(['a', 'b', 'c']);
-    expect(filters).toEqual([OrderFilter.newOrders]);
-    expect(routes.until).toHaveBeenCalledWith('/dashboard');
-    expect(c.isBatchShowing).toBe(false);
-    c.viewOrders(alert);
-    expect(marked).toHaveLength(3);
+    await c.showSingle(1, null);
+    await c.showSingle(2, null);
+    expect(cleared).toBe(1);
   });
 });
 
 describe('the alerts on screen', () => {
-  function mountHost() {
-    return render(<OverlayHost />);
-  }
-
-  it('after 180 s the single alert closes by itself, stops the ring and leaves the notification unread', async () => {
-    controller({ overlay: overlayLayer });
-    mountHost();
-    await act(() => FullscreenOrderOverlay.show(9001, '5'));
+  it('the countdown on screen follows the controller; the batch counts up while it is up', async () => {
+    sound = false;
+    const c = controller();
+    render(<OverlayHost layer={layer} />);
+    await act(() => c.showSingle(9001, '5'));
     expect(screen.getByTestId('order-alert-number').textContent).toBe('#9001');
-    expect(screen.getByText("Couldn't load the order details.")).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(screen.getByTestId('auto-close').textContent).toBe('Auto-close 120s');
-    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    await act(() => c.showSingle(9002, '6'));
     expect(screen.queryByTestId('order-alert')).toBeNull();
-    expect(calls.at(-1)?.what).toBe('stop');
-    expect(marked).toEqual([]);
-    await act(() => FullscreenOrderOverlay.show(9001, '5')); // raised again by the next check
-    expect(screen.getByTestId('order-alert')).toBeTruthy();
-  });
-
-  it('"Dismiss" on the batch alert marks every notification read; its texts are plain text', async () => {
-    controller({ overlay: overlayLayer });
-    mountHost();
-    sound = false;
-    await act(() => FullscreenBatchOrderOverlay.show(3, ['1', '2', '3']));
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId('batch-order-alert-text').textContent).toBe(
-      '3 orders are waiting.Open the dashboard to accept them.',
+      '2 orders are waiting.Open the dashboard to accept them.',
     );
-    expect(screen.getByText('3')).toBeTruthy();
+    await act(() => c.showSingle(9003, '7'));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('batch-order-alert-text').textContent).toContain(
+      '3 orders are waiting.',
+    );
+    expect(screen.getByTestId('batch-order-alert').getAttribute('data-notification-ids')).toBe(
+      '5,6,7',
+    );
     await act(async () => screen.getByRole('button', { name: 'Dismiss' }).click());
-    expect(marked).toEqual(['1', '2', '3']);
+    expect(marked).toEqual(['5', '6', '7']);
     expect(screen.queryByTestId('batch-order-alert')).toBeNull();
   });
 });

@@ -1,26 +1,32 @@
 /**
  * The rules of the two full-screen order alerts, kept apart from their views:
  *
- * - single alert: one per order (a second `showSingle` for an order whose alert is up or being
- *   raised is skipped); a later alert replaces the one on screen and marks the replaced one's
- *   notification read, without stopping the ring it shares; of two raised at almost the same
- *   moment only the later one shows, and the earlier one's notification is marked read;
- * - batch alert: one at a time; with sound on it makes up to three ring calls 600 ms apart (the
- *   first starts the ring, the others restart it only if the first start failed);
- * - closing stops the ring and, except for the countdown's end, marks the notifications read:
- *   an alert that times out stays unread on the backend, so the next unread check raises it again.
+ * - no notification is marked read unless a person saw its order: a new order while a single
+ *   alert is up turns that alert into the batch alert, and a batch alert that is up counts up with
+ *   every order that comes; only Dismiss and View Order(s) mark read, and only what the alert showed;
+ * - one alert per order: an order already on screen is not raised again, and a notification this
+ *   device marked read a moment ago is not raised by an unread list that was already in flight;
+ * - the countdown lives here, not in a view: after `autoCloseMs` the alert closes without marking
+ *   read, so the unread check or the reminder brings it back;
+ * - an alert whose order is no longer pending closes at once (`dropOrders`), without marking read;
+ * - when an alert rises over the app, whatever dialog, sheet or menu is open beneath it is closed
+ *   first, so the alert takes the first tap.
  *
- * Sound and vibration start before the alert is visible and are read fresh from the settings at
- * each show. Every wait lets other shows run in between; the state they test is set before it.
+ * Sound and vibration start with the alert and are read fresh from the settings at each raise; a
+ * batch alert shows at once and its extra ring calls follow in the background.
+ * The views are handed in by whoever builds the controller; nothing registers itself here.
  */
-import { createElement, type ReactNode } from 'react';
-import { Keys } from '@/core/di/keys';
-import { locator } from '@/core/di/service-locator';
-import { overlayLayer, type OverlayEntry } from '@/core/overlay/overlay-layer';
-import { navigation } from '@/core/routes/navigation';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+} from 'mobx';
+import type { ReactNode } from 'react';
+import type { OverlayEntry } from '@/core/overlay/overlay-layer';
 import { Routes } from '@/core/routes/route-names';
-import { AudioService } from '@/core/services/audio-service';
-import { StorageService } from '@/core/services/storage-service';
 import { log } from '@/core/utils/log';
 import type { OrderEntity } from '../../../domain/entities/order-entity';
 import { OrderFilter } from '../../../domain/entities/order-filter';
@@ -29,12 +35,17 @@ export const AUTO_CLOSE_MS = 180_000;
 export const BATCH_RING_GAP_MS = 600;
 export const MAX_BATCH_RINGS = 3;
 export const VIEW_ORDER_DELAY_MS = 100;
+/** An order that joined a batch alert less than this before the tap was not seen yet. */
+export const SEEN_AFTER_MS = 1_000;
+/** Pauses before a failed mark-read is tried again. */
+export const MARK_READ_RETRIES_MS: readonly number[] = Object.freeze([5_000, 15_000, 60_000]);
 
 /** What the alerts use of the order controller. */
 export interface AlertOrders {
   findOrder(id: number): OrderEntity | null;
   fetchOrder(id: number): Promise<OrderEntity | null>;
-  markNotificationRead(id: string): Promise<void>;
+  /** Gives whether the backend took it (void counts as taken). */
+  markNotificationRead(id: string): Promise<boolean | void>;
   setFilter(filter: OrderFilter): void;
 }
 
@@ -47,6 +58,18 @@ export interface AlertSound {
 export interface AlertViews {
   single(alert: SingleAlert, controller: OrderAlertsController): ReactNode;
   batch(alert: BatchAlert, controller: OrderAlertsController): ReactNode;
+}
+
+/**
+ * How an alert went away. Only a person's dismiss or view marks its notifications read; 'unseen'
+ * are the orders that joined a batch alert just before the tap, left for the next check.
+ */
+export type CloseReason = 'dismissed' | 'viewed' | 'timeout' | 'handled' | 'merged' | 'unseen';
+
+/** One order an alert stands for, with the backend notification to mark read, if any. */
+export interface AlertEntry {
+  readonly orderId: number;
+  readonly notificationId: string | null;
 }
 
 export interface OrderAlertsDeps {
@@ -62,23 +85,70 @@ export interface OrderAlertsDeps {
     until(name: string): void;
   };
   views: AlertViews;
+  /** Closes dialogs, sheets and menus that are open beneath a rising alert. */
+  clearUnderlying?: () => void;
+  /** Told of every alert that closed, with the orders it stood for. */
+  onClosed?: (entries: readonly AlertEntry[], reason: CloseReason) => void;
+  autoCloseMs?: number;
 }
 
-/** One single alert from its raising to its release. */
-export interface SingleAlert {
-  readonly orderId: number;
-  readonly notificationId: string | null;
-  entry: OverlayEntry | null;
-  /** Set once it closed or was replaced: it then ignores taps and a late countdown end. */
-  closed: boolean;
-  released: boolean;
+abstract class AlertBase {
+  overlay: OverlayEntry | null = null;
+  /** Set once it closed: it then ignores taps and a late countdown end. */
+  closed = false;
+  timer: ReturnType<typeof setTimeout> | null = null;
+  constructor(
+    readonly shownAt: number,
+    readonly closesAt: number,
+  ) {}
 }
 
-export interface BatchAlert {
-  readonly count: number;
-  readonly notificationIds: readonly string[];
-  entry: OverlayEntry | null;
-  closed: boolean;
+export class SingleAlert extends AlertBase {
+  constructor(
+    public entry: AlertEntry,
+    shownAt: number,
+    closesAt: number,
+  ) {
+    super(shownAt, closesAt);
+    makeObservable(this, { entry: observableRef, closed: observable });
+  }
+
+  get orderId(): number {
+    return this.entry.orderId;
+  }
+
+  get notificationId(): string | null {
+    return this.entry.notificationId;
+  }
+}
+
+export class BatchAlert extends AlertBase {
+  entries: AlertEntry[];
+  /** When each order that came after the alert rose joined it (those it rose with are not here). */
+  readonly joinedAt = new Map<number, number>();
+
+  constructor(entries: readonly AlertEntry[], shownAt: number, closesAt: number) {
+    super(shownAt, closesAt);
+    this.entries = [...entries];
+    makeObservable(this, {
+      entries: observableShallow,
+      closed: observable,
+      count: computed,
+      notificationIds: computed,
+    });
+  }
+
+  /** The number of waiting orders it counted. */
+  get count(): number {
+    return this.entries.length;
+  }
+
+  get notificationIds(): string[] {
+    const ids: string[] = [];
+    for (const entry of this.entries)
+      if (entry.notificationId !== null) ids.push(entry.notificationId);
+    return ids;
+  }
 }
 
 /** Long enough for any unread list in flight when a notification was marked read to arrive. */
@@ -86,56 +156,9 @@ const MARKED_READ_MEMORY_MS = 60_000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-let registeredViews: AlertViews | null = null;
-
-/** The alert views hand themselves over here, so that this module need not import them. */
-export function provideAlertViews(views: Partial<AlertViews>): void {
-  registeredViews = {
-    single: views.single ?? registeredViews?.single ?? (() => null),
-    batch: views.batch ?? registeredViews?.batch ?? (() => null),
-  };
-}
-
-function defaultDeps(): OrderAlertsDeps {
-  return {
-    overlay: overlayLayer,
-    sound: AudioService,
-    soundEnabled: () => StorageService.isSoundEnabled,
-    vibrationEnabled: () => StorageService.isVibrationEnabled,
-    orders: () => locator.tryFind(Keys.OrderController),
-    routes: navigation,
-    views: {
-      single: (alert, controller) =>
-        registeredViews?.single(alert, controller) ?? createElement('div'),
-      batch: (alert, controller) =>
-        registeredViews?.batch(alert, controller) ?? createElement('div'),
-    },
-  };
-}
-
 export class OrderAlertsController {
-  private static _instance: OrderAlertsController | null = null;
-
-  /** The process-wide instance, created on first use. */
-  static get instance(): OrderAlertsController {
-    OrderAlertsController._instance ??= new OrderAlertsController(defaultDeps());
-    return OrderAlertsController._instance;
-  }
-
-  /** Test-only: with `deps`, the instance is built from them; without, the next use builds anew. */
-  static resetForTests(deps?: Partial<OrderAlertsDeps>): OrderAlertsController | null {
-    OrderAlertsController._instance = deps
-      ? new OrderAlertsController({ ...defaultDeps(), ...deps })
-      : null;
-    return OrderAlertsController._instance;
-  }
-
-  private readonly _activeOrderIds = new Set<number>();
-  private _current: SingleAlert | null = null;
-  private _currentOrderId: number | null = null;
-  private _currentNotificationId: string | null = null;
-  private _batch: BatchAlert | null = null;
-  private _isShowing = false;
+  single: SingleAlert | null = null;
+  batch: BatchAlert | null = null;
   /**
    * Notifications this device marked read, with when. An unread list fetched just before a mark-read
    * reached the backend still names the notification; without this, the alert the staff just
@@ -143,74 +166,131 @@ export class OrderAlertsController {
    */
   private readonly _markedRead = new Map<string, number>();
 
-  constructor(private readonly deps: OrderAlertsDeps) {}
+  constructor(private readonly deps: OrderAlertsDeps) {
+    makeObservable<OrderAlertsController, '_remove'>(this, {
+      single: observableRef,
+      batch: observableRef,
+      isShowing: computed,
+      raise: action,
+      dropOrders: action,
+      closeSingle: action,
+      closeBatch: action,
+      _remove: action,
+    });
+  }
 
   /** The order controller as the alerts see it (null while not registered). */
   orders(): AlertOrders | null {
     return this.deps.orders();
   }
 
-  /** The single alert on screen, if any. */
-  get currentSingle(): SingleAlert | null {
-    return this._current;
+  get isShowing(): boolean {
+    return this.single !== null || this.batch !== null;
   }
 
-  get isBatchShowing(): boolean {
-    return this._isShowing;
+  /** The orders the alerts on screen stand for. */
+  orderIdsOnScreen(): Set<number> {
+    const ids = new Set<number>();
+    if (this.single !== null) ids.add(this.single.orderId);
+    for (const entry of this.batch?.entries ?? []) ids.add(entry.orderId);
+    return ids;
   }
 
+  wasMarkedRead(notificationId: string): boolean {
+    const at = this._markedRead.get(notificationId);
+    return at !== undefined && Date.now() - at <= MARKED_READ_MEMORY_MS;
+  }
+
+  /** The single alert for one order; completes once the ring has started. */
   async showSingle(orderId: number, notificationId: string | null): Promise<void> {
-    if (notificationId !== null && this._wasMarkedRead(notificationId)) {
-      log(`📱 Notification ${notificationId} was just handled - skipping`);
-      return;
-    }
-    if (this._activeOrderIds.has(orderId)) {
-      log(`📱 Overlay already active for order #${orderId} - skipping duplicate`);
-      return;
-    }
-    const replaced = this._current;
-    if (replaced !== null) {
-      if (this._currentNotificationId !== null) this._markRead(this._currentNotificationId);
-      // Removed without closing: the ring goes on for the alert that takes its place.
-      replaced.closed = true;
-      replaced.entry?.dismiss();
-      this._current = null;
-      this.releaseSingle(replaced);
-    }
-    this._activeOrderIds.add(orderId);
-    this._currentOrderId = orderId;
-    this._currentNotificationId = notificationId;
-
-    // The ring starts and the alert draws at the same time: a player that takes a moment to
-    // start must not hold the alert back. A later show replaces this one like any other.
-    const ring = this.deps.soundEnabled() ? this.deps.sound.playBeepSound() : Promise.resolve();
-    if (this.deps.vibrationEnabled()) void this.deps.sound.vibrate();
-    const alert: SingleAlert = {
-      orderId,
-      notificationId,
-      entry: null,
-      closed: false,
-      released: false,
-    };
-    this._current = alert;
-    alert.entry = this.deps.overlay.insert(this.deps.views.single(alert, this));
-    await ring;
+    await this.raise([{ orderId, notificationId }]);
   }
 
-  /** Closes a single alert once: stops the ring, marks read when asked, removes it. */
-  closeSingle(alert: SingleAlert, markRead: boolean): void {
+  /**
+   * Puts the orders on screen: one order alone gets the single alert, several the batch alert; an
+   * order that comes while a single alert is up turns it into the batch alert, and a batch alert
+   * that is up counts the newcomers. Completes once the ring has started.
+   */
+  raise(entries: readonly AlertEntry[]): Promise<void> {
+    const onScreen = this.orderIdsOnScreen();
+    const fresh: AlertEntry[] = [];
+    for (const entry of entries) {
+      if (entry.notificationId !== null && this.wasMarkedRead(entry.notificationId)) {
+        log(`📱 Notification ${entry.notificationId} was just handled - skipping`);
+        continue;
+      }
+      if (onScreen.has(entry.orderId)) {
+        this._adoptNotification(entry);
+        log(`📱 Overlay already active for order #${entry.orderId} - skipping duplicate`);
+        continue;
+      }
+      onScreen.add(entry.orderId);
+      fresh.push(entry);
+    }
+    if (fresh.length === 0) return Promise.resolve();
+
+    const wasShowing = this.isShowing;
+    if (!wasShowing) this.deps.clearUnderlying?.();
+    const now = Date.now();
+    const closesIn = this.deps.autoCloseMs ?? AUTO_CLOSE_MS;
+    if (this.batch !== null) {
+      this.batch.entries.push(...fresh);
+      for (const entry of fresh) this.batch.joinedAt.set(entry.orderId, now);
+      log(`📱 Batch alert now counts ${this.batch.count} orders`);
+    } else if (this.single !== null || fresh.length > 1) {
+      const before = this.single;
+      const all = before !== null ? [before.entry, ...fresh] : fresh;
+      if (before !== null) this._remove(before, 'merged');
+      const batch = new BatchAlert(all, now, now + closesIn);
+      // A single alert that turns into the batch under the finger: the newcomers are not seen yet.
+      if (before !== null) for (const entry of fresh) batch.joinedAt.set(entry.orderId, now);
+      this.batch = batch;
+      batch.overlay = this.deps.overlay.insert(this.deps.views.batch(batch, this));
+      batch.timer = setTimeout(() => this.closeBatch(batch, 'timeout'), closesIn);
+      log(`📱 Batch alert for ${batch.count} orders`);
+    } else {
+      const alert = new SingleAlert(fresh[0]!, now, now + closesIn);
+      this.single = alert;
+      alert.overlay = this.deps.overlay.insert(this.deps.views.single(alert, this));
+      alert.timer = setTimeout(() => this.closeSingle(alert, 'timeout'), closesIn);
+    }
+
+    if (this.deps.vibrationEnabled()) void this.deps.sound.vibrate();
+    if (!this.deps.soundEnabled()) return Promise.resolve();
+    if (this.batch === null || wasShowing) return this.deps.sound.playBeepSound();
+    void this._ringForBatch(this.batch.count);
+    return Promise.resolve();
+  }
+
+  /** Closes every alert whose order is no longer waiting (handled here or on another device). */
+  dropOrders(isHandled: (orderId: number) => boolean): void {
+    const single = this.single;
+    if (single !== null && isHandled(single.orderId)) this.closeSingle(single, 'handled');
+    const batch = this.batch;
+    if (batch === null) return;
+    const handled = batch.entries.filter((entry) => isHandled(entry.orderId));
+    if (handled.length === 0) return;
+    if (handled.length === batch.entries.length) {
+      this.closeBatch(batch, 'handled');
+      return;
+    }
+    batch.entries = batch.entries.filter((entry) => !isHandled(entry.orderId));
+    this.deps.onClosed?.(handled, 'handled');
+  }
+
+  /** Closes a single alert once: stops the ring, marks read when a person closed it, removes it. */
+  closeSingle(alert: SingleAlert, reason: CloseReason): void {
     if (alert.closed) return;
-    alert.closed = true;
     void this.deps.sound.stopBeepSound();
-    if (markRead && alert.notificationId !== null) this._markRead(alert.notificationId);
-    alert.entry?.dismiss();
-    this.releaseSingle(alert);
+    if (this._byPerson(reason) && alert.notificationId !== null)
+      this._markRead(alert.notificationId);
+    this._remove(alert, reason);
   }
 
   /** "View Order": close and mark read, then open the order's detail screen. */
   viewOrder(alert: SingleAlert): void {
     if (alert.closed) return;
-    this.closeSingle(alert, true);
+    this.closeSingle(alert, 'viewed');
     setTimeout(() => {
       this.deps.routes.toNamed(Routes.orderDetail, {
         params: { id: String(alert.orderId) },
@@ -219,66 +299,72 @@ export class OrderAlertsController {
     }, VIEW_ORDER_DELAY_MS);
   }
 
-  /** Forgets a single alert; runs once, whether it closed, was replaced or its view went away. */
-  releaseSingle(alert: SingleAlert): void {
-    if (alert.released) return;
-    alert.released = true;
-    alert.closed = true;
-    this._activeOrderIds.delete(alert.orderId);
-    if (this._currentOrderId === alert.orderId) {
-      this._current = null;
-      this._currentOrderId = null;
-      this._currentNotificationId = null;
-    }
-  }
-
-  async showBatch(count: number, notificationIds: readonly string[]): Promise<void> {
-    if (this._isShowing) return;
-    this._isShowing = true;
-    if (this.deps.soundEnabled()) {
-      const rings = Math.min(MAX_BATCH_RINGS, Math.max(1, Math.trunc(count)));
-      for (let i = 0; i < rings; i++) {
-        void this.deps.sound.playBeepSound();
-        if (i < rings - 1) await sleep(BATCH_RING_GAP_MS);
-      }
-    }
-    if (this.deps.vibrationEnabled()) void this.deps.sound.vibrate();
-    const alert: BatchAlert = {
-      count,
-      notificationIds: [...notificationIds],
-      entry: null,
-      closed: false,
-    };
-    this._batch = alert;
-    alert.entry = this.deps.overlay.insert(this.deps.views.batch(alert, this));
-  }
-
-  closeBatch(alert: BatchAlert, markRead: boolean): void {
+  closeBatch(alert: BatchAlert, reason: CloseReason): void {
     if (alert.closed) return;
-    alert.closed = true;
     void this.deps.sound.stopBeepSound();
-    const orders = this.deps.orders();
-    if (markRead && orders !== null)
-      for (const id of alert.notificationIds) void orders.markNotificationRead(id);
-    alert.entry?.dismiss();
-    this.releaseBatch(alert);
+    if (this._byPerson(reason)) {
+      // The count went up under the finger: those orders were not seen, so they stay unread.
+      const cutoff = Date.now() - SEEN_AFTER_MS;
+      const fresh = alert.entries.filter(
+        (e) => (alert.joinedAt.get(e.orderId) ?? -Infinity) > cutoff,
+      );
+      if (fresh.length > 0) {
+        alert.entries = alert.entries.filter((e) => !fresh.includes(e));
+        this.deps.onClosed?.(fresh, 'unseen');
+      }
+      for (const id of alert.notificationIds) this._markRead(id);
+    }
+    this._remove(alert, reason);
   }
 
   /** "View Orders": close and mark all read, select the New tab, and go back to the dashboard. */
   viewOrders(alert: BatchAlert): void {
     if (alert.closed) return;
-    this.closeBatch(alert, true);
+    this.closeBatch(alert, 'viewed');
     this.deps.orders()?.setFilter(OrderFilter.newOrders);
     if (this.deps.routes.currentRoute !== Routes.dashboard)
       this.deps.routes.until(Routes.dashboard);
   }
 
-  /** Forgets the batch alert; a late release of an earlier one leaves a newer one standing. */
-  releaseBatch(alert: BatchAlert): void {
+  private _byPerson(reason: CloseReason): boolean {
+    return reason === 'dismissed' || reason === 'viewed';
+  }
+
+  private _remove(alert: SingleAlert | BatchAlert, reason: CloseReason): void {
     alert.closed = true;
-    if (this._batch !== alert) return;
-    this._batch = null;
-    this._isShowing = false;
+    if (alert.timer !== null) clearTimeout(alert.timer);
+    alert.timer = null;
+    alert.overlay?.dismiss();
+    const entries = alert instanceof SingleAlert ? [alert.entry] : [...alert.entries];
+    if (this.single === alert) this.single = null;
+    if (this.batch === alert) this.batch = null;
+    if (reason !== 'merged') this.deps.onClosed?.(entries, reason);
+  }
+
+  /** An order on screen without a notification (a reminder) takes the one that names it. */
+  private _adoptNotification(entry: AlertEntry): void {
+    if (entry.notificationId === null) return;
+    const single = this.single;
+    if (single !== null && single.orderId === entry.orderId && single.notificationId === null) {
+      single.entry = entry;
+      return;
+    }
+    const batch = this.batch;
+    if (batch === null) return;
+    const index = batch.entries.findIndex(
+      (e) => e.orderId === entry.orderId && e.notificationId === null,
+    );
+    if (index >= 0) batch.entries[index] = entry;
+  }
+
+  /** Up to three ring calls 600 ms apart: the first starts it, the others retry a failed start. */
+  private async _ringForBatch(count: number): Promise<void> {
+    const rings = Math.min(MAX_BATCH_RINGS, Math.max(1, Math.trunc(count)));
+    for (let i = 0; i < rings; i++) {
+      if (this.batch === null) return;
+      void this.deps.sound.playBeepSound();
+      if (i < rings - 1) await sleep(BATCH_RING_GAP_MS);
+    }
   }
 
   private _markRead(notificationId: string): void {
@@ -286,12 +372,19 @@ export class OrderAlertsController {
     for (const [id, at] of this._markedRead)
       if (now - at > MARKED_READ_MEMORY_MS) this._markedRead.delete(id);
     this._markedRead.set(notificationId, now);
-    const orders = this.deps.orders();
-    if (orders !== null) void orders.markNotificationRead(notificationId);
+    void this._sendMarkRead(notificationId);
   }
 
-  private _wasMarkedRead(notificationId: string): boolean {
-    const at = this._markedRead.get(notificationId);
-    return at !== undefined && Date.now() - at <= MARKED_READ_MEMORY_MS;
+  /** A mark-read the backend did not take is sent again, or the order would ring on elsewhere. */
+  private async _sendMarkRead(notificationId: string): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      const orders = this.deps.orders();
+      if (orders === null) return;
+      if ((await orders.markNotificationRead(notificationId)) !== false) return;
+      const pause = MARK_READ_RETRIES_MS[attempt];
+      if (pause === undefined) return;
+      await sleep(pause);
+      this._markedRead.set(notificationId, Date.now());
+    }
   }
 }

@@ -1,0 +1,69 @@
+/**
+ * How the readiness check is built: which device answers and which app state feed it, and what
+ * each one-tap fix does. Kept beside the initial wiring's builders, which take these in.
+ */
+import { Keys } from '@/core/di/keys';
+import { locator } from '@/core/di/service-locator';
+import { appLifecycle } from '@/core/platform/app-lifecycle';
+import { deviceReadiness } from '@/core/platform/device-readiness';
+import { permissions } from '@/core/platform/permissions';
+import { navigation } from '@/core/routes/navigation';
+import { Routes } from '@/core/routes/route-names';
+import { FcmNotificationService } from '@/core/services/fcm-notification-service';
+import { ORDER_CHANNEL } from '@/core/services/order-notification';
+import { NO_PRINTER_CAUSE, PrintOutcomeService } from '@/core/services/print-outcome-service';
+import { ReadinessController } from '@/core/services/readiness/readiness-controller';
+import {
+  RESTORED_VOLUME,
+  type PushRegistration as ReadinessPush,
+} from '@/core/services/readiness/readiness-lines';
+import type { PushRegistration } from '@/core/services/fcm-notification-service';
+import { PrinterLocalStorage } from '@/features/printer/data/datasources/printer-local-storage';
+
+export function buildReadinessController(): ReadinessController {
+  const device = deviceReadiness();
+  const settings = locator.find(Keys.SettingsController);
+  const push = () => FcmNotificationService.instance;
+  return new ReadinessController({
+    probes: {
+      notificationPermission: () => device.notificationPermission(),
+      fullScreenIntent: () => permissions().fullScreenIntent(),
+      orderChannel: () => device.orderChannel(ORDER_CHANNEL.id),
+      batteryOptimization: () => device.batteryOptimization(),
+      autoplay: () => device.autoplay(),
+      printerSaved: () => new PrinterLocalStorage().loadMainPrinter() !== null,
+    },
+    inputs: {
+      soundEnabled: () => settings.isSoundEnabled,
+      soundVolume: () => settings.soundVolume,
+      pushRegistration: () =>
+        readinessPushState(locator.tryFind(Keys.OrderWatcher)?.pushRegistration),
+      lastPrintFailure: () => {
+        const last = PrintOutcomeService.instance.last;
+        // a missing printer has its own line
+        if (last === null || last.printed || last.cause === NO_PRINTER_CAUSE) return null;
+        return `Not printed: ${last.cause}`;
+      },
+    },
+    fixes: {
+      turnSoundOn: () => settings.setSoundEnabled(true),
+      restoreVolume: () => settings.setSoundVolume(RESTORED_VOLUME),
+      requestNotifications: () => device.requestNotificationPermission(),
+      openNotificationSettings: () => device.openNotificationSettings(),
+      openFullScreenIntentSettings: () => permissions().openFullScreenIntentSettings(),
+      openBatterySettings: () => device.openBatteryOptimizationSettings(),
+      allowSound: () => device.unlockAutoplay(),
+      retryPush: () => push().forceTokenRefresh(),
+      openPrinterSetup: () => navigation.toNamed(Routes.printerSetup),
+    },
+    lifecycle: appLifecycle(),
+  });
+}
+
+/** The watcher's word for the token's registration, in the readiness check's terms. */
+function readinessPushState(state: PushRegistration | undefined): ReadinessPush {
+  if (state === 'registered') return 'registered';
+  if (state === 'failed') return 'notRegistered';
+  if (state === 'pending') return 'registering';
+  return 'unknown';
+}
