@@ -14,6 +14,7 @@ import { OverlayHost } from '@/core/overlay/overlay-layer';
 import { SnackbarHost } from '@/core/overlay/snackbar';
 import { BackKey } from '@/core/routes/back-key';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
+import { IconSprite } from '@/shared/widgets/icon-sprite';
 import { UpdateGate } from '@/shared/widgets/update-gate';
 import { provideBranchPicker } from '@/features/settings/presentation/actions/switch-branch';
 
@@ -69,6 +70,7 @@ export function RingdeskApp() {
         <RouterProvider router={router} />
       </UpdateGate>
       <OverlayHost />
+      <IconSprite />
       <Snackbars />
     </>
   );

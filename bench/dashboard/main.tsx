@@ -3,6 +3,7 @@
  * plain list of the same texts as the baseline.
  */
 import type { ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { configure } from 'mobx';
 import { Keys } from '@/core/di/keys';
@@ -18,6 +19,7 @@ import { OrderFilter } from '@/features/orders/domain/entities/order-filter';
 import { OrderController } from '@/features/orders/presentation/controllers/order-controller';
 import { DashboardScreen } from '@/features/orders/presentation/screens/dashboard-screen';
 import { OrderStatusStyle } from '@/features/orders/presentation/widgets/order-status-style';
+import { IconSprite } from '@/shared/widgets/icon-sprite';
 import { MemoryKeyValueStore, MemorySecretStore } from '@/testing/fakes';
 
 configure({ enforceActions: 'observed' });
@@ -42,6 +44,11 @@ const controller = new OrderController({
   refreshPeriodMinutes: () => null,
 });
 locator.put(Keys.OrderController, controller);
+
+// As in the app, the icon sheet is rendered once beside the screens, not by each render timed.
+const sheet = document.createElement('div');
+document.body.append(sheet);
+flushSync(() => createRoot(sheet).render(<IconSprite />));
 
 const host = document.getElementById('root')!;
 let root: Root | null = null;

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { OrderMapper } from './order-mapper';
 
@@ -15,6 +16,14 @@ describe('lenient coercions', () => {
     ['+5', 5],
     ['-5', -5],
     ['9'.repeat(400), -1],
+    ['-0', -0],
+    ['\u00a012\u2028', 12],
+    ['9007199254740993', 9007199254740992],
+    ['1 2', -1],
+    ['- 5', -1],
+    ['+-5', -1],
+    ['0x1A', -1],
+    ['1e3', -1],
     ['3.0', -1],
     ['1.5', -1],
     ['abc', -1],
@@ -34,7 +43,20 @@ describe('lenient coercions', () => {
     ['-0.5', -0.5],
     ['.5', 0.5],
     ['1e3', 1000],
+    ['1.e2', 100],
     [' 2 ', 2],
+    ['5.', 5],
+    ['+.5', 0.5],
+    ['-0.0', -0],
+    ['0.1', 0.1],
+    ['\t3.25\ufeff', 3.25],
+    ['0.0000000000000000000001', 1e-22],
+    ['0.00000000000000000000001', 1e-23],
+    ['123456789012345678.9', 123456789012345680],
+    ['.', -1],
+    ['1.2.3', -1],
+    ['0x1A', -1],
+    ['0b1', -1],
     ['abc', -1],
     ['12,5', -1],
     ['', -1],
@@ -45,6 +67,33 @@ describe('lenient coercions', () => {
     [{ value: 1 }, -1],
   ])('_toDouble(%j) = %j', (value, expected) => {
     expect(OrderMapper['_toDouble'](value, -1)).toBe(expected);
+  });
+
+  // Texts are scanned by hand where that is exact; whatever the text, the value is the one the
+  // language's own conversion gives.
+  it('reads every decimal text as Number() does', () => {
+    const digits = fc.stringMatching(/^\d{0,25}$/);
+    const decimalText = fc
+      .tuple(
+        fc.constantFrom('', ' ', '\u00a0'),
+        fc.constantFrom('', '+', '-'),
+        digits,
+        fc.option(digits, { nil: undefined }),
+        fc.option(fc.integer({ min: -330, max: 330 }), { nil: undefined }),
+      )
+      .map(
+        ([blank, sign, whole, fraction, exponent]) =>
+          `${blank}${sign}${whole}${fraction === undefined ? '' : `.${fraction}`}${exponent === undefined ? '' : `e${exponent}`}${blank}`,
+      );
+    fc.assert(
+      fc.property(decimalText, (text) => {
+        const valid = /\d/.test(text) && Number.isFinite(Number(text));
+        expect(OrderMapper['_toDouble'](text, -1)).toBe(valid ? Number(text) : -1);
+        const whole = /^\s*[+-]?\d+\s*$/.test(text) && Number.isFinite(Number(text));
+        expect(OrderMapper['_toInt'](text, -1)).toBe(whole ? Number(text) : -1);
+      }),
+      { seed: 20250105, numRuns: 2000 },
+    );
   });
 
   it.each([

@@ -57,6 +57,61 @@ export type CanonicalOrder = {
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 const DECIMAL_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
+// Amounts and quantities often come as texts, a dozen in an order, so the common ones are
+// scanned by hand instead of matched and converted. When the digits form an integer below 2^53
+// and the point moves it by at most 22 places, both the integer and the power of ten are exact,
+// so one division rounds the true value once, as Number() does; every other text (an exponent,
+// more digits) takes the general way.
+const EXACT_LIMIT = 2 ** 53;
+const POWERS_OF_TEN = Array.from({ length: 23 }, (_, k) => 10 ** k);
+
+/** What `\s` matches: JavaScript's white space and line terminators. */
+function isSpace(code: number): boolean {
+  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
+  if (code < 160) return false;
+  return (
+    code === 160 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/**
+ * The value of a text that matches WHOLE_NUMBER (`whole`) or DECIMAL_NUMBER without an exponent
+ * and is exact by hand; NaN for every other text, which the general way then decides.
+ */
+function scanNumber(text: string, whole: boolean): number {
+  const n = text.length;
+  let i = 0;
+  while (i < n && isSpace(text.charCodeAt(i))) i++;
+  const sign = text.charCodeAt(i);
+  if (sign === 45 || sign === 43) i++;
+  let mantissa = 0;
+  let digits = 0;
+  for (let d = text.charCodeAt(i) - 48; d >= 0 && d <= 9; d = text.charCodeAt(++i) - 48) {
+    mantissa = mantissa * 10 + d;
+    digits++;
+  }
+  let scale = 0;
+  if (!whole && text.charCodeAt(i) === 46) {
+    for (let d = text.charCodeAt(++i) - 48; d >= 0 && d <= 9; d = text.charCodeAt(++i) - 48) {
+      mantissa = mantissa * 10 + d;
+      scale++;
+    }
+  }
+  if (digits + scale === 0 || mantissa >= EXACT_LIMIT || scale > 22) return NaN;
+  while (i < n && isSpace(text.charCodeAt(i))) i++;
+  if (i !== n) return NaN;
+  const value = scale === 0 ? mantissa : mantissa / POWERS_OF_TEN[scale]!;
+  return sign === 45 ? -value : value;
+}
+
 export class OrderMapper {
   private constructor() {}
 
@@ -192,6 +247,8 @@ export class OrderMapper {
   private static _toInt(value: unknown, fallback = 0): number {
     if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
     const text = textOf(value);
+    const scanned = scanNumber(text, true);
+    if (!Number.isNaN(scanned)) return scanned;
     if (!WHOLE_NUMBER.test(text)) return fallback;
     const parsed = Number(text.trim());
     return Number.isFinite(parsed) ? parsed : fallback;
@@ -201,6 +258,8 @@ export class OrderMapper {
   private static _toDouble(value: unknown, fallback = 0): number {
     if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
     const text = textOf(value);
+    const scanned = scanNumber(text, false);
+    if (!Number.isNaN(scanned)) return scanned;
     if (!DECIMAL_NUMBER.test(text)) return fallback;
     const parsed = Number(text.trim());
     return Number.isFinite(parsed) ? parsed : fallback;

@@ -192,6 +192,14 @@ describe('reading an order', () => {
   });
 });
 
+/** A local time in a year below 100, which the Date constructor would move into the 1900s. */
+function localYearBelow100(year: number, monthIndex: number, day: number, hour = 0): Date {
+  const at = new Date(0);
+  at.setFullYear(year, monthIndex, day);
+  at.setHours(hour, 0, 0, 0);
+  return at;
+}
+
 describe('creation time', () => {
   const NOW = new Date('2025-03-01T12:00:00Z');
 
@@ -222,6 +230,52 @@ describe('creation time', () => {
     ],
     ['the last day of a month in ISO form', '2025-01-31T10:00', new Date(2025, 0, 31, 10), false],
     ['a leap day', '2024-02-29 10:00:00', new Date(2024, 1, 29, 10), false],
+    [
+      "Laravel's microseconds, cut to the millisecond",
+      '2025-01-05T15:07:00.123456Z',
+      new Date(Date.UTC(2025, 0, 5, 15, 7, 0, 123)),
+      true,
+    ],
+    [
+      'a one-digit fraction after a comma',
+      '2025-01-05T15:07:00,5Z',
+      new Date(Date.UTC(2025, 0, 5, 15, 7, 0, 500)),
+      true,
+    ],
+    ['lower-case t and z', '2025-01-05t15:07z', new Date(Date.UTC(2025, 0, 5, 15, 7)), true],
+    [
+      'blanks before the zone',
+      '2025-01-05 15:07:00 \tZ',
+      new Date(Date.UTC(2025, 0, 5, 15, 7)),
+      true,
+    ],
+    [
+      'an offset without a colon',
+      '2025-01-05T15:07:00-0530',
+      new Date(Date.UTC(2025, 0, 5, 20, 37)),
+      true,
+    ],
+    [
+      'an offset of hours alone',
+      '2025-01-05T15:07+01',
+      new Date(Date.UTC(2025, 0, 5, 14, 7)),
+      true,
+    ],
+    ['a trailing blank', '2025-01-05 15:07:00 ', new Date(2025, 0, 5, 15, 7), false],
+    [
+      'a year below 100, zoned',
+      '0099-02-28T23:59:59.120-05:30',
+      new Date('0099-03-01T05:29:59.120Z'),
+      true,
+    ],
+    ['a year below 100, local', '0099-12-31', localYearBelow100(99, 11, 31), false],
+    ['one-digit fields, month first', '1-5-2025 3:07:09', new Date(2025, 0, 5, 3, 7, 9), false],
+    [
+      'a year below 100, month first',
+      '02-28-0012 10:00:00',
+      localYearBelow100(12, 1, 28, 10),
+      false,
+    ],
   ])('reads %s', (_name, text, expected, utc) => {
     const order = read({ created_at: text });
     expect(order.createdAt.getTime()).toBe(expected.getTime());
@@ -236,6 +290,22 @@ describe('creation time', () => {
     ['2025-02-29 10:00:00'],
     ['2025-04-31 10:00:00'],
     ['2025-13-01T10:00'],
+    ['2025-01-05T24:00'],
+    ['2025-01-05T15:07:60'],
+    ['2025-01-05T15:07+24:00'],
+    ['2025-01-05T15:07:'],
+    ['2025-01-05T15:07:00.Z'],
+    ['2025-01-05T15:07+0'],
+    ['2025-01-05T15:07+01:0'],
+    ['2025-01-05Z'],
+    ['2025-01-05 '],
+    ['2025-1-5T15:07'],
+    ['123-01-05 10:00:00'],
+    ['01-05-2025 15:07:00 '],
+    ['01-05-2025 15:07'],
+    ['001-05-2025 15:07:00'],
+    ['2025-01-05 15:07:00:00'],
+    ['\uff12025-01-05'],
     [{ at: 1 }],
   ])('reads %j as the time of reading', (value) => {
     vi.useFakeTimers();

@@ -1,10 +1,10 @@
-import { Check, CheckCheck, Flame, ShoppingBag, Truck, type LucideIcon } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
+import { SpriteIcon, type SpriteIconName } from '@/shared/widgets/icon-sprite';
 import { PressableScale } from '@/shared/widgets/pressable-scale';
 import { PulsingDot } from '@/shared/widgets/pulsing-dot';
 import type { OrderEntity } from '../../domain/entities/order-entity';
@@ -18,30 +18,33 @@ import { StatusChip } from './status-chip';
 import styles from './order-card.module.css';
 
 function MetaChip({
-  icon: Icon,
+  icon,
   text,
   highlighted,
 }: {
-  icon: LucideIcon;
+  icon: SpriteIconName;
   text: string;
   highlighted?: boolean;
 }) {
   return (
     <span className={styles.metaChip} data-highlighted={highlighted || undefined}>
-      <Icon size={13} aria-hidden />
+      <SpriteIcon name={icon} size={13} />
       {text}
     </span>
   );
 }
 
-const quickActions = new Map([
+const quickActions = new Map<
+  OrderStatus,
+  { text: string; icon: SpriteIconName; color: string; target: OrderStatus }
+>([
   [
     OrderStatus.pending,
-    { text: 'Accept', icon: Check, color: '#D00000', target: OrderStatus.processing },
+    { text: 'Accept', icon: 'check', color: '#D00000', target: OrderStatus.processing },
   ],
   [
     OrderStatus.processing,
-    { text: 'Complete', icon: CheckCheck, color: '#16A34A', target: OrderStatus.completed },
+    { text: 'Complete', icon: 'check-check', color: '#16A34A', target: OrderStatus.completed },
   ],
 ]);
 
@@ -50,7 +53,6 @@ const QuickAction = observer(function QuickAction({ order }: { order: OrderEntit
   if (!action || order.id === null) return null;
   const controller = locator.find(Keys.OrderController);
   const busy = controller.isUpdating(order.id);
-  const Icon = action.icon;
   return (
     <button
       type="button"
@@ -69,7 +71,7 @@ const QuickAction = observer(function QuickAction({ order }: { order: OrderEntit
         <span key="busy" className={styles.actionSpinner} />
       ) : (
         <span key="idle" className={styles.actionContent}>
-          <Icon size={18} aria-hidden />
+          <SpriteIcon name={action.icon} size={18} />
           {action.text}
         </span>
       )}
@@ -128,10 +130,10 @@ export const OrderCard = observer(function OrderCard({ order }: { order: OrderEn
           <StatusChip status={order.status} />
         </header>
         <div className={styles.meta}>
-          {order.priority > 0 ? <MetaChip icon={Flame} text="Urgent" highlighted /> : null}
+          {order.priority > 0 ? <MetaChip icon="flame" text="Urgent" highlighted /> : null}
           <SourceBadge source={order.device} />
-          <MetaChip icon={ShoppingBag} text={order.itemsSummary} />
-          <MetaChip icon={Truck} text={order.deliveryType} />
+          <MetaChip icon="shopping-bag" text={order.itemsSummary} />
+          <MetaChip icon="truck" text={order.deliveryType} />
         </div>
         <PrintOutcomeLine order={order} className={styles.printOutcome} />
         <div className={styles.divider} />

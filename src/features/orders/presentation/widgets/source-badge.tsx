@@ -1,16 +1,16 @@
-import { CreditCard, Globe, Smartphone, Store, type LucideIcon } from 'lucide-react';
+import { SpriteIcon, type SpriteIconName } from '@/shared/widgets/icon-sprite';
 import { OrderSource } from '../../domain/entities/order-source';
 import styles from './order-card.module.css';
 
-const icons: Record<string, LucideIcon> = {
-  mobile: Smartphone,
-  web: Globe,
-  pos: CreditCard,
-  kiosk: Store,
+const icons: Record<string, SpriteIconName> = {
+  mobile: 'smartphone',
+  web: 'globe',
+  pos: 'credit-card',
+  kiosk: 'store',
 };
 
 export function SourceBadge({ source }: { source: OrderSource }) {
-  const Icon = icons[source.name] ?? Globe;
+  const icon = icons[source.name] ?? 'globe';
   const mobile = source === OrderSource.mobile;
   return (
     <span
@@ -20,7 +20,7 @@ export function SourceBadge({ source }: { source: OrderSource }) {
         background: mobile ? 'var(--tc-mobile-badge-background)' : 'var(--tc-web-badge-background)',
       }}
     >
-      <Icon size={13} aria-hidden />
+      <SpriteIcon name={icon} size={13} />
       {source.label}
     </span>
   );
