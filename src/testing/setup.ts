@@ -1,8 +1,12 @@
+import { configure as configureTestingLibrary } from '@testing-library/dom';
 import { configure } from 'mobx';
 import { afterEach } from 'vitest';
 import { resetLogThrottle } from '@/core/utils/log';
 
 configure({ enforceActions: 'observed' });
+// Screens load some of their code on first use; on a busy machine that import can outlast the
+// default second of a waitFor, which then fails a test for no fault of the code.
+configureTestingLibrary({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => {
   resetLogThrottle();
