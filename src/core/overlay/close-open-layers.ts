@@ -11,8 +11,9 @@ const OPEN_LAYER = [
   '[data-vaul-drawer][data-state="open"]',
 ].join(',');
 
-export function closeOpenLayers(doc: Document = document): void {
-  if (doc.querySelector(OPEN_LAYER) === null) return;
+/** Says whether a layer was open (and so was sent its Escape). */
+export function closeOpenLayers(doc: Document = document): boolean {
+  if (doc.querySelector(OPEN_LAYER) === null) return false;
   const target = doc.activeElement ?? doc.body;
   target.dispatchEvent(
     new KeyboardEvent('keydown', {
@@ -22,4 +23,5 @@ export function closeOpenLayers(doc: Document = document): void {
       cancelable: true,
     }),
   );
+  return true;
 }

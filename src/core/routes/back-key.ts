@@ -14,6 +14,7 @@
  * Layers are found by their roles: modal alerts are `alertdialog`, the required-update screen a
  * modal `dialog` without an open state, dialogs, sheets and menus carry `data-state="open"`.
  */
+import { closeOpenLayers } from '@/core/overlay/close-open-layers';
 import { appLifecycle } from '@/core/platform/app-lifecycle';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle/types';
 import { log } from '@/core/utils/log';
@@ -21,7 +22,6 @@ import { navigation, type Navigation } from './navigation';
 
 const ORDER_ALERT = '[role="alertdialog"][aria-modal="true"]';
 const BLOCKING_SCREEN = '[role="dialog"][aria-modal="true"]:not([data-state])';
-const OPEN_LAYER = '[role="dialog"][data-state="open"], [role="menu"][data-state="open"]';
 
 export type BackKeyOutcome = 'ignored' | 'minimized' | 'dismissed' | 'back';
 
@@ -40,18 +40,7 @@ export const BackKey = {
       void lifecycle.minimize();
       return 'minimized';
     }
-    if (doc.querySelector(OPEN_LAYER)) {
-      const target = doc.activeElement ?? doc.body;
-      target.dispatchEvent(
-        new KeyboardEvent('keydown', {
-          key: 'Escape',
-          code: 'Escape',
-          bubbles: true,
-          cancelable: true,
-        }),
-      );
-      return 'dismissed';
-    }
+    if (closeOpenLayers(doc)) return 'dismissed';
     if (nav.canPop) {
       nav.back();
       return 'back';

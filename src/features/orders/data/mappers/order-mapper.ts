@@ -7,6 +7,7 @@
  */
 import { OrderModel } from '../models/order-model';
 import { isJsonMap, textOf, type JsonMap } from '@/core/utils/json-reader';
+import { isSpace } from '@/core/utils/is-space';
 
 export type CanonicalTax = { tax_rate: number; tax: number };
 
@@ -64,23 +65,6 @@ const DECIMAL_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 // more digits) takes the general way.
 const EXACT_LIMIT = 2 ** 53;
 const POWERS_OF_TEN = Array.from({ length: 23 }, (_, k) => 10 ** k);
-
-/** What `\s` matches: JavaScript's white space and line terminators. */
-function isSpace(code: number): boolean {
-  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
-  if (code < 160) return false;
-  return (
-    code === 160 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
 
 /**
  * The value of a text that matches WHOLE_NUMBER (`whole`) or DECIMAL_NUMBER without an exponent

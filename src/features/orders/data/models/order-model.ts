@@ -17,6 +17,7 @@ import {
 } from '@/core/utils/json-reader';
 import { PaymentModel } from './payment-model';
 import { TaxModel } from './tax-model';
+import { isSpace } from '@/core/utils/is-space';
 
 export interface ParsedDate {
   readonly at: Date;
@@ -46,23 +47,6 @@ function twoDigitsAt(text: string, i: number): number {
   const a = digitAt(text, i);
   const b = digitAt(text, i + 1);
   return a < 0 || b < 0 ? -1 : a * 10 + b;
-}
-
-/** What `\s` matches: JavaScript's white space and line terminators. */
-function isSpace(code: number): boolean {
-  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
-  if (code < 160) return false;
-  return (
-    code === 160 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
 }
 
 function validFields(
