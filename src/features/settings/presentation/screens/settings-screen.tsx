@@ -285,6 +285,50 @@ const SoundTile = observer(function SoundTile({ controller }: { controller: Sett
   );
 });
 
+const minutesText = (minutes: number) => (minutes > 0 ? `${minutes} min` : 'Off');
+
+/** A pill that opens a menu of minute choices; 0 reads "Off". */
+function MinutesMenu({
+  label,
+  minutes,
+  choices,
+  onChoose,
+}: {
+  label: string;
+  minutes: number;
+  choices: readonly number[];
+  onChoose: (minutes: number) => void;
+}) {
+  return (
+    <DropdownMenu.Root>
+      <DropdownMenu.Trigger
+        className={styles.pill}
+        aria-label={`${label}: ${minutesText(minutes)}`}
+      >
+        {minutesText(minutes)}
+        <ChevronDown size={16} aria-hidden />
+      </DropdownMenu.Trigger>
+      <DropdownMenu.Portal>
+        <DropdownMenu.Content className={styles.menu} align="end" sideOffset={6}>
+          <DropdownMenu.RadioGroup
+            value={String(minutes)}
+            onValueChange={(value) => onChoose(Number(value))}
+          >
+            {choices.map((value) => (
+              <DropdownMenu.RadioItem key={value} value={String(value)} className={styles.menuItem}>
+                <span>{minutesText(value)}</span>
+                <DropdownMenu.ItemIndicator className={styles.menuCheck}>
+                  <Check size={16} aria-hidden />
+                </DropdownMenu.ItemIndicator>
+              </DropdownMenu.RadioItem>
+            ))}
+          </DropdownMenu.RadioGroup>
+        </DropdownMenu.Content>
+      </DropdownMenu.Portal>
+    </DropdownMenu.Root>
+  );
+}
+
 const RefreshTile = observer(function RefreshTile({
   controller,
 }: {
@@ -301,36 +345,12 @@ const RefreshTile = observer(function RefreshTile({
       title="Background refresh"
       subtitle={`Re-check for orders every ${minutes} min`}
       trailing={
-        <DropdownMenu.Root>
-          <DropdownMenu.Trigger
-            className={styles.pill}
-            aria-label={`Background refresh: ${minutes} min`}
-          >
-            {minutes} min
-            <ChevronDown size={16} aria-hidden />
-          </DropdownMenu.Trigger>
-          <DropdownMenu.Portal>
-            <DropdownMenu.Content className={styles.menu} align="end" sideOffset={6}>
-              <DropdownMenu.RadioGroup
-                value={String(minutes)}
-                onValueChange={(value) => choose(Number(value))}
-              >
-                {REFRESH_INTERVALS.map((value) => (
-                  <DropdownMenu.RadioItem
-                    key={value}
-                    value={String(value)}
-                    className={styles.menuItem}
-                  >
-                    <span>{value} min</span>
-                    <DropdownMenu.ItemIndicator className={styles.menuCheck}>
-                      <Check size={16} aria-hidden />
-                    </DropdownMenu.ItemIndicator>
-                  </DropdownMenu.RadioItem>
-                ))}
-              </DropdownMenu.RadioGroup>
-            </DropdownMenu.Content>
-          </DropdownMenu.Portal>
-        </DropdownMenu.Root>
+        <MinutesMenu
+          label="Background refresh"
+          minutes={minutes}
+          choices={REFRESH_INTERVALS}
+          onChoose={choose}
+        />
       }
     />
   );
@@ -357,8 +377,6 @@ const ShiftModeTile = observer(function ShiftModeTile() {
   );
 });
 
-const reminderText = (minutes: number) => (minutes > 0 ? `${minutes} min` : 'Off');
-
 /** How soon the alert of a still-pending order comes back after it closed. */
 const ReminderTile = observer(function ReminderTile({
   controller,
@@ -376,36 +394,12 @@ const ReminderTile = observer(function ReminderTile({
           : 'A closed alert does not ring again'
       }
       trailing={
-        <DropdownMenu.Root>
-          <DropdownMenu.Trigger
-            className={styles.pill}
-            aria-label={`Reminder: ${reminderText(minutes)}`}
-          >
-            {reminderText(minutes)}
-            <ChevronDown size={16} aria-hidden />
-          </DropdownMenu.Trigger>
-          <DropdownMenu.Portal>
-            <DropdownMenu.Content className={styles.menu} align="end" sideOffset={6}>
-              <DropdownMenu.RadioGroup
-                value={String(minutes)}
-                onValueChange={(value) => controller.setReminderInterval(Number(value))}
-              >
-                {REMINDER_INTERVALS.map((value) => (
-                  <DropdownMenu.RadioItem
-                    key={value}
-                    value={String(value)}
-                    className={styles.menuItem}
-                  >
-                    <span>{reminderText(value)}</span>
-                    <DropdownMenu.ItemIndicator className={styles.menuCheck}>
-                      <Check size={16} aria-hidden />
-                    </DropdownMenu.ItemIndicator>
-                  </DropdownMenu.RadioItem>
-                ))}
-              </DropdownMenu.RadioGroup>
-            </DropdownMenu.Content>
-          </DropdownMenu.Portal>
-        </DropdownMenu.Root>
+        <MinutesMenu
+          label="Reminder"
+          minutes={minutes}
+          choices={REMINDER_INTERVALS}
+          onChoose={(value) => controller.setReminderInterval(value)}
+        />
       }
     />
   );
@@ -516,36 +510,12 @@ const KitchenGroup = observer(function KitchenGroup({
         title="Late colours"
         subtitle={lateColoursText(late)}
         trailing={
-          <DropdownMenu.Root>
-            <DropdownMenu.Trigger
-              className={styles.pill}
-              aria-label={`Late colours: ${late <= 0 ? 'Off' : `${late} min`}`}
-            >
-              {late <= 0 ? 'Off' : `${late} min`}
-              <ChevronDown size={16} aria-hidden />
-            </DropdownMenu.Trigger>
-            <DropdownMenu.Portal>
-              <DropdownMenu.Content className={styles.menu} align="end" sideOffset={6}>
-                <DropdownMenu.RadioGroup
-                  value={String(late)}
-                  onValueChange={(value) => controller.setLateAfterMinutes(Number(value))}
-                >
-                  {LATE_AFTER_CHOICES.map((value) => (
-                    <DropdownMenu.RadioItem
-                      key={value}
-                      value={String(value)}
-                      className={styles.menuItem}
-                    >
-                      <span>{value === 0 ? 'Off' : `${value} min`}</span>
-                      <DropdownMenu.ItemIndicator className={styles.menuCheck}>
-                        <Check size={16} aria-hidden />
-                      </DropdownMenu.ItemIndicator>
-                    </DropdownMenu.RadioItem>
-                  ))}
-                </DropdownMenu.RadioGroup>
-              </DropdownMenu.Content>
-            </DropdownMenu.Portal>
-          </DropdownMenu.Root>
+          <MinutesMenu
+            label="Late colours"
+            minutes={late}
+            choices={LATE_AFTER_CHOICES}
+            onChoose={(value) => controller.setLateAfterMinutes(value)}
+          />
         }
       />
       <Tile
