@@ -7,6 +7,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { configure } from 'mobx';
 import { Keys } from '@/core/di/keys';
+import { OverlayLayer } from '@/core/overlay/overlay-layer';
 import { locator } from '@/core/di/service-locator';
 import { ApiResponse } from '@/core/models/api-response';
 import { StorageService } from '@/core/services/storage-service';
@@ -17,6 +18,7 @@ import { OrderMapper } from '@/features/orders/data/mappers/order-mapper';
 import type { OrderEntity } from '@/features/orders/domain/entities/order-entity';
 import { OrderFilter } from '@/features/orders/domain/entities/order-filter';
 import { OrderController } from '@/features/orders/presentation/controllers/order-controller';
+import { OrderWatcher } from '@/features/orders/presentation/controllers/order-watcher';
 import { DashboardScreen } from '@/features/orders/presentation/screens/dashboard-screen';
 import { OrderStatusStyle } from '@/features/orders/presentation/widgets/order-status-style';
 import { IconSprite } from '@/shared/widgets/icon-sprite';
@@ -44,6 +46,41 @@ const controller = new OrderController({
   refreshPeriodMinutes: () => null,
 });
 locator.put(Keys.OrderController, controller);
+// The dashboard draws the watcher's health; signed out, the watcher starts no checks or timers
+// that would run beside the renders timed.
+const watcher = new OrderWatcher({
+  orders: controller,
+  alerts: {
+    overlay: new OverlayLayer(),
+    sound: {
+      playBeepSound: async () => {},
+      stopBeepSound: async () => {},
+      vibrate: async () => {},
+    },
+    soundEnabled: () => false,
+    vibrationEnabled: () => false,
+    orders: () => controller,
+    routes: { currentRoute: null, toNamed: () => {}, until: () => {} },
+    views: { single: () => null, batch: () => null },
+  },
+  push: {
+    forceTokenRefresh: async () => {},
+    initialize: async () => {},
+    cancelRegistration: () => {},
+    registration: { get: () => 'registered' as const },
+  },
+  channel: {},
+  lifecycle: {
+    isActive: () => true,
+    onStateChange: () => () => {},
+    onBackButton: () => () => {},
+    minimize: async () => {},
+  },
+  isSignedIn: () => false,
+  branchId: () => 1,
+  reminderMinutes: () => 0,
+});
+locator.put(Keys.OrderWatcher, watcher);
 
 // As in the app, the icon sheet is rendered once beside the screens, not by each render timed.
 const sheet = document.createElement('div');
