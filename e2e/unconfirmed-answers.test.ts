@@ -95,6 +95,14 @@ describe('a status change the backend does not confirm', () => {
     await expect.poll(() => accept.isEnabled()).toBe(true);
     expect(await jobCount()).toBe(printed);
     expect(await statusOf(id)).toBe('pending');
+    // the failure sits above the action bar, so a second try is one tap away
+    const button = (await accept.boundingBox())!;
+    const snackBottom = async () => {
+      const box = (await page.getByTestId('snackbar').first().boundingBox())!;
+      return box.y + box.height;
+    };
+    // polled: the snackbar slides in from the bottom edge
+    await expect.poll(snackBottom).toBeLessThanOrEqual(button.y);
 
     await page.goBack();
     await expectPath(page, '/dashboard');

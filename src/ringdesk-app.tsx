@@ -13,21 +13,34 @@ import { locator } from '@/core/di/service-locator';
 import { OverlayHost } from '@/core/overlay/overlay-layer';
 import { SnackbarHost } from '@/core/overlay/snackbar';
 import { BackKey } from '@/core/routes/back-key';
+import { navigation } from '@/core/routes/navigation';
+import { Routes } from '@/core/routes/route-names';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import { IconSprite } from '@/shared/widgets/icon-sprite';
 import { UpdateGate } from '@/shared/widgets/update-gate';
 import { provideBranchPicker } from '@/features/settings/presentation/actions/switch-branch';
 
-/** While a full-screen alert is up, snackbars rise above its buttons, never over them. */
+/**
+ * Snackbars rise above the buttons at the bottom of what is shown, never over them: a full-screen
+ * alert's Dismiss and View Order, an order's Accept & Print (a snackbar left there under a resting
+ * pointer would never time out, and the order could not be accepted).
+ */
 const ALERT_ACTIONS_CLEARANCE = 136;
+const ORDER_ACTIONS_CLEARANCE = 104;
 
 const Snackbars = observer(function Snackbars() {
   const alertUp = locator.tryFind(Keys.OrderWatcher)?.alerts.isShowing ?? false;
+  const bottom = alertUp
+    ? ALERT_ACTIONS_CLEARANCE
+    : navigation.currentRoute === Routes.orderDetail
+      ? ORDER_ACTIONS_CLEARANCE
+      : 16;
+  const offset = bottom === 16 ? 16 : { bottom };
   return (
     <SnackbarHost
       position="bottom-center"
-      offset={alertUp ? { bottom: ALERT_ACTIONS_CLEARANCE } : 16}
-      mobileOffset={alertUp ? { bottom: ALERT_ACTIONS_CLEARANCE } : 16}
+      offset={offset}
+      mobileOffset={offset}
       gap={8}
       visibleToasts={3}
     />
