@@ -38,6 +38,12 @@ function isWholeNumberText(text: string | null): text is string {
   }
 }
 
+/** An id carried in outside data (an order's, a branch's) by the same rule; null when it is none. */
+export function wholeNumberOrNull(value: unknown): number | null {
+  const text = valueText(value);
+  return isWholeNumberText(text) ? Number(text) : null;
+}
+
 export interface ParsedPayload {
   orderId: number;
   notificationId: string | null;

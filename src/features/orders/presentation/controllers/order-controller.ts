@@ -8,6 +8,7 @@ import { makeAutoObservable, observableRef, observableShallow, runInAction } fro
 import type { Lifecycle } from '@/core/di/service-locator';
 import { log } from '@/core/utils/log';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
+import { parseOrderId, wholeNumberOrNull } from '@/core/services/notification-payload';
 import { isJsonMap, textOf, type JsonMap } from '@/core/utils/json-reader';
 import type { OrderRepository } from '../../data/repositories/order-repository';
 import type { OrderEntity } from '../../domain/entities/order-entity';
@@ -51,16 +52,10 @@ export interface OrderControllerDeps {
 
 /** setInterval treats longer periods as overflow and fires at once, over and over. */
 const MAX_TIMER_MS = 2_147_483_647;
-const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return textOf(error);
-}
-
-function parseWholeNumber(text: string): number {
-  if (!WHOLE_NUMBER.test(text)) throw new TypeError(`not an order id: ${JSON.stringify(text)}`);
-  return Number(text.trim());
 }
 
 function numberId(value: unknown): number {
@@ -71,10 +66,7 @@ function numberId(value: unknown): number {
 
 function branchOf(record: JsonMap): number | null {
   const data = isJsonMap(record.data) ? record.data : null;
-  const raw = record.branch_id ?? data?.branch_id ?? null;
-  if (raw === null || raw === undefined) return null;
-  const text = textOf(raw);
-  return WHOLE_NUMBER.test(text) ? Number(text.trim()) : null;
+  return wholeNumberOrNull(record.branch_id ?? data?.branch_id);
 }
 
 /** The text form of a notification id; a missing one is the text "null". */
@@ -397,11 +389,9 @@ export class OrderController implements Lifecycle {
     if (isJsonMap(data)) {
       if (isJsonMap(data.order)) return numberId(data.order.id);
       if (data.order_id !== null && data.order_id !== undefined)
-        return parseWholeNumber(textOf(data.order_id));
+        return parseOrderId(textOf(data.order_id));
     }
-    return parseWholeNumber(
-      record.id === null || record.id === undefined ? 'null' : textOf(record.id),
-    );
+    return parseOrderId(record.id === null || record.id === undefined ? 'null' : textOf(record.id));
   }
 
   /**

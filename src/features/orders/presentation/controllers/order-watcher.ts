@@ -27,7 +27,7 @@ import type { AppLifecycle } from '@/core/platform/app-lifecycle/types';
 import type { PushChannelState, PushSubscription } from '@/core/platform/push-messaging/types';
 import type { PushReceiver, PushRegistration } from '@/core/services/fcm-notification-service';
 import { log } from '@/core/utils/log';
-import { textOf } from '@/core/utils/json-reader';
+import { wholeNumberOrNull } from '@/core/services/notification-payload';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
 import {
@@ -84,15 +84,11 @@ export interface OrderWatcherDeps {
   reminderMinutes: () => number;
 }
 
-const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The branch a push names, or null when it names none (or nothing readable). */
 function branchOfPush(data: Readonly<Record<string, unknown>>): number | null {
-  const raw = data['branch_id'];
-  if (raw === undefined || raw === null) return null;
-  const text = textOf(raw);
-  return WHOLE_NUMBER.test(text) ? Number(text.trim()) : null;
+  return wholeNumberOrNull(data['branch_id']);
 }
 
 interface Snooze {
