@@ -35,11 +35,8 @@ import { buildReadinessController } from './readiness-bindings';
 
 const find = locator.find.bind(locator);
 
-/** The branch this device serves: the stored branch's id, or null while none is stored. */
-function storedBranchId(): number | null {
-  const id = StorageService.userBranchJson?.['id'];
-  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
-}
+/** Observable: the branch this device serves, or null while none is chosen. */
+const servedBranchId = (): number | null => find(Keys.AuthController).selectedBranch?.id ?? null;
 
 export const bindings: Builders = {
   AuthRemoteApi: () => new AuthRemoteApi(find(Keys.ApiService)),
@@ -84,7 +81,7 @@ export const bindings: Builders = {
       isSignedIn: () => find(Keys.AuthController).isLoggedIn,
       refreshPeriodMinutes: () =>
         locator.tryFind(Keys.SettingsController)?.autoRefreshInterval ?? null,
-      branchId: storedBranchId,
+      branchId: servedBranchId,
       onUnread: async (notices) => {
         await locator.tryFind(Keys.OrderWatcher)?.handleUnread(notices);
       },
@@ -112,8 +109,7 @@ export const bindings: Builders = {
       channel: pushMessaging(),
       lifecycle: appLifecycle(),
       isSignedIn: () => find(Keys.AuthController).isLoggedIn,
-      // observable, so the watcher starts the moment a branch is chosen
-      branchId: () => find(Keys.AuthController).selectedBranch?.id ?? null,
+      branchId: servedBranchId,
       reminderMinutes: () =>
         locator.tryFind(Keys.SettingsController)?.reminderInterval ??
         StorageService.reminderInterval,
