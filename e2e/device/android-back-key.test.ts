@@ -3,25 +3,12 @@
  * a dismiss, else goes back one screen, and on the root screen sends the app to the background.
  * It never closes a full-screen order alert.
  */
-import { afterEach, describe, expect, it } from 'vitest';
-import { backend, browser, withBackendAndBrowser } from '../support/suite';
-import { openAndroidApp, type AndroidApp } from './android-shell';
+import { describe, expect, it } from 'vitest';
+import { backend } from '../support/suite';
+import { type AndroidApp } from './android-shell';
+import { withAndroidSuite } from './android-suite';
 
-withBackendAndBrowser({ args: ['--no-webview-cors'] });
-
-const opened: AndroidApp[] = [];
-async function open(): Promise<AndroidApp> {
-  const app = await openAndroidApp(browser, backend);
-  opened.push(app);
-  return app;
-}
-
-afterEach(async () => {
-  for (const app of opened.splice(0)) {
-    expect(app.native.violations).toEqual([]);
-    await app.context.close();
-  }
-});
+const { open } = withAndroidSuite();
 
 const path = (app: AndroidApp) => new URL(app.page.url()).pathname;
 

@@ -3,35 +3,13 @@
  * kitchen ticket through the TicketPrinter plugin, an update through the Updates plugin, and a
  * build without those native sides.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiToken, snackbarTexts } from '../support/app';
-import { backend, browser, withBackendAndBrowser } from '../support/suite';
-import { openAndroidApp, type AndroidApp } from './android-shell';
+import { backend } from '../support/suite';
+import { type AndroidApp } from './android-shell';
+import { withAndroidSuite } from './android-suite';
 
-withBackendAndBrowser({ args: ['--no-webview-cors'] });
-
-const opened: AndroidApp[] = [];
-async function open(options?: Parameters<typeof openAndroidApp>[2]): Promise<AndroidApp> {
-  const app = await openAndroidApp(browser, backend, options);
-  opened.push(app);
-  return app;
-}
-
-/** Unread notifications from earlier tests would raise a batch alert over the screens. */
-beforeEach(async () => {
-  await backend.post('/dev/reset', {});
-  const token = await apiToken(backend.url);
-  const unread = await backend.get('/api/v2/admin/orders/notifications/unread', token);
-  for (const n of unread.body.data as { id: number }[])
-    await backend.post(`/api/v2/admin/orders/notifications/${n.id}/mark-read`, {}, token);
-});
-
-afterEach(async () => {
-  for (const app of opened.splice(0)) {
-    expect(app.native.violations).toEqual([]);
-    await app.context.close();
-  }
-});
+const { open } = withAndroidSuite({ quiet: true });
 
 /** A new order whose notification is already read, so that no unread check raises its alert. */
 async function readOrder(

@@ -3,30 +3,10 @@
  * quiet notice through the ForegroundService plugin, the switch in Settings stops and restarts
  * it, and signing out stops it.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiToken } from '../support/app';
-import { backend, browser, withBackendAndBrowser } from '../support/suite';
-import { openAndroidApp, type AndroidApp } from './android-shell';
+import { describe, expect, it } from 'vitest';
+import { withAndroidSuite } from './android-suite';
 
-withBackendAndBrowser({ args: ['--no-webview-cors'] });
-
-const opened: AndroidApp[] = [];
-
-/** Unread notifications from earlier tests would raise a batch alert over the screens. */
-beforeEach(async () => {
-  await backend.post('/dev/reset', {});
-  const token = await apiToken(backend.url);
-  const unread = await backend.get('/api/v2/admin/orders/notifications/unread', token);
-  for (const n of unread.body.data as { id: number }[])
-    await backend.post(`/api/v2/admin/orders/notifications/${n.id}/mark-read`, {}, token);
-});
-
-afterEach(async () => {
-  for (const app of opened.splice(0)) {
-    expect(app.native.violations).toEqual([]);
-    await app.context.close();
-  }
-});
+const { open } = withAndroidSuite({ quiet: true });
 
 const QUIET_CHANNEL = {
   id: 'shift_channel',
@@ -46,8 +26,7 @@ const NOTICE = {
 
 describe('shift mode on Android', () => {
   it('runs the foreground service from sign-in to sign-out, and the switch stops and restarts it', async () => {
-    const app = await openAndroidApp(browser, backend);
-    opened.push(app);
+    const app = await open();
     const { page, native } = app;
     const methods = () =>
       native.calls.filter((c) => c.plugin === 'ForegroundService').map((c) => c.method);

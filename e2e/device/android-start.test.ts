@@ -3,26 +3,13 @@
  * answers no CORS for the WebView's origin: start-up, sign-in over native HTTP, the stored
  * session, an unreadable secret, and the alert for a foreground push.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PASSWORD } from '../support/app';
-import { backend, browser, withBackendAndBrowser } from '../support/suite';
-import { APP_ORIGIN, FCM_TOKEN, openAndroidApp, type AndroidApp } from './android-shell';
+import { backend } from '../support/suite';
+import { APP_ORIGIN, FCM_TOKEN } from './android-shell';
+import { withAndroidSuite } from './android-suite';
 
-withBackendAndBrowser({ args: ['--no-webview-cors'] });
-
-const opened: AndroidApp[] = [];
-async function open(options?: Parameters<typeof openAndroidApp>[2]): Promise<AndroidApp> {
-  const app = await openAndroidApp(browser, backend, options);
-  opened.push(app);
-  return app;
-}
-
-afterEach(async () => {
-  for (const app of opened.splice(0)) {
-    expect(app.native.violations).toEqual([]);
-    await app.context.close();
-  }
-});
+const { open } = withAndroidSuite();
 
 describe('the app on Android', () => {
   it('signs in over native HTTP with no request from the WebView itself, and the next start opens signed in', async () => {
