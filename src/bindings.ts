@@ -35,8 +35,11 @@ import { buildReadinessController } from './readiness-bindings';
 
 const find = locator.find.bind(locator);
 
-/** Observable: the branch this device serves, or null while none is chosen. */
-const servedBranchId = (): number | null => find(Keys.AuthController).selectedBranch?.id ?? null;
+/** The branch this device serves: the stored branch's id, or null while none is stored. */
+function storedBranchId(): number | null {
+  const id = StorageService.userBranchJson?.['id'];
+  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
+}
 
 export const bindings: Builders = {
   AuthRemoteApi: () => new AuthRemoteApi(find(Keys.ApiService)),
@@ -81,7 +84,7 @@ export const bindings: Builders = {
       isSignedIn: () => find(Keys.AuthController).isLoggedIn,
       refreshPeriodMinutes: () =>
         locator.tryFind(Keys.SettingsController)?.autoRefreshInterval ?? null,
-      branchId: servedBranchId,
+      branchId: storedBranchId,
       onUnread: async (notices) => {
         await locator.tryFind(Keys.OrderWatcher)?.handleUnread(notices);
       },
@@ -109,7 +112,8 @@ export const bindings: Builders = {
       channel: pushMessaging(),
       lifecycle: appLifecycle(),
       isSignedIn: () => find(Keys.AuthController).isLoggedIn,
-      branchId: servedBranchId,
+      // observable, so the watcher starts the moment a branch is chosen
+      branchId: () => find(Keys.AuthController).selectedBranch?.id ?? null,
       reminderMinutes: () =>
         locator.tryFind(Keys.SettingsController)?.reminderInterval ??
         StorageService.reminderInterval,

@@ -65,16 +65,13 @@ const HEALTH_COLOURS: Record<WatchHealth, string> = {
   offline: '#9CA3AF',
 };
 
-/** Read as the header draws, so a branch changed in Settings shows at once. */
 function branchName(): string | null {
-  const name =
-    locator.tryFind(Keys.AuthController)?.selectedBranch?.name ??
-    StorageService.userBranchJson?.['name'];
+  const name = StorageService.userBranchJson?.['name'];
   return typeof name === 'string' && name !== '' ? name : null;
 }
 
 const HealthLine = observer(function HealthLine({ watcher }: { watcher: OrderWatcher }) {
-  const branch = branchName();
+  const [branch] = useState(branchName);
   const health = watcher.health;
   const text = healthText(health, watcher.lastUpdateAt);
   return (
