@@ -36,6 +36,8 @@ async function openSettings(app: AndroidApp): Promise<void> {
 
 describe('a push while the app is in the background', () => {
   it('a data-only push puts the order notification in the tray within a second; its tap opens the alert', async () => {
+    // read before the app starts, so only the tap (never an unread check) can raise the alert
+    const created = await readOrder({ customer_name: 'Bea Background' });
     const app = await open();
     await app.signIn();
     expect(app.native.callsTo('LocalNotifications', 'createChannel')).toEqual([
@@ -50,8 +52,6 @@ describe('a push while the app is in the background', () => {
         visibility: 1,
       },
     ]);
-    // read already, so only the tap (never an unread check) can raise the alert
-    const created = await readOrder({ customer_name: 'Bea Background' });
     await app.toBackground();
     const sent = Date.now();
     await app.push({
@@ -93,9 +93,9 @@ describe('a push while the app is in the background', () => {
   });
 
   it('a push with a notification part is left to the system tray; its tap opens the alert', async () => {
+    const created = await readOrder({ customer_name: 'Tom Tray' });
     const app = await open();
     await app.signIn();
-    const created = await readOrder({ customer_name: 'Tom Tray' });
     await app.toBackground();
     await app.push({
       data: {
