@@ -232,7 +232,7 @@ export class ApiService implements Lifecycle {
     if (this._isHandlingUnauthorized) return;
     if (navigation.currentRoute === Routes.login) return;
     this._isHandlingUnauthorized = true;
-    const auth = locator.tryFind(Keys.AuthController);
+    const auth = locator.tryFind(Keys.SignInSession);
     if (!auth) {
       this._isHandlingUnauthorized = false;
       return;
