@@ -39,13 +39,15 @@ import { FadeSlideIn } from '@/shared/widgets/fade-slide-in';
 import { IconButton } from '@/shared/widgets/icon-button';
 import type { CartModel } from '../../data/models/cart-model';
 import type { CartAddonModel } from '../../data/models/cart-addon-model';
-import type { CartModifierModel } from '../../data/models/cart-modifier-model';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
+import { acceptAndPrint } from '../controllers/accept-and-print';
 import { printKitchenTickets } from '../controllers/kitchen-print-flow';
 import type { OrderController } from '../controllers/order-controller';
 import { OrderAge } from '../widgets/order-age';
 import { OrderAvatar } from '../widgets/order-avatar';
+import { orderTypeLabel } from '../widgets/order-labels';
+import { modifierText } from '../widgets/order-line-texts';
 import { PrintOutcomeLine } from '../widgets/print-outcome-line';
 import { SourceBadge } from '../widgets/source-badge';
 import { StatusChip } from '../widgets/status-chip';
@@ -77,11 +79,7 @@ function present(text: string | null): text is string {
   return text !== null && text !== '';
 }
 
-export function modifierText(modifier: CartModifierModel): string {
-  const category = present(modifier.category) ? `${modifier.category}: ` : '';
-  const times = modifier.qty > 1 ? ` ×${modifier.qty}` : '';
-  return `${category}${modifier.title}${times}`;
-}
+export { modifierText };
 
 /** An add-on's own price when it has one, else its product's, times how many were taken. */
 export function addonAmount(addon: CartAddonModel): number {
@@ -242,7 +240,7 @@ function DetailsCard({ order }: { order: OrderEntity }) {
     <Section>
       <div className={styles.details}>
         <DetailRow icon={Hash} label="Order number" value={order.displayNumber} />
-        <DetailRow icon={Scooter} label="Order type" value={order.deliveryType} />
+        <DetailRow icon={Scooter} label="Order type" value={orderTypeLabel(order.deliveryType)} />
         <DetailRow
           icon={Clock}
           label="Placed"
@@ -447,7 +445,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
   const printTickets = async (target: OrderEntity, reprint: boolean) => {
     setPrinting(true);
     try {
-      await printKitchenTickets(target, { reprint });
+      return await printKitchenTickets(target, { reprint });
     } finally {
       if (shown.current) setPrinting(false);
     }
@@ -475,9 +473,10 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
 
   const built = order;
   const accept = async () => {
-    if (!(await controller.updateOrderStatus(built.id, OrderStatus.processing))) return;
-    await printTickets(shownOrder(controller, orderId) ?? built, false);
-    close();
+    const result = await acceptAndPrint(controller, shownOrder(controller, orderId) ?? built, (o) =>
+      printTickets(o, false),
+    );
+    if (result.accepted) close();
   };
   const complete = async () => {
     if (await controller.updateOrderStatus(built.id, OrderStatus.completed)) close();

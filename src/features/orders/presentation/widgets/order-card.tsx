@@ -11,6 +11,7 @@ import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
 import { OrderAge } from './order-age';
 import { OrderAvatar } from './order-avatar';
+import { orderTypeLabel } from './order-labels';
 import { OrderStatusStyle } from './order-status-style';
 import { PrintOutcomeLine } from './print-outcome-line';
 import { SourceBadge } from './source-badge';
@@ -133,7 +134,7 @@ export const OrderCard = observer(function OrderCard({ order }: { order: OrderEn
           {order.priority > 0 ? <MetaChip icon="flame" text="Urgent" highlighted /> : null}
           <SourceBadge source={order.device} />
           <MetaChip icon="shopping-bag" text={order.itemsSummary} />
-          <MetaChip icon="truck" text={order.deliveryType} />
+          <MetaChip icon="truck" text={orderTypeLabel(order.deliveryType)} />
         </div>
         <PrintOutcomeLine order={order} className={styles.printOutcome} />
         <div className={styles.divider} />

@@ -31,6 +31,10 @@ export interface OrderAlertScaffoldProps {
   testId?: string;
   /** The backend notifications this alert stands for, shown to tests and tools as a data attribute. */
   notificationIds?: readonly string[];
+  /** Accept & Print, or what came of it: above the two buttons. */
+  accept?: ReactNode;
+  /** Shown under the bell ("Tap to ring"). */
+  ringHint?: ReactNode;
   children: ReactNode;
 }
 
@@ -50,6 +54,8 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
     label,
     testId,
     notificationIds,
+    accept,
+    ringHint,
     children,
   } = props;
   useKeepScreenOn();
@@ -102,8 +108,10 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
               </span>
             </RippleRings>
           </div>
+          {ringHint}
           <div className={styles.content}>{children}</div>
         </div>
+        {accept !== undefined ? <div className={styles.acceptRow}>{accept}</div> : null}
         <div className={styles.actions}>
           <button type="button" className={styles.dismiss} onClick={onDismiss}>
             Dismiss
