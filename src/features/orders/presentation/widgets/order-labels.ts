@@ -41,11 +41,7 @@ export function statusLabel(status: OrderStatus): string {
 }
 
 function fold(text: string): string {
-  return text
-    .trim()
-    .replace(/[_-]+/g, ' ')
-    .replace(/\s+/g, ' ')
-    .toLowerCase();
+  return text.trim().replace(/[_-]+/g, ' ').replace(/\s+/g, ' ').toLowerCase();
 }
 
 export function orderTypeLabel(deliveryType: string): string {

@@ -75,7 +75,12 @@ export const AlertAccept = observer(function AlertAccept({
   return (
     <>
       {state !== null && state.phase === 'notAccepted' ? (
-        <div className={styles.outcome} role="alert" data-accepted="false" data-testid="alert-outcome">
+        <div
+          className={styles.outcome}
+          role="alert"
+          data-accepted="false"
+          data-testid="alert-outcome"
+        >
           Couldn't accept the order. Try again.
         </div>
       ) : null}
@@ -89,7 +94,11 @@ export const AlertAccept = observer(function AlertAccept({
         data-testid="alert-accept"
         onClick={() => void flow.accept(entry)}
       >
-        {accepting ? <span className={styles.busyRing} aria-hidden /> : <Check size={24} aria-hidden />}
+        {accepting ? (
+          <span className={styles.busyRing} aria-hidden />
+        ) : (
+          <Check size={24} aria-hidden />
+        )}
         {accepting ? 'Accepting…' : 'Accept & Print'}
       </button>
     </>
