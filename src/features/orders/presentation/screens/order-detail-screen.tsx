@@ -21,6 +21,7 @@ import {
   Printer,
   Scooter,
   StickyNote,
+  TriangleAlert,
   X,
   type LucideIcon,
 } from 'lucide-react';
@@ -45,6 +46,7 @@ import { acceptAndPrint } from '../controllers/accept-and-print';
 import { printKitchenTickets } from '../controllers/kitchen-print-flow';
 import type { OrderController } from '../controllers/order-controller';
 import { OrderAge } from '../widgets/order-age';
+import { AllergyText, allergyWordsIn } from '../widgets/allergy-text';
 import { OrderAvatar } from '../widgets/order-avatar';
 import { orderTypeLabel } from '../widgets/order-labels';
 import { modifierText } from '../widgets/order-line-texts';
@@ -120,14 +122,21 @@ function DetailRow({
   label,
   value,
   highlight,
+  allergy,
 }: {
   icon: LucideIcon;
   label: string;
   value: ReactNode;
   highlight?: boolean;
+  allergy?: boolean;
 }) {
   return (
-    <div className={styles.detailRow} data-highlight={highlight || undefined}>
+    <div
+      className={styles.detailRow}
+      data-highlight={highlight || undefined}
+      data-allergy={allergy || undefined}
+      data-testid={allergy ? 'allergy-note' : undefined}
+    >
       <span className={styles.detailIcon}>
         <Icon size={18} aria-hidden />
       </span>
@@ -161,7 +170,9 @@ function CartItem({ line }: { line: CartModel }) {
       <div className={styles.cartRow}>
         <span className={styles.qty}>{line.qty}×</span>
         <div className={styles.cartMain}>
-          <div className={styles.productName}>{line.product.name}</div>
+          <div className={styles.productName}>
+            <AllergyText text={line.product.name} />
+          </div>
           <div className={styles.cartMeta}>
             <span className={styles.typeBadge} data-kind={type === 'product' ? 'product' : 'other'}>
               {type.toUpperCase()}
@@ -175,7 +186,7 @@ function CartItem({ line }: { line: CartModel }) {
         <div className={styles.modifiers}>
           {modifiers.map((modifier, i) => (
             <span key={i} className={styles.modifierChip}>
-              {modifierText(modifier)}
+              <AllergyText text={modifierText(modifier)} />
             </span>
           ))}
         </div>
@@ -187,12 +198,14 @@ function CartItem({ line }: { line: CartModel }) {
               <div className={styles.addonRow}>
                 <CirclePlus size={15} className={styles.addonIcon} aria-hidden />
                 <span className={styles.addonName}>
-                  {addon.addon.product.name} ({addon.qty}×)
+                  <AllergyText text={`${addon.addon.product.name} (${addon.qty}×)`} />
                 </span>
                 <span className={styles.addonPrice}>{money(addonAmount(addon))}</span>
               </div>
               {addon.selectedOptionsText !== '' ? (
-                <div className={styles.addonOptions}>{addon.selectedOptionsText}</div>
+                <div className={styles.addonOptions}>
+                  <AllergyText text={addon.selectedOptionsText} />
+                </div>
               ) : null}
             </div>
           ))}
@@ -257,7 +270,13 @@ function DetailsCard({ order }: { order: OrderEntity }) {
           <DetailRow icon={MapPin} label="Address" value={order.customerAddress} />
         ) : null}
         {present(order.notes) ? (
-          <DetailRow icon={StickyNote} label="Notes" value={order.notes} highlight />
+          <DetailRow
+            icon={allergyWordsIn(order.notes).length > 0 ? TriangleAlert : StickyNote}
+            label={allergyWordsIn(order.notes).length > 0 ? 'Notes · allergy' : 'Notes'}
+            value={<AllergyText text={order.notes} />}
+            highlight
+            allergy={allergyWordsIn(order.notes).length > 0}
+          />
         ) : null}
       </div>
     </Section>

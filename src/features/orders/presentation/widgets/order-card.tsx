@@ -9,6 +9,7 @@ import { PressableScale } from '@/shared/widgets/pressable-scale';
 import { PulsingDot } from '@/shared/widgets/pulsing-dot';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
+import { AllergyChip } from './allergy-text';
 import { OrderAge } from './order-age';
 import { OrderAvatar } from './order-avatar';
 import { orderTypeLabel } from './order-labels';
@@ -132,6 +133,7 @@ export const OrderCard = observer(function OrderCard({ order }: { order: OrderEn
         </header>
         <div className={styles.meta}>
           {order.priority > 0 ? <MetaChip icon="flame" text="Urgent" highlighted /> : null}
+          <AllergyChip order={order} />
           <SourceBadge source={order.device} />
           <MetaChip icon="shopping-bag" text={order.itemsSummary} />
           <MetaChip icon="truck" text={orderTypeLabel(order.deliveryType)} />
