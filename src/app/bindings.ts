@@ -35,6 +35,7 @@ import { OrderWatcher } from '@/features/orders/presentation/controllers/order-w
 import { FullscreenBatchOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-batch-order-overlay';
 import { FullscreenOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-order-overlay';
 import { buildReadinessController } from './readiness-bindings';
+import { buildAutoAcceptController } from './auto-accept-bindings';
 
 const find = locator.find.bind(locator);
 
@@ -93,6 +94,7 @@ export const bindings: Builders = {
       },
       snackbar: AppSnackbar,
     }),
+  AutoAcceptController: buildAutoAcceptController,
   OrderWatcher: () =>
     new OrderWatcher({
       orders: find(OrderKeys.OrderController),
@@ -117,6 +119,7 @@ export const bindings: Builders = {
       isSignedIn: () => find(AuthKeys.AuthController).isLoggedIn,
       // observable, so the watcher starts the moment a branch is chosen
       branchId: () => find(AuthKeys.AuthController).selectedBranch?.id ?? null,
+      autoAccept: () => locator.tryFind(OrderKeys.AutoAcceptController),
       reminderMinutes: () =>
         locator.tryFind(SettingsKeys.SettingsController)?.reminderInterval ??
         StorageService.reminderInterval,

@@ -65,6 +65,7 @@ import {
 } from '../controllers/settings-controller';
 import { REMINDER_INTERVALS } from '../controllers/settings-controller';
 import { showSoundPickerSheet } from '../widgets/sound-picker-sheet';
+import { KitchenOrdersGroup } from '../widgets/kitchen-orders-group';
 import styles from './settings-screen.module.css';
 
 /** ease-out-cubic */
@@ -681,6 +682,9 @@ export const SettingsScreen = observer(function SettingsScreen() {
           </FadeSlideIn>
           <FadeSlideIn index={2}>
             <AlertsGroup controller={controller} />
+          </FadeSlideIn>
+          <FadeSlideIn index={2}>
+            <KitchenOrdersGroup controller={controller} />
           </FadeSlideIn>
           <FadeSlideIn index={3}>
             <Group title="Printing">

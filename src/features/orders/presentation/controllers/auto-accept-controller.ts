@@ -1,0 +1,130 @@
+/**
+ * Auto-accept with auto-print, for the kitchen that asked for it (off unless switched on), for
+ * the order sources it chose. It stands between the watcher and the alerts: an order it takes is
+ * accepted and printed along the detail screen's road (`acceptAndPrint`) instead of ringing.
+ *
+ * - it never accepts an order that is not pending, nor one twice: an order is taken once per run,
+ *   before the first wait, so a push and an unread check that name it together take it once;
+ * - every order it accepted is announced: a short chime, a notice with its number, and the
+ *   dashboard's auto-accept line;
+ * - a ticket that did not print rings as a print failure until someone sees it;
+ * - an order the backend refused to accept rings as any new order does, and is not taken again.
+ */
+import { makeAutoObservable } from 'mobx';
+import type { PrintOutcome } from '@/core/services/print-outcome-service';
+import { log } from '@/core/utils/log';
+import type { OrderEntity } from '../../domain/entities/order-entity';
+import { OrderStatus } from '../../domain/entities/order-status';
+import type { AlertEntry } from '../widgets/alerts/order-alerts-controller';
+import { acceptAndPrint } from './accept-and-print';
+import type { OrderController } from './order-controller';
+
+export type AutoAcceptOrders = Pick<
+  OrderController,
+  'findOrder' | 'fetchOrder' | 'updateOrderStatus' | 'markNotificationRead'
+>;
+
+export interface AutoAcceptSettings {
+  readonly enabled: boolean;
+  /** Source names: "mobile", "web", "pos", "kiosk". */
+  readonly sources: readonly string[];
+}
+
+export interface AutoAcceptDeps {
+  orders: AutoAcceptOrders;
+  settings: () => AutoAcceptSettings;
+  print: (order: OrderEntity) => Promise<PrintOutcome | null>;
+  /** Raises the new-order alert for orders it did not accept after all. */
+  ring: (entries: AlertEntry[]) => Promise<void>;
+  printFailed: (order: OrderEntity, cause: string) => void;
+  chime: () => void;
+  notice: (text: string) => void;
+}
+
+export function autoAcceptedText(order: OrderEntity): string {
+  return `Order ${order.displayNumber} accepted automatically`;
+}
+
+export class AutoAcceptController {
+  /** The latest notice, for the dashboard's auto-accept line. */
+  lastNotice: string | null = null;
+  /** Orders taken in this run: being accepted, or accepted. */
+  private readonly _taken = new Set<number>();
+  /** Orders the backend would not accept: they ring as usual from now on. */
+  private readonly _refused = new Set<number>();
+
+  constructor(private readonly deps: AutoAcceptDeps) {
+    makeAutoObservable<AutoAcceptController, 'deps' | '_taken' | '_refused'>(
+      this,
+      { deps: false, _taken: false, _refused: false },
+      { autoBind: true },
+    );
+  }
+
+  get isOn(): boolean {
+    return this.deps.settings().enabled;
+  }
+
+  /**
+   * Takes the orders it accepts out of `entries` and gives back the ones left to ring. Completes
+   * once it knows which it takes; the accepting and printing go on without being waited for.
+   */
+  async claim(entries: readonly AlertEntry[]): Promise<AlertEntry[]> {
+    if (!this.deps.settings().enabled) return [...entries];
+    const left: AlertEntry[] = [];
+    for (const entry of entries) {
+      const id = entry.orderId;
+      if (this._taken.has(id)) continue;
+      if (this._refused.has(id)) {
+        left.push(entry);
+        continue;
+      }
+      this._taken.add(id);
+      const order = await this._orderOf(id);
+      const settings = this.deps.settings();
+      if (
+        order === null ||
+        !settings.enabled ||
+        order.status !== OrderStatus.pending ||
+        !settings.sources.includes(order.device.name)
+      ) {
+        this._taken.delete(id);
+        left.push(entry);
+        continue;
+      }
+      void this._accept(entry, order);
+    }
+    return left;
+  }
+
+  private async _orderOf(id: number): Promise<OrderEntity | null> {
+    const listed = this.deps.orders.findOrder(id);
+    if (listed !== null && listed.carts.length > 0) return listed;
+    return (await this.deps.orders.fetchOrder(id)) ?? listed;
+  }
+
+  private async _accept(entry: AlertEntry, order: OrderEntity): Promise<void> {
+    const result = await acceptAndPrint(this.deps.orders, order, this.deps.print);
+    if (!result.accepted) {
+      this._taken.delete(entry.orderId);
+      this._refused.add(entry.orderId);
+      log(`⚠️ Auto-accept of order ${order.displayNumber} was refused: it rings instead`);
+      const now = this.deps.orders.findOrder(entry.orderId);
+      if (now === null || now.status === OrderStatus.pending) await this.deps.ring([entry]);
+      return;
+    }
+    if (entry.notificationId !== null)
+      void this.deps.orders.markNotificationRead(entry.notificationId);
+    const text = autoAcceptedText(order);
+    this._noted(text);
+    log(`✅ ${text}`);
+    this.deps.chime();
+    this.deps.notice(text);
+    const print = result.print;
+    if (print !== null && !print.printed) this.deps.printFailed(order, print.cause);
+  }
+
+  private _noted(text: string): void {
+    this.lastNotice = text;
+  }
+}
