@@ -22,6 +22,14 @@ const forbidden = /^\s*import\s+(?:static\s+)?(android|androidx|com\.getcapacito
 
 function fail(message) {
   console.error(`test:native: ${message}`);
+  // counted as one failed suite in the CI's closing line, unless JUnit's own counts were written
+  if (!existsSync(join(root, 'test-results/native.json'))) {
+    mkdirSync(join(root, 'test-results'), { recursive: true });
+    writeFileSync(
+      join(root, 'test-results/native.json'),
+      JSON.stringify({ numFailedTestSuites: 1 }),
+    );
+  }
   process.exit(1);
 }
 
@@ -43,7 +51,9 @@ function inCoreDir(path, base) {
 function tool(name) {
   const probe = spawnSync(name, ['-version'], { encoding: 'utf8' });
   if (probe.error || probe.status !== 0)
-    fail(`${name} not found: install a JDK 17 or newer (Debian: apt-get install openjdk-17-jdk-headless)`);
+    fail(
+      `${name} not found: install a JDK 17 or newer (Debian: apt-get install openjdk-17-jdk-headless)`,
+    );
 }
 
 function run(command, args) {
@@ -52,6 +62,7 @@ function run(command, args) {
   return result.status ?? 1;
 }
 
+rmSync(join(root, 'test-results/native.json'), { force: true });
 tool('javac');
 tool('java');
 if (!existsSync(junitJar))
@@ -60,7 +71,8 @@ if (!existsSync(junitJar))
   );
 
 const sources = javaFiles(mainDir).filter((path) => inCoreDir(path, mainDir));
-if (sources.length === 0) fail(`no Java files under a core directory in ${relative(root, mainDir)}`);
+if (sources.length === 0)
+  fail(`no Java files under a core directory in ${relative(root, mainDir)}`);
 const leaks = sources.filter((path) => forbidden.test(readFileSync(path, 'utf8')));
 if (leaks.length > 0)
   fail(
@@ -87,7 +99,9 @@ console.log(`test:native: compiling ${sources.length} core files and ${tests.len
 if (run('javac', [...javac, '-d', classes, argFile('sources.txt', sources)]) !== 0)
   fail('the core code does not compile');
 const classPath = [classes, junitJar].join(process.platform === 'win32' ? ';' : ':');
-if (run('javac', [...javac, '-cp', classPath, '-d', testClasses, argFile('tests.txt', tests)]) !== 0)
+if (
+  run('javac', [...javac, '-cp', classPath, '-d', testClasses, argFile('tests.txt', tests)]) !== 0
+)
   fail('the tests do not compile');
 
 const status = run('java', [

@@ -15,8 +15,13 @@ import java.util.List;
 public final class Subnet24 {
     private Subnet24() {}
 
+    /** An IPv4 address on a private network (or loopback): where a shop's printers can be. */
+    public static boolean isLocal(InetAddress address) {
+        return address instanceof Inet4Address && (address.isSiteLocalAddress() || address.isLoopbackAddress());
+    }
+
     public static List<InetAddress> neighbours(InetAddress own) {
-        if (!(own instanceof Inet4Address) || !(own.isSiteLocalAddress() || own.isLoopbackAddress())) {
+        if (!isLocal(own)) {
             return Collections.emptyList();
         }
         byte[] bytes = own.getAddress();
