@@ -61,7 +61,9 @@ class PrinterStatusTest {
                 row("star cover open", StatusQuery.STAR, bytes(0x23, 0x86, 0x28, 0, 0, 0, 0, 0, 0), new Expected(true, true, false)),
                 row("star paper empty", StatusQuery.STAR, bytes(0x23, 0x86, 0, 0, 0, 0x08, 0, 0, 0), new Expected(false, false, true)),
                 row("star short", StatusQuery.STAR, bytes(0x23, 0x86, 0, 0, 0), NO_STATUS),
-                row("star garbled header", StatusQuery.STAR, bytes(0xFF, 0x86, 0, 0, 0, 0, 0, 0, 0), NO_STATUS),
+                // 0x22 and 0x33 announce 9 bytes too, but bit 0 is clear or bit 4 set: no header
+                row("star header without bit 0", StatusQuery.STAR, bytes(0x22, 0x86, 0, 0, 0, 0, 0, 0, 0), NO_STATUS),
+                row("star header with bit 4", StatusQuery.STAR, bytes(0x33, 0x86, 0, 0, 0, 0, 0, 0, 0), NO_STATUS),
                 row("star header too short for status 4", StatusQuery.STAR, bytes(0x05, 0x86, 0, 0, 0, 0, 0, 0, 0), NO_STATUS),
                 row("star no answer", StatusQuery.STAR, bytes(), NO_STATUS),
                 row("escpos healthy", StatusQuery.ESCPOS, bytes(0x12, 0x12, 0x12), new Expected(false, false, false)),
