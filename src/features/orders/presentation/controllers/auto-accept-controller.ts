@@ -8,12 +8,15 @@
  * - every order it accepted is announced: a short chime, a notice with its number, and the
  *   dashboard's auto-accept line;
  * - a ticket that did not print rings as a print failure until someone sees it;
- * - an order the backend refused to accept rings as any new order does, and is not taken again.
+ * - an order the backend refused to accept rings as any new order does, and is not taken again;
+ * - an order that does not say where it came from, or names a channel this app does not know,
+ *   rings: its source is a guess, and a guess accepts nothing.
  */
 import { makeAutoObservable } from 'mobx';
 import type { PrintOutcome } from '@/core/services/print-outcome-service';
 import { log } from '@/core/utils/log';
 import type { OrderEntity } from '../../domain/entities/order-entity';
+import type { OrderSourceName } from '../../domain/entities/order-source';
 import { OrderStatus } from '../../domain/entities/order-status';
 import type { AlertEntry } from '../widgets/alerts/order-alerts-controller';
 import { acceptAndPrint } from './accept-and-print';
@@ -39,6 +42,29 @@ export interface AutoAcceptDeps {
   printFailed: (order: OrderEntity, cause: string) => void;
   chime: () => void;
   notice: (text: string) => void;
+}
+
+/** How the backend names each source, as the order's own record spells it. */
+const STATED_SOURCES: Readonly<Record<string, OrderSourceName>> = {
+  mobile: 'mobile',
+  app: 'mobile',
+  user: 'mobile',
+  web: 'web',
+  website: 'web',
+  pos: 'pos',
+  kiosk: 'kiosk',
+};
+
+/**
+ * The source the order itself names, or null when it names none this app knows. The record's
+ * source falls back to a default for an unknown channel; the wire text does not.
+ */
+export function statedSource(order: OrderEntity): OrderSourceName | null {
+  const wire = order.wireData;
+  if (wire === null) return order.device.name;
+  const text = wire['device'];
+  if (typeof text !== 'string') return null;
+  return STATED_SOURCES[text.toLowerCase()] ?? null;
 }
 
 export function autoAcceptedText(order: OrderEntity): string {
@@ -86,7 +112,7 @@ export class AutoAcceptController {
         order === null ||
         !settings.enabled ||
         order.status !== OrderStatus.pending ||
-        !settings.sources.includes(order.device.name)
+        !settings.sources.includes(statedSource(order) ?? '')
       ) {
         this._taken.delete(id);
         left.push(entry);
