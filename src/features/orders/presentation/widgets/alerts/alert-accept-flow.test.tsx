@@ -4,7 +4,7 @@ import { OverlayHost, OverlayLayer } from '@/core/overlay/overlay-layer';
 import type { PrintOutcome } from '@/core/services/print-outcome-service';
 import { orderOf } from '@/testing/order-fixtures';
 import type { OrderEntity } from '../../../domain/entities/order-entity';
-import { OrderStatus } from '../../../domain/entities/order-status';
+import { type OrderStatus } from '../../../domain/entities/order-status';
 import { AlertAcceptFlow, installAcceptFlow } from './alert-accept-flow';
 import { FullscreenBatchOrderOverlay } from './fullscreen-batch-order-overlay';
 import { FullscreenOrderOverlay } from './fullscreen-order-overlay';
