@@ -27,6 +27,10 @@ export interface NewOrderOptions {
   items: number;
   echo: 'order' | 'minimal';
   customerName?: string;
+  /** The customer's note; none when absent. */
+  notes?: string;
+  /** The channel the order names; by default one of the four, in turn. */
+  channel?: string;
 }
 
 export interface CreatedOrder {
@@ -51,7 +55,7 @@ export function notificationJson(n: NotificationRow): JsonObject {
   };
 }
 
-const DEV_CHANNELS = ['mobile', 'web', 'kiosk', 'pos'];
+export const DEV_CHANNELS: readonly string[] = ['mobile', 'web', 'kiosk', 'pos'];
 
 export class OrderDesk {
   constructor(
@@ -82,7 +86,7 @@ export class OrderDesk {
         dailyInvoice: number,
         receiptNo: `R${options.branchId}-${4000 + number}`,
         status: 'pending',
-        channel: DEV_CHANNELS[id % DEV_CHANNELS.length],
+        channel: options.channel ?? DEV_CHANNELS[id % DEV_CHANNELS.length],
         deliveryType: takeaway ? 'TO GO' : 'DINE IN',
         customer: randomCustomer(random, false),
         createdAt: new Date(now),
@@ -94,6 +98,7 @@ export class OrderDesk {
         variant: id,
       };
       if (options.customerName) plan.customer.name = options.customerName;
+      if (options.notes) plan.notes = options.notes;
       insertOrder(store, options.shape, plan, options.echo);
       const total = totalsOf(plan).total;
       const title = 'New order';

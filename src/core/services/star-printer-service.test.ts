@@ -217,9 +217,9 @@ describe('allergy words on the ticket', () => {
       ],
       notes: 'Tree  nuts please - ALLERGY',
     });
-    const lines = StarPrinterService.buildKitchenTicket(order, 1)
-      .printCommands.filter((c) => 'fontSize' in c)
-      .map((c) => [c.appendBitmapText, c.fontSize]);
+    const lines = StarPrinterService.buildKitchenTicket(order, 1).printCommands.flatMap((c) =>
+      'appendBitmapText' in c && 'fontSize' in c ? [[c.appendBitmapText, c.fontSize]] : [],
+    );
     expect(lines).toEqual(
       expect.arrayContaining([
         ['!! Peanut Noodles', 38],
