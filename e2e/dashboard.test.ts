@@ -226,3 +226,49 @@ describe('the dashboard', () => {
     await app.context.close();
   });
 });
+
+describe('search', () => {
+  it('finds orders across the tabs, narrows as one types, says when nothing matches, and clears', async () => {
+    await backend.post('/dev/reset', {});
+    const token = await apiToken(backend.url);
+    const make = async (name: string) => {
+      const created = (await backend.post('/dev/orders', { customer_name: name })).body as {
+        order_id: number;
+        notification_id: number;
+      };
+      await backend.post(
+        `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
+        {},
+        token,
+      );
+      return created.order_id;
+    };
+    const waiting = await make('Quill Vantablack');
+    const cooking = await make('Quill Ostrander');
+    await backend.post(`/api/v2/admin/orders/${cooking}/status`, { status: 'processing' }, token);
+
+    const app = await signedIn(1024, 900, { push: false });
+    const { page } = app;
+    await page.getByRole('tab', { name: /^New/ }).click();
+    const newCards = await page.getByTestId('order-card').count();
+    const shown = () =>
+      page
+        .getByTestId('order-card')
+        .evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-order-id'))));
+    const field = page.getByRole('searchbox', { name: 'Search orders' });
+
+    await field.pressSequentially('quill');
+    await expect.poll(async () => (await shown()).sort()).toEqual([waiting, cooking].sort());
+    await field.pressSequentially(' o');
+    await expect.poll(shown).toEqual([cooking]);
+    await field.pressSequentially('x');
+    await page.getByText('No orders match').waitFor();
+    expect(await page.getByTestId('order-card').count()).toBe(0);
+
+    await page.getByRole('search').getByRole('button', { name: 'Clear search' }).click();
+    expect(await field.inputValue()).toBe('');
+    await expect.poll(() => page.getByTestId('order-card').count()).toBe(newCards);
+    expect(await page.getByText('No orders match').count()).toBe(0);
+    await app.context.close();
+  });
+});
