@@ -49,7 +49,9 @@ async function jobTexts(): Promise<string[][]> {
 }
 
 /** Signs in with a saved kitchen printer and waits until the page's push stream is open. */
-async function signedIn(options: { textSize?: 'large'; width?: number; height?: number } = {}) {
+async function signedIn(
+  options: { textSize?: 'large'; width?: number; height?: number; autoAccept?: boolean } = {},
+) {
   const app: AppPage = await openApp(browser, backend.url, {
     width: options.width ?? 1280,
     height: options.height ?? 800,
@@ -59,14 +61,15 @@ async function signedIn(options: { textSize?: 'large'; width?: number; height?: 
     unknown
   >[];
   await app.context.addInitScript(
-    ({ printer, textSize }) => {
+    ({ printer, textSize, autoAccept }) => {
       localStorage.setItem(
         'printerMain',
         JSON.stringify(JSON.stringify({ ...printer, cashDrawer: 1, type: 'star' })),
       );
       if (textSize) localStorage.setItem('text_size', JSON.stringify(textSize));
+      if (autoAccept) localStorage.setItem('auto_accept_enabled', 'true');
     },
-    { printer, textSize: options.textSize },
+    { printer, textSize: options.textSize, autoAccept: options.autoAccept },
   );
   await signIn(app.page, 'staff@demo.test');
   await expectPath(app.page, '/dashboard');
@@ -94,7 +97,7 @@ async function signedIn(options: { textSize?: 'large'; width?: number; height?: 
       {},
       await bearer(app.page),
     );
-  return app;
+  return { ...app, printer: printer! };
 }
 
 async function audioPlaying(page: Page): Promise<boolean> {
@@ -188,6 +191,55 @@ describe('a keyboard on the batch alert', () => {
     expect(await statusOf(first!)).toBe('pending');
     expect(await jobTexts()).toHaveLength(1);
     await expect.poll(() => unreadIds(page)).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('auto-accept', () => {
+  it('accepts, prints and announces an order of a chosen source; a failed print rings until seen', async () => {
+    const app = await signedIn({ autoAccept: true });
+    const { page } = app;
+    await page.getByText('Auto-accept is on').first().waitFor();
+
+    const created = (await backend.post('/dev/orders', { channel: 'web', items: 2 })).body as {
+      order_id: number;
+    };
+    await expect.poll(() => statusOf(created.order_id), { timeout: 10_000 }).toBe('processing');
+    await expect.poll(async () => (await jobTexts()).length).toBe(1);
+    await expect
+      .poll(() => page.getByTestId('snackbar').allInnerTexts())
+      .toContainEqual(expect.stringMatching(/Order #\d+ accepted automatically/));
+    expect(await page.getByTestId('order-alert').count()).toBe(0);
+    await expect.poll(() => unreadIds(page)).toEqual([]);
+
+    // a source left out rings as any new order
+    const pos = (await backend.post('/dev/orders', { channel: 'pos' })).body as {
+      order_id: number;
+    };
+    const alert = page.getByTestId('order-alert');
+    await alert.waitFor({ timeout: 10_000 });
+    expect(await statusOf(pos.order_id)).toBe('pending');
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect.poll(() => alert.count()).toBe(0);
+
+    await backend.post('/dev/printer/state', {
+      portName: app.printer['portName'],
+      paperEmpty: true,
+    });
+    const unlucky = (await backend.post('/dev/orders', { channel: 'mobile' })).body as {
+      order_id: number;
+    };
+    const failure = page.getByTestId('print-failure-alert');
+    await failure.waitFor({ timeout: 10_000 });
+    expect(await statusOf(unlucky.order_id)).toBe('processing');
+    expect(await failure.getByTestId('print-failure-row').innerText()).toContain('paper empty');
+    await expect.poll(() => audioPlaying(page)).toBe(true);
+    // no countdown: it still rings a while later
+    await page.waitForTimeout(1_500);
+    expect(await failure.count()).toBe(1);
+    await failure.getByRole('button', { name: 'Dismiss' }).click();
+    await expect.poll(() => failure.count()).toBe(0);
+    await expect.poll(() => audioPlaying(page)).toBe(false);
     await app.context.close();
   });
 });
