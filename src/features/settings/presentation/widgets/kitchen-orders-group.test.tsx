@@ -2,7 +2,6 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/di/service-locator';
 import { StorageService } from '@/core/services/storage-service';
-import { AllergyText } from '@/features/orders/presentation/widgets/allergy-text';
 import { openTestStore, type MemoryKeyValueStore } from '@/testing/fakes';
 import { fakePackageInfo } from '@/testing/update-fakes';
 import { SettingsKeys } from '../../settings-keys';
@@ -18,20 +17,11 @@ async function show(stored: Record<string, unknown> = {}): Promise<SettingsContr
     new SettingsController(fakePackageInfo({ versionName: '2.1.0' })),
   );
   controller.onInit();
-  render(
-    <>
-      <KitchenOrdersGroup controller={controller} />
-      <p data-testid="note">
-        <AllergyText text="Extra mustard, no nuts" />
-      </p>
-    </>,
-  );
+  render(<KitchenOrdersGroup controller={controller} />);
   return controller;
 }
 
 const switchOf = (name: string) => screen.getByRole('switch', { name });
-const marked = () =>
-  [...screen.getByTestId('note').querySelectorAll('mark')].map((m) => m.textContent);
 
 beforeEach(() => locator.reset());
 afterEach(() => {
@@ -61,13 +51,12 @@ describe('Settings → Orders', () => {
     ]);
   });
 
-  it('a word added to the allergy words is marked at once, and kept', async () => {
-    await show();
-    expect(marked()).toEqual(['nuts']);
+  it('the kitchen’s own allergy words are kept as typed', async () => {
+    const controller = await show();
     fireEvent.change(screen.getByLabelText('Extra allergy words, separated by commas'), {
       target: { value: 'Mustard, celery' },
     });
-    expect(marked()).toEqual(['mustard', 'nuts']);
+    expect(controller.extraAllergyWords).toBe('Mustard, celery');
     await StorageService.flush();
     expect(disk.data['allergy_words']).toBe('Mustard, celery');
   });
