@@ -227,7 +227,7 @@ describe('the dashboard', () => {
   });
 });
 
-describe('search', () => {
+describe('search and the keyboard', () => {
   it('finds orders across the tabs, narrows as one types, says when nothing matches, and clears', async () => {
     await backend.post('/dev/reset', {});
     const token = await apiToken(backend.url);
@@ -269,6 +269,37 @@ describe('search', () => {
     expect(await field.inputValue()).toBe('');
     await expect.poll(() => page.getByTestId('order-card').count()).toBe(newCards);
     expect(await page.getByText('No orders match').count()).toBe(0);
+    await app.context.close();
+  });
+
+  it('arrow keys move through the cards, a row at a time in the grid, and Enter opens the card', async () => {
+    const app = await signedIn(1280, 900, { push: false });
+    const { page } = app;
+    await page.getByRole('tab', { name: /^All/ }).click();
+    await expect.poll(() => page.getByTestId('order-list').getAttribute('data-columns')).toBe('3');
+    const ids = await page
+      .getByTestId('order-card')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order-id')));
+    const focused = () =>
+      page.evaluate(
+        () =>
+          document.activeElement
+            ?.closest('[data-testid="order-card"]')
+            ?.getAttribute('data-order-id') ?? null,
+      );
+    await page.locator('body').click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe(ids[0]);
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe(ids[1]);
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe(ids[4]);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused()).toBe(ids[0]);
+    await page.keyboard.press('Enter');
+    await expectPath(page, '/order-detail');
+    expect(new URL(page.url()).searchParams.get('id')).toBe(ids[0]);
     await app.context.close();
   });
 });
