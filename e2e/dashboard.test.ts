@@ -303,3 +303,37 @@ describe('search and the keyboard', () => {
     await app.context.close();
   });
 });
+
+describe('on a phone', () => {
+  it.each(['standard', 'large'])(
+    'the stat tiles stack each whole label under its number (%s text)',
+    async (textSize) => {
+      const app = await openApp(browser, backend.url, { width: 390, height: 844 });
+      await app.context.addInitScript((size) => {
+        localStorage.setItem('text_size', JSON.stringify(size));
+      }, textSize);
+      await app.context.route('**/dev/push/stream**', (route) => route.abort());
+      await signIn(app.page, 'staff@demo.test');
+      await expectPath(app.page, '/dashboard');
+      await app.page.getByTestId('order-card').first().waitFor();
+      const tiles = await app.page
+        .getByRole('button', { name: /^(New|In Progress|Completed): \d+$/ })
+        .evaluateAll((buttons) =>
+          buttons.map((button) => {
+            const spans = [...button.querySelectorAll<HTMLElement>('span')];
+            const label = spans.find((s) => /^(New|In Progress|Completed)$/.test(s.innerText))!;
+            const count = spans.find((s) => /^\d+$/.test(s.innerText))!;
+            return {
+              label: label.innerText,
+              below: label.getBoundingClientRect().top >= count.getBoundingClientRect().bottom - 1,
+              whole: label.scrollWidth <= label.clientWidth + 0.5,
+            };
+          }),
+        );
+      expect(tiles).toEqual(
+        ['New', 'In Progress', 'Completed'].map((label) => ({ label, below: true, whole: true })),
+      );
+      await app.context.close();
+    },
+  );
+});
