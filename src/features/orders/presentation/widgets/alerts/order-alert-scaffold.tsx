@@ -100,7 +100,8 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
             <span>{`Auto-close ${seconds}s`}</span>
           </div>
         </div>
-        <div className={styles.middle}>
+        {/* focusable, so that a keyboard can scroll an order too long for the screen */}
+        <div className={styles.middle} tabIndex={0} role="group" aria-label="Order details">
           <div className={styles.bellGroup}>
             <RippleRings color="#FFFFFF" size={190}>
               <span className={styles.bellDisc}>

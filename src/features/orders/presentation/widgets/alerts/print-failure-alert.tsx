@@ -31,7 +31,7 @@ export const PrintFailureAlert = observer(function PrintFailureAlert({
       data-order-alert=""
     >
       <div className={styles.frame}>
-        <div className={styles.middle}>
+        <div className={styles.middle} tabIndex={0} role="group" aria-label="Tickets not printed">
           <span className={styles.bellDisc}>
             <PrinterX size={48} color="#D00000" aria-hidden />
           </span>
