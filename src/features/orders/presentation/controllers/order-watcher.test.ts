@@ -12,7 +12,7 @@ import { GetOrderByIdUseCase } from '../../domain/usecases/get-order-by-id-use-c
 import { GetOrdersUseCase } from '../../domain/usecases/get-orders-use-case';
 import { UpdateOrderStatusUseCase } from '../../domain/usecases/update-order-status-use-case';
 import { OrderController } from './order-controller';
-import { OrderWatcher } from './order-watcher';
+import { OPEN_ORDERS_RELOAD_MS, OrderWatcher } from './order-watcher';
 import { OrderStatus } from '../../domain/entities/order-status';
 import { cancelledText } from '../widgets/alerts/cancellation-notices';
 
@@ -494,6 +494,25 @@ describe('a cancellation is announced', () => {
       'Order #40 was cancelled. Stop preparing it.',
     ]);
     expect(chimes).toBe(1);
+  });
+
+  it('with no alert up, an order in progress cancelled elsewhere is learned within half a minute', async () => {
+    api.on('get', LIST, listOf(cooking));
+    build();
+    await orders.refreshOrders();
+    api.on('get', LIST, listOf(cancelled(cooking)));
+    const reloads = api.callsTo('get', LIST).length;
+    await run(OPEN_ORDERS_RELOAD_MS - 1_000);
+    // the checks meanwhile look at the unread list only
+    expect(api.callsTo('get', LIST)).toHaveLength(reloads);
+    await run(6_000);
+    expect(api.callsTo('get', LIST)).toHaveLength(reloads + 1);
+    expect(watcher.notices!.orders.map(cancelledText)).toEqual([
+      'Order #40 was cancelled. Stop preparing it.',
+    ]);
+    // once nothing is open, the checks go back to the unread list alone
+    await run(120_000);
+    expect(api.callsTo('get', LIST)).toHaveLength(reloads + 1);
   });
 
   it("not for an order first seen cancelled, nor for this device's own Reject", async () => {

@@ -13,6 +13,8 @@
  *   the reminder interval; an alert whose order is no longer pending closes the moment the list
  *   says so, and while an alert is up the list is reloaded with every check to learn it;
  * - the refresh after a push is tried again after 5 s and 15 s when it fails;
+ * - while an order waits or is in progress the checks reload the list every half minute, so a
+ *   cancellation made elsewhere is learned soon;
  * - a cancellation is announced: an order that was waiting or in progress and turns up cancelled
  *   in any reload or fetched order, without this device having cancelled it, closes its alert
  *   and raises the cancelled-order notice (with its own short sound) until a person taps OK.
@@ -54,6 +56,12 @@ export const RETRY_MS = 3_000;
 export const PUSH_REFRESH_RETRIES_MS: readonly number[] = Object.freeze([5_000, 15_000]);
 /** With reminders off, an alert that timed out is left to the unread check after this pause. */
 export const TIMED_OUT_PAUSE_MS = 60_000;
+/**
+ * While an order waits or is in progress, the checks reload the whole list at least this often, so
+ * that a cancellation made elsewhere reaches the kitchen within a minute, not at the next
+ * background refresh.
+ */
+export const OPEN_ORDERS_RELOAD_MS = 30_000;
 
 export type WatchHealth = 'live' | 'reconnecting' | 'offline';
 
@@ -258,7 +266,8 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
     this._checking = true;
     try {
       const failingBefore = this._checkFailures > 0 || this.deps.orders.loadFailures > 0;
-      const withList = this.alerts.isShowing || this.deps.orders.loadFailures > 0;
+      const withList =
+        this.alerts.isShowing || this.deps.orders.loadFailures > 0 || this._openOrdersStale();
       const ok = withList
         ? await this.deps.orders.refreshOrders()
         : await this.deps.orders.fetchUnreadNotifications();
@@ -420,6 +429,13 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
   /** An order the list knows and that no longer waits; an unknown order still counts as waiting. */
   private _isHandled(order: OrderEntity | null): boolean {
     return order !== null && order.status !== OrderStatus.pending;
+  }
+
+  /** An order waits or is in progress, and the list was last loaded a while ago. */
+  private _openOrdersStale(): boolean {
+    const loadedAt = this.deps.orders.lastLoadAt;
+    if (loadedAt !== null && Date.now() - loadedAt < OPEN_ORDERS_RELOAD_MS) return false;
+    return this.deps.orders.orders.some((order) => isOpen(order.status));
   }
 
   private _ordersSeen(orders: readonly OrderEntity[]): void {
