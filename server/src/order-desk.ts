@@ -61,6 +61,7 @@ export function displayNumberOf(doc: JsonObject, id: number): string {
 }
 
 const DEV_CHANNELS = ['mobile', 'web', 'kiosk', 'pos'];
+const OPEN_STATUSES = new Set(['pending', 'processing', 'shipped', 'paid']);
 
 export class OrderDesk {
   constructor(
@@ -169,10 +170,9 @@ export class OrderDesk {
       };
     };
     const newest = rows.slice(0, 5).map(brief);
-    // What a person may still cancel from the control page: the orders that wait or are cooking.
-    const open = rows
-      .filter((row) => row.status === 'pending' || row.status === 'processing')
-      .map(brief);
+    // What a person may still cancel from the control page: the orders that wait or are under
+    // way (the app's In Progress: processing, shipped, paid).
+    const open = rows.filter((row) => OPEN_STATUSES.has(row.status)).map(brief);
     return { total: rows.length, by_status: byStatus, newest, open };
   }
 }
