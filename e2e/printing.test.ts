@@ -309,7 +309,7 @@ describe('rejecting and completing', () => {
     await app.context.close();
   });
 
-  it('marks an order in progress as complete from its detail screen once the five seconds to undo are over; UNDO keeps it in progress', async () => {
+  it('completes an order in progress from its detail screen or its card once the five seconds to undo are over; UNDO keeps it in progress', async () => {
     const app = await signedIn();
     await app.page.clock.install();
     const kept = await newOrder(1);
@@ -328,8 +328,13 @@ describe('rejecting and completing', () => {
     await app.page.waitForTimeout(500);
     expect(await statusOf(kept)).toBe('processing');
 
-    await app.page.goto(`/order-detail?id=${done}`);
-    await app.page.getByRole('button', { name: 'Mark as Complete' }).click();
+    // the card's Complete waits for its undo time too
+    await app.page.goto('/dashboard');
+    await app.page.getByRole('tab', { name: /^In Progress/ }).click();
+    await app.page
+      .locator(`[data-order-id="${done}"]`)
+      .getByRole('button', { name: 'Complete' })
+      .click();
     await undo.waitFor();
     await app.page.clock.runFor(4_000);
     await app.page.waitForTimeout(500); // room for a change sent too early to land

@@ -39,7 +39,6 @@ import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { FcmNotificationService } from '@/core/services/fcm-notification-service';
 import { PrintOutcomeService } from '@/core/services/print-outcome-service';
-import { showSnackbar } from '@/core/overlay/snackbar';
 import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { FadeSlideIn } from '@/shared/widgets/fade-slide-in';
 import { IconButton } from '@/shared/widgets/icon-button';
@@ -49,7 +48,8 @@ import type { CartModifierModel } from '../../data/models/cart-modifier-model';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
 import { printKitchenTickets } from '../controllers/kitchen-print-flow';
-import { UNDO_MS, type OrderController } from '../controllers/order-controller';
+import type { OrderController } from '../controllers/order-controller';
+import { completeWithUndo } from '../actions/complete-with-undo';
 import { OrderAge } from '../widgets/order-age';
 import { OrderAvatar } from '../widgets/order-avatar';
 import { PrintOutcomeLine } from '../widgets/print-outcome-line';
@@ -515,27 +515,8 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
     await printTickets(shownOrder(controller, orderId) ?? built, false);
     close();
   };
-  // Sent after the time to undo, not at once: a completion that went out reaches the customer and
-  // the other devices, and taking it back could itself fail.
   const complete = () => {
-    const id = built.id;
-    if (id === null || !controller.scheduleCompletion(id, built.status)) return;
-    showSnackbar({
-      message: `Completing order ${built.displayNumber}…`,
-      durationMs: UNDO_MS,
-      replace: true,
-      action: {
-        label: 'UNDO',
-        onClick: () => {
-          if (controller.undoCompletion(id))
-            showSnackbar({
-              message: `Order ${built.displayNumber} stays in progress`,
-              replace: true,
-            });
-        },
-      },
-    });
-    close();
+    if (completeWithUndo(controller, built)) close();
   };
   const reject = async () => {
     const confirmed = await showConfirmDialog({
