@@ -1,8 +1,9 @@
 /**
- * An order cancelled elsewhere while its detail screen is open, in Chromium against the demo
- * backend: cancelled from the control page at /dev/, the screen learns of it by itself, says
- * "Cancelled" with no action and the tablet announces it; tapped before the screen knew, Accept &
- * Print is refused, nothing is sent and the order stays cancelled.
+ * An order cancelled elsewhere, in Chromium against the demo backend. While its alert rings, the
+ * alert closes and the tablet announces the cancellation. While its detail screen is open:
+ * cancelled from the control page at /dev/, the screen learns of it by itself, says "Cancelled"
+ * with no action and the tablet announces it; tapped before the screen knew, Accept & Print is
+ * refused, nothing is sent and the order stays cancelled.
  */
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -62,6 +63,49 @@ function statusPosts(page: Page, id: number): string[] {
   });
   return posts;
 }
+
+/** Every audio element of the page: the ring loops, the cancelled-order sound plays once. */
+function players(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('audio')].map((el) => ({
+      loop: el.loop,
+      paused: el.paused,
+      src: el.currentSrc,
+    })),
+  );
+}
+
+describe('an order cancelled while its alert rings', () => {
+  it('closes the alert and stops the ring, plays the cancelled sound once and shows the notice until OK', async () => {
+    // left unread: the first check after sign-in raises its alert
+    const created = (await backend.post('/dev/orders', { items: 1 })).body as { order_id: number };
+    const app = await openApp(browser, backend.url);
+    await signIn(app.page, 'staff@demo.test');
+    const alert = app.page.getByTestId('order-alert');
+    await alert.waitFor({ timeout: 10_000 });
+    const number = await app.page.getByTestId('order-alert-number').textContent();
+    await expect
+      .poll(async () => (await players(app.page)).filter((p) => p.loop && !p.paused))
+      .toHaveLength(1);
+
+    expect((await backend.post(`/dev/orders/${created.order_id}/cancel`, {})).status).toBe(200);
+    // with an alert up, every check reloads the list
+    await expect.poll(() => alert.count(), { timeout: 10_000 }).toBe(0);
+    const notice = app.page.getByTestId('order-cancelled-notice');
+    await notice.waitFor();
+    expect(await notice.getByRole('listitem').allInnerTexts()).toEqual([
+      `Order ${number} was cancelled`,
+    ]);
+    const sounds = await players(app.page);
+    expect(sounds.filter((p) => p.loop && !p.paused)).toEqual([]);
+    expect(sounds.filter((p) => !p.loop).map((p) => p.src)).toEqual([
+      expect.stringContaining('order-cancelled'),
+    ]);
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => notice.count()).toBe(0);
+    await app.context.close();
+  });
+});
 
 describe('an order cancelled while its detail screen is open', () => {
   it('cancelled from /dev/, the screen says Cancelled with no action, and the tablet announces it', async () => {
