@@ -309,15 +309,39 @@ describe('rejecting and completing', () => {
     await app.context.close();
   });
 
-  it('marks an order in progress as complete from its detail screen', async () => {
+  it('completes an order in progress from its detail screen or its card once the five seconds to undo are over; UNDO keeps it in progress', async () => {
     const app = await signedIn();
-    const id = await newOrder(1);
-    await backend.post(`/api/v2/admin/orders/${id}/status`, { status: 'processing' }, token);
-    await app.page.goto(`/order-detail?id=${id}`);
-    const complete = app.page.getByRole('button', { name: 'Mark as Complete' });
-    await complete.click();
-    await expect.poll(() => statusOf(id)).toBe('completed');
-    await expect.poll(() => app.page.getByTestId('action-bar').count()).toBe(0);
+    await app.page.clock.install();
+    const kept = await newOrder(1);
+    const done = await newOrder(1);
+    for (const id of [kept, done])
+      await backend.post(`/api/v2/admin/orders/${id}/status`, { status: 'processing' }, token);
+    const undo = app.page.getByTestId('snackbar').getByRole('button', { name: 'UNDO' });
+
+    await app.page.goto(`/order-detail?id=${kept}`);
+    await app.page.getByRole('button', { name: 'Mark as Complete' }).click();
+    await undo.click();
+    await expect
+      .poll(() => snackbarTexts(app.page))
+      .toContainEqual(expect.stringContaining('stays in progress'));
+    await app.page.clock.runFor(10_000);
+    await app.page.waitForTimeout(500);
+    expect(await statusOf(kept)).toBe('processing');
+
+    // the card's Complete waits for its undo time too
+    await app.page.goto('/dashboard');
+    await app.page.getByRole('tab', { name: /^In Progress/ }).click();
+    await app.page
+      .locator(`[data-order-id="${done}"]`)
+      .getByRole('button', { name: 'Complete' })
+      .click();
+    await undo.waitFor();
+    await app.page.clock.runFor(4_000);
+    await app.page.waitForTimeout(500); // room for a change sent too early to land
+    expect(await statusOf(done)).toBe('processing');
+    await app.page.clock.runFor(1_000);
+    await expect.poll(() => statusOf(done)).toBe('completed');
+    expect(await statusOf(kept)).toBe('processing');
     await app.context.close();
   });
 });

@@ -34,6 +34,7 @@ import { StorageService } from '@/core/services/storage-service';
 import { OrderWatcher } from '@/features/orders/presentation/controllers/order-watcher';
 import { FullscreenBatchOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-batch-order-overlay';
 import { FullscreenOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-order-overlay';
+import { OrderCancelledNotice } from '@/features/orders/presentation/widgets/alerts/order-cancelled-notice';
 import { buildReadinessController } from './readiness-bindings';
 
 const find = locator.find.bind(locator);
@@ -110,6 +111,12 @@ export const bindings: Builders = {
             createElement(FullscreenBatchOrderOverlay, { alert, controller }),
         },
         clearUnderlying: () => closeOpenLayers(),
+        ringUntilHandled: () => StorageService.ringUntilHandled,
+      },
+      notices: {
+        overlay: overlayLayer,
+        view: (notices) => createElement(OrderCancelledNotice, { notices }),
+        chime: () => AudioService.playCancelledSound(),
       },
       push: FcmNotificationService.instance,
       channel: pushMessaging(),

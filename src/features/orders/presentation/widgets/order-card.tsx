@@ -9,6 +9,7 @@ import { PressableScale } from '@/shared/widgets/pressable-scale';
 import { PulsingDot } from '@/shared/widgets/pulsing-dot';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
+import { completeWithUndo } from '../actions/complete-with-undo';
 import { OrderAge } from './order-age';
 import { OrderAvatar } from './order-avatar';
 import { OrderStatusStyle } from './order-status-style';
@@ -63,7 +64,8 @@ const QuickAction = observer(function QuickAction({ order }: { order: OrderEntit
       aria-label={busy ? `${action.text}: updating` : undefined}
       onClick={(event) => {
         event.stopPropagation();
-        void controller.updateOrderStatus(order.id, action.target);
+        if (action.target === OrderStatus.completed) completeWithUndo(controller, order);
+        else void controller.updateOrderStatus(order.id, action.target);
       }}
       onPointerDown={(event) => event.stopPropagation()}
     >
