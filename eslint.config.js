@@ -67,7 +67,7 @@ const typescriptImportSettings = Object.fromEntries(
 
 const features = ['auth', 'orders', 'printer', 'settings'];
 const rootApp = ['src/main.tsx', 'src/ringdesk-app.tsx', 'src/app-router.tsx', 'src/bindings.ts'];
-const lowerLayer = ['src/core', 'src/ticket_printer'];
+const lowerLayer = ['src/core'];
 
 const layerZones = [
   {

@@ -9,7 +9,7 @@
  * one, or with a map of the wrong shape, gets the generic cause. Nothing here throws.
  */
 import { makeAutoObservable, observable } from 'mobx';
-import { PrinterResponseStatus } from '@/ticket_printer/src/printer-response-status';
+import { PrinterResponseStatus } from '@/core/printing/printer-response-status';
 import { isJsonMap } from '@/core/utils/json-reader';
 
 export type PrintOutcome =

@@ -13,10 +13,10 @@ import {
   printFailureCause,
   type PrintOutcome,
 } from '@/core/services/print-outcome-service';
-import { StarPrinterService } from '@/core/services/star-printer-service';
+import { StarPrinterService } from '@/core/printing/star-printer-service';
 import { log } from '@/core/utils/log';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
-import { PortInfo } from '@/ticket_printer/src/port-info';
+import { PortInfo } from '@/core/printing/port-info';
 import { PrinterLocalStorage } from '@/features/printer/data/datasources/printer-local-storage';
 import type { PrinterModel } from '@/features/printer/data/models/printer-model';
 import type { OrderEntity } from '../../domain/entities/order-entity';
