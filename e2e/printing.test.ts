@@ -226,7 +226,7 @@ describe('accepting an order from its detail screen', () => {
     await app.context.close();
   });
 
-  it('says "No printer set up" when none is saved, still accepts, and closes', async () => {
+  it('says "Accepted · no printer set" when none is saved, still accepts, and closes', async () => {
     const app = await signedIn();
     const id = await newOrder(2);
     const before = (await jobs()).length;
@@ -236,7 +236,7 @@ describe('accepting an order from its detail screen', () => {
       .poll(() => snackbarTexts(app.page))
       .toContainEqual(
         expect.stringMatching(
-          /No printer set up\s+Go to Settings \u203A Printer Setup and add a main printer\./,
+          /Accepted \u00B7 no printer set\s+Go to Settings \u203A Printer Setup and add a main printer\./,
         ),
       );
     await expectPath(app.page, '/dashboard');
@@ -258,7 +258,7 @@ describe('accepting an order from its detail screen', () => {
         .poll(() => snackbarTexts(app.page))
         .toContainEqual(
           expect.stringMatching(
-            /Printing failed\s+Printer offline\. Fix the printer, then tap Reprint/,
+            /Printing failed\s+Accepted \u00B7 not printed: printer offline\. Fix the printer, then tap Retry/,
           ),
         );
       await expectPath(app.page, '/dashboard');

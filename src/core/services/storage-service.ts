@@ -39,6 +39,8 @@ export const StorageKeys = {
   shiftModeEnabled: 'shift_mode_enabled',
   // reminders
   reminderInterval: 'reminder_interval',
+  // kitchen printing
+  unprintedOrders: 'unprinted_orders',
 } as const;
 
 /** "standard" is the app's own sizes; "large" is for reading at arm's length. */

@@ -48,6 +48,8 @@ export interface OrderControllerDeps {
   /** Takes the unread notifications each unread check finds; the order watcher raises the alerts. */
   onUnread?: (notices: UnreadNotice[]) => Promise<void>;
   snackbar?: OrderSnackbar;
+  /** Told of every order seen to have left the kitchen (neither New nor In Progress). */
+  onLeftKitchen?: (orderId: number) => void;
 }
 
 /** setInterval treats longer periods as overflow and fires at once, over and over. */
@@ -228,8 +230,15 @@ export class OrderController implements Lifecycle {
     return id !== null && this.updatingIds.has(id);
   }
 
-  /** Accept, complete or reject. A second request for an order already changing is refused. */
-  async updateOrderStatus(id: number | null, status: OrderStatus): Promise<boolean> {
+  /**
+   * Accept, complete or reject. A second request for an order already changing is refused. With
+   * `announce` false the success is left to the caller to say (accepting says it with the print).
+   */
+  async updateOrderStatus(
+    id: number | null,
+    status: OrderStatus,
+    { announce = true }: { announce?: boolean } = {},
+  ): Promise<boolean> {
     if (id === null || this.isUpdating(id)) return false;
     const generation = this._generation;
     this.updatingIds.add(id);
@@ -251,7 +260,7 @@ export class OrderController implements Lifecycle {
           }
         });
       }
-      this.snackbar.success(doneText(status));
+      if (announce) this.snackbar.success(doneText(status));
       return true;
     } catch (error) {
       const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
@@ -371,6 +380,7 @@ export class OrderController implements Lifecycle {
 
   /** Replaces the order with the same id in place, or puts it at the top; gives the kept record. */
   private _upsert(order: OrderEntity): OrderEntity {
+    this._noteKitchen(order);
     const index = this.orders.findIndex((existing) => existing.id === order.id);
     if (index < 0) {
       this.orders.unshift(order);
@@ -399,6 +409,7 @@ export class OrderController implements Lifecycle {
    * unchanged, so that screens keyed on the record need not redraw it.
    */
   private _replaceOrders(next: readonly OrderEntity[]): void {
+    for (const order of next) this._noteKitchen(order);
     const previous = new Map<number | null, OrderEntity>();
     for (const order of this.orders) if (!previous.has(order.id)) previous.set(order.id, order);
     this.orders = next.map((order) => {
@@ -407,6 +418,10 @@ export class OrderController implements Lifecycle {
       previous.delete(order.id);
       return earlier;
     });
+  }
+
+  private _noteKitchen(order: OrderEntity): void {
+    if (order.id !== null && !order.status.isInKitchen) this.deps.onLeftKitchen?.(order.id);
   }
 
   private _noteLoad(ok: boolean): void {

@@ -5,7 +5,7 @@
  *
  * Accepting prints the kitchen tickets only after the backend took the new status, and a print
  * that fails never undoes or hides that change: it ends in a snackbar naming the cause, the order
- * keeps "Not printed" with a Reprint until it leaves the kitchen, and the screen closes all the
+ * keeps "Not printed" with a Retry until it leaves the kitchen, and the screen closes all the
  * same.
  */
 import {
@@ -33,7 +33,7 @@ import { urlLauncher } from '@/core/platform/url-launcher';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { FcmNotificationService } from '@/core/services/fcm-notification-service';
-import { PrintOutcomeService } from '@/core/services/print-outcome-service';
+import { PrintQueue } from '@/core/printing/print-queue';
 import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { FadeSlideIn } from '@/shared/widgets/fade-slide-in';
 import { IconButton } from '@/shared/widgets/icon-button';
@@ -42,7 +42,7 @@ import type { CartAddonModel } from '../../data/models/cart-addon-model';
 import type { CartModifierModel } from '../../data/models/cart-modifier-model';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
-import { printKitchenTickets } from '../controllers/kitchen-print-flow';
+import { acceptAndPrint, reprintKitchenTickets } from '../controllers/kitchen-print-flow';
 import type { OrderController } from '../controllers/order-controller';
 import { OrderAge } from '../widgets/order-age';
 import { OrderAvatar } from '../widgets/order-avatar';
@@ -444,10 +444,11 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
     }
   };
 
-  const printTickets = async (target: OrderEntity, reprint: boolean) => {
+  /** Holds the screen busy while `work` runs; it never throws (the print flow says its own failures). */
+  const whilePrinting = async <T,>(work: () => Promise<T>): Promise<T> => {
     setPrinting(true);
     try {
-      await printKitchenTickets(target, { reprint });
+      return await work();
     } finally {
       if (shown.current) setPrinting(false);
     }
@@ -475,9 +476,8 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
 
   const built = order;
   const accept = async () => {
-    if (!(await controller.updateOrderStatus(built.id, OrderStatus.processing))) return;
-    await printTickets(shownOrder(controller, orderId) ?? built, false);
-    close();
+    if (await whilePrinting(() => acceptAndPrint(shownOrder(controller, orderId) ?? built)))
+      close();
   };
   const complete = async () => {
     if (await controller.updateOrderStatus(built.id, OrderStatus.completed)) close();
@@ -495,13 +495,13 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
     if (await controller.updateOrderStatus(built.id, OrderStatus.canceled)) close();
   };
 
-  const printing = isPrinting || PrintOutcomeService.instance.isPrinting(order.id);
+  const printing = isPrinting || PrintQueue.instance.isPrinting(order.id);
   const busy = controller.isUpdating(order.id) || printing;
   const printButton = (
     <IconButton
       tooltip="Print kitchen tickets"
       disabled={printing || !detailLoaded}
-      onClick={() => void printTickets(built, true)}
+      onClick={() => void whilePrinting(() => reprintKitchenTickets(built))}
     >
       {printing ? <span className={styles.printRing} /> : <Printer size={22} aria-hidden />}
     </IconButton>

@@ -2,11 +2,13 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
+import { PrintQueue } from '@/core/printing/print-queue';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { SpriteIcon, type SpriteIconName } from '@/shared/widgets/icon-sprite';
 import { PressableScale } from '@/shared/widgets/pressable-scale';
 import { PulsingDot } from '@/shared/widgets/pulsing-dot';
+import { acceptAndPrint } from '../controllers/kitchen-print-flow';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
 import { OrderAge } from './order-age';
@@ -52,7 +54,7 @@ const QuickAction = observer(function QuickAction({ order }: { order: OrderEntit
   const action = quickActions.get(order.status);
   if (!action || order.id === null) return null;
   const controller = locator.find(Keys.OrderController);
-  const busy = controller.isUpdating(order.id);
+  const busy = controller.isUpdating(order.id) || PrintQueue.instance.isPrinting(order.id);
   return (
     <button
       type="button"
@@ -63,7 +65,9 @@ const QuickAction = observer(function QuickAction({ order }: { order: OrderEntit
       aria-label={busy ? `${action.text}: updating` : undefined}
       onClick={(event) => {
         event.stopPropagation();
-        void controller.updateOrderStatus(order.id, action.target);
+        // Accepting from the card prints like Accept & Print on the order.
+        if (action.target === OrderStatus.processing) void acceptAndPrint(order);
+        else void controller.updateOrderStatus(order.id, action.target);
       }}
       onPointerDown={(event) => event.stopPropagation()}
     >
