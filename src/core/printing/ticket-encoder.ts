@@ -127,6 +127,10 @@ function writeStarRaster(blocks: readonly TicketBlock[], width: number, out: Byt
   out.push(ESC, 0x2a, 0x72, 0x50); // ESC * r P 0 NUL: continuous paper, no page length
   out.ascii('0');
   out.push(0);
+  // EOT mode 1: quitting raster mode only feeds; every cut is one the commands asked for
+  out.push(ESC, 0x2a, 0x72, 0x45);
+  out.ascii('1');
+  out.push(0);
   for (const block of blocks) {
     if (block.kind === 'image') {
       const { pixels, height } = block.bitmap;
