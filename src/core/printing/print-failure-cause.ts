@@ -56,3 +56,38 @@ export function printFailureCause(error: unknown): string {
   if (typeof code === 'string' && Object.hasOwn(CAUSE_BY_CODE, code)) return CAUSE_BY_CODE[code]!;
   return GENERIC_PRINT_CAUSE;
 }
+
+/**
+ * The message of a failed print for the log and the error's text, in the app's words: what
+ * happened at which printer. `detail` is what the native side or the service said, kept for the
+ * log. The staff read the cause (`printFailureCause`), not this.
+ */
+export function printerFailureMessage(
+  code: string | null,
+  portName: string,
+  data: unknown,
+  detail: string,
+): string {
+  const at = portName === '' ? 'the printer' : `the printer at ${portName}`;
+  const said = detail === '' ? '' : ` (${detail})`;
+  switch (code) {
+    case 'PORT_UNREACHABLE':
+      return `Cannot reach ${at}${said}`;
+    case 'TIMED_OUT':
+      return `No answer in time from ${at}${said}`;
+    case 'PERMISSION_DENIED':
+      return `Bluetooth permission is missing to print to ${at}`;
+    case 'BAD_ARGUMENTS':
+      return `The print job for ${at} was refused${said}`;
+    case 'PRINTER_NOT_READY':
+      return `${capitalised(at)} is not ready: ${statusFault(data) ?? 'not ready'}`;
+    case 'PRINT_FAILED':
+      return `Printing to ${at} stopped half-way${said}`;
+    default:
+      return `Printing to ${at} failed${said}`;
+  }
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
