@@ -4,9 +4,9 @@ import { printFailureCause } from '@/core/printing/print-failure-cause';
 import { encodeTicket } from '@/core/printing/ticket-encoder';
 import { MethodChannel, MissingPluginError, PlatformError } from '../method-channel';
 import { CapacitorPrinterChannel } from './capacitor';
-import type { SendBytesArgs } from './types';
+import type { PrintCommandMap, SendBytesArgs } from './types';
 
-const COMMANDS = [
+const COMMANDS: PrintCommandMap[] = [
   { appendEncoding: 'UTF-8' },
   { appendBitmapText: 'Soup', bothScale: true, diffusion: true, fontSize: 32 },
   { appendCutPaper: 'FullCutWithFeed' },
