@@ -23,6 +23,13 @@ describe('printFailureCause', () => {
     expect(printFailureCause(new PlatformError('not printed', 'X', data ?? null))).toBe(cause);
   });
 
+  it.each([
+    ['PORT_UNREACHABLE', 'printer unreachable'],
+    ['TIMED_OUT', GENERIC_PRINT_CAUSE],
+  ])('names a failure %s without a status', (code, cause) => {
+    expect(printFailureCause(new PlatformError('not printed', code))).toBe(cause);
+  });
+
   it('gives the generic cause for something that is not an error', () => {
     expect(printFailureCause('boom')).toBe(GENERIC_PRINT_CAUSE);
     expect(printFailureCause(null)).toBe(GENERIC_PRINT_CAUSE);

@@ -26,9 +26,13 @@ export const NO_PRINTER_CAUSE = 'no printer set up';
  * `data`. The most specific fault wins: paper and cover are what a cook can fix at once.
  */
 export function printFailureCause(error: unknown): string {
-  const data =
-    isJsonMap(error) || error instanceof Error ? (error as { data?: unknown }).data : null;
-  if (!isJsonMap(data)) return GENERIC_PRINT_CAUSE;
+  const { data, code } =
+    isJsonMap(error) || error instanceof Error
+      ? (error as { data?: unknown; code?: unknown })
+      : { data: null, code: null };
+  // A printer that refuses the connection, or is not there, sends no status to read.
+  if (!isJsonMap(data))
+    return code === 'PORT_UNREACHABLE' ? 'printer unreachable' : GENERIC_PRINT_CAUSE;
   let status: PrinterResponseStatus;
   try {
     status = PrinterResponseStatus.fromMap(data);
