@@ -293,7 +293,7 @@ describe('POST /dev/printer/send', () => {
     const { portName } = await kitchen();
     const res = await post('/dev/printer/send', {
       ...body,
-      ...(body.portName ? { portName } : {}),
+      ...('portName' in body ? { portName } : {}),
     });
     expect(res.statusCode).toBe(422);
     expect(res.json().code).toBe('BAD_ARGUMENTS');
