@@ -96,6 +96,15 @@ export async function devPrinterRoutes(app: FastifyInstance, ctx: AppContext): P
 
   app.get('/dev/printer/printers', async () => printers.list());
 
+  // How far a printer has read the connection from one local port. Loopback buffers hide a
+  // stalled printer from the writer; the Android shell's fake plugin asks here, as the relay does.
+  app.get('/dev/printer/reads/:port', async (request) => {
+    const port = Number((request.params as { port: string }).port);
+    if (!Number.isInteger(port) || port < 1 || port > 65_535)
+      throw new HttpError(400, 'port must be a TCP port number');
+    return { read: printers.bytesRead(port) ?? null };
+  });
+
   app.get('/dev/printer/jobs', async () => ({ jobs: printers.listJobs().map(jobView) }));
 
   const jobOf = (params: unknown): PrintJob => {
