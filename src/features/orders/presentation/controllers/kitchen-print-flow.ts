@@ -9,7 +9,7 @@
  * "Accepted · no printer set", or the cause of a failed print with the way to retry it. A ticket
  * is called printed only when the queue says so.
  */
-import { Keys } from '@/core/di/keys';
+import { OrderKeys } from '@/features/orders/order-keys';
 import { locator } from '@/core/di/service-locator';
 import { NO_PRINTER_CAUSE } from '@/core/printing/print-failure-cause';
 import { PrintQueue, type PrintOutcome } from '@/core/printing/print-queue';
@@ -41,7 +41,7 @@ export function defaultPrintDeps(): KitchenPrintDeps {
 }
 
 function locatedOrders(): AcceptDeps['orders'] {
-  return locator.find(Keys.OrderController);
+  return locator.find(OrderKeys.OrderController);
 }
 
 const NO_PRINTER_HINT = 'Go to Settings \u203A Printer Setup and add a main printer.';

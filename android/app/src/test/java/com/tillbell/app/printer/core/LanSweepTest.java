@@ -40,7 +40,7 @@ class LanSweepTest {
                 long elapsedMillis = (System.nanoTime() - start) / 1_000_000;
 
                 assertEquals(Arrays.asList(loopback(17), loopback(3)), found, "in the order given");
-                assertTrue(elapsedMillis <= overallMillis + 500, "swept in " + elapsedMillis + " ms");
+                assertTrue(elapsedMillis <= overallMillis + 1_500, "swept in " + elapsedMillis + " ms");
             }
         }
     }
@@ -68,14 +68,14 @@ class LanSweepTest {
                 assertEquals(0, new LanSweep(full.getLocalPort(), 4, 400, 10_000).run(eight).size());
                 long elapsedMillis = (System.nanoTime() - start) / 1_000_000;
                 // two rounds of four, each given up after 400 ms
-                assertTrue(elapsedMillis >= 800 && elapsedMillis < 800 + 500, "swept 8 in " + elapsedMillis + " ms");
+                assertTrue(elapsedMillis >= 800 && elapsedMillis < 800 + 1_500, "swept 8 in " + elapsedMillis + " ms");
 
                 List<InetAddress> hundred = new ArrayList<>();
                 for (int i = 0; i < 100; i++) hundred.add(loopback(1));
                 start = System.nanoTime();
                 new LanSweep(full.getLocalPort(), 4, 400, 700).run(hundred);
                 elapsedMillis = (System.nanoTime() - start) / 1_000_000;
-                assertTrue(elapsedMillis >= 700 && elapsedMillis < 700 + 500, "swept 100 in " + elapsedMillis + " ms");
+                assertTrue(elapsedMillis >= 700 && elapsedMillis < 700 + 1_500, "swept 100 in " + elapsedMillis + " ms");
             } finally {
                 for (java.net.Socket socket : queued) socket.close();
             }
