@@ -62,9 +62,11 @@ describe('one job per order at a time', () => {
     await vi.advanceTimersByTimeAsync(PRINT_MS / 2);
     expect(queue.isPrinting(7)).toBe(true);
 
-    await expect(queue.print(7, threeLines, KITCHEN)).resolves.toBeNull();
-    await vi.advanceTimersByTimeAsync(PRINT_MS);
+    const second = queue.print(7, threeLines, KITCHEN);
+    // long enough for a second job to have been sent too, had it been queued
+    await vi.advanceTimersByTimeAsync(PRINT_MS * 2);
     await expect(first).resolves.toEqual({ orderId: 7, printed: true, tickets: 3 });
+    await expect(second).resolves.toBeNull();
     expect(channel.prints).toHaveLength(1);
 
     const third = queue.print(7, threeLines, KITCHEN);

@@ -13,7 +13,7 @@ import {
 import { PrinterModel } from '@/features/printer/data/models/printer-model';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
-import { acceptAndPrint, type AcceptDeps } from './kitchen-print-flow';
+import { acceptAndPrint, reprintKitchenTickets, type AcceptDeps } from './kitchen-print-flow';
 
 const PRINTER = PrinterModel.fromJson({ portName: 'TCP:127.0.0.1:9101', modelName: 'TSP143' });
 const lines = [{ name: 'Soup' }, { name: 'Salad' }, { name: 'Tea' }];
@@ -99,5 +99,33 @@ describe('Accept from the dashboard card', () => {
     await expect(acceptAndPrint(full, all)).resolves.toBe(false);
     expect(channel.prints).toHaveLength(0);
     expect(feedback.shown).toEqual([]);
+  });
+});
+
+describe('Reprint while a job of the order is still sending', () => {
+  it('prints nothing and says nothing, after Accept & Print or a first Reprint alike; once the job is done it prints', async () => {
+    let release: () => void = () => undefined;
+    channel.onPrint = () =>
+      new Promise((resolve) => {
+        release = () => resolve({ offline: false, is_success: true });
+      });
+    const { all } = deps({ printer: PRINTER, listed: full });
+    const accepted = acceptAndPrint(full, all);
+    await expect.poll(() => channel.prints.length).toBe(1);
+    const taps = [reprintKitchenTickets(full, all), reprintKitchenTickets(full, all)];
+    release();
+    await accepted;
+    // a queued second job would have started by now
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(channel.prints).toHaveLength(1);
+    await expect(Promise.all(taps)).resolves.toEqual([null, null]);
+    expect(feedback.shown.map((s) => s.message)).toEqual(['Accepted \u00B7 3 tickets printed']);
+
+    const again = reprintKitchenTickets(full, all);
+    await expect.poll(() => channel.prints.length).toBe(2);
+    await expect(reprintKitchenTickets(full, all)).resolves.toBeNull();
+    release();
+    await expect(again).resolves.toEqual({ orderId: 5, printed: true, tickets: 3 });
+    expect(channel.prints).toHaveLength(2);
   });
 });
