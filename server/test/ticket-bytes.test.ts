@@ -102,6 +102,17 @@ describe('encodeTicket', () => {
     expect(await hex('EscPosMobile')).toMatch(/^1b401d7630003000/);
   });
 
+  it('diffuses the grey edges of the glyphs only where the command asks for it', () => {
+    const ink = (diffusion: boolean) =>
+      drawTicket([{ ...text('Margherita Pizza', { fontSize: 38 }), diffusion }], 'EscPos').pixels;
+    const diffused = ink(true);
+    const thresholded = ink(false);
+    const count = (p: Uint8Array) => p.reduce((n, v) => n + v, 0);
+    expect(Buffer.compare(Buffer.from(diffused), Buffer.from(thresholded))).not.toBe(0);
+    // the same glyphs either way: diffusion moves edge dots, it does not add or lose a letter
+    expect(Math.abs(count(diffused) - count(thresholded)) / count(thresholded)).toBeLessThan(0.15);
+  });
+
   it('aligns text to the right edge of the paper', () => {
     const { width, height, pixels } = drawTicket([text('RIGHT', { alignment: 'Right' })], 'EscPos');
     const columns = new Set<number>();

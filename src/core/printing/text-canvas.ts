@@ -12,7 +12,12 @@ export interface TextContext {
   textBaseline: CanvasTextBaseline;
   fillRect(x: number, y: number, width: number, height: number): void;
   fillText(text: string, x: number, y: number): void;
-  measureText(text: string): { width: number };
+  /** The bounding box reaches left and right of the drawing point, where the canvas tells it. */
+  measureText(text: string): {
+    width: number;
+    actualBoundingBoxLeft?: number;
+    actualBoundingBoxRight?: number;
+  };
   getImageData(x: number, y: number, width: number, height: number): { data: Uint8ClampedArray };
 }
 
@@ -44,4 +49,13 @@ function browserCanvas(width: number, height: number): TextContext {
 
 export function createTextCanvas(width: number, height: number): TextContext {
   return (installed ?? browserCanvas)(width, height);
+}
+
+let measuring: { factory: TextCanvasFactory | null; context: TextContext } | null = null;
+
+/** One small canvas for measuring text, kept while the same canvas is installed. */
+export function measuringContext(): TextContext {
+  if (measuring === null || measuring.factory !== installed)
+    measuring = { factory: installed, context: createTextCanvas(1, 1) };
+  return measuring.context;
 }

@@ -9,7 +9,7 @@
  */
 import type { PrintCommandMap } from '@/core/platform/printer-channel/types';
 import { TicketEncodeError } from './ticket-encode-error';
-import { createTextCanvas, type TextContext } from './text-canvas';
+import { createTextCanvas, measuringContext, type TextContext } from './text-canvas';
 
 /** One dot per byte, 1 for ink, row after row. */
 export interface MonoBitmap {
@@ -127,39 +127,78 @@ function wrap(context: TextContext, line: string, width: number): string[] {
   return out;
 }
 
-/** Floyd–Steinberg diffusion of the grey levels into ink and paper; without it, a threshold. */
+/** The red channel of a pixel read as one 32-bit word: the first byte in memory. */
+const RED_SHIFT = new Uint8Array(new Uint32Array([0x11223344]).buffer)[0] === 0x44 ? 0 : 24;
+const WHITE = 0xffffffff;
+
+/** The pixels as 32-bit words, sharing the buffer where it is aligned, else copied. */
+function wordsOf(rgba: Uint8ClampedArray, count: number): Uint32Array {
+  if (rgba.byteOffset % 4 === 0) return new Uint32Array(rgba.buffer, rgba.byteOffset, count);
+  return new Uint32Array(rgba.slice(0, count * 4).buffer);
+}
+
+/**
+ * Floyd–Steinberg diffusion of the grey levels of a `width` × `height` box into ink (1) and paper
+ * (0), written into `pixels` (rows `stride` dots long) from column `left`; without diffusion, a
+ * threshold. Error is kept in sixteenths, as integers. Text is mostly paper:
+ * a white pixel owed no error is paper and passes nothing on, and a white row owed nothing is
+ * skipped whole.
+ */
 function toMono(
   rgba: Uint8ClampedArray,
   width: number,
   height: number,
   diffusion: boolean,
-): Uint8Array {
-  const pixels = new Uint8Array(width * height);
+  pixels: Uint8Array,
+  stride: number,
+  left: number,
+): void {
+  const words = wordsOf(rgba, width * height);
   if (!diffusion) {
-    for (let i = 0; i < pixels.length; i++) pixels[i] = rgba[i * 4]! < 128 ? 1 : 0;
-    return pixels;
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++)
+        if (((words[y * width + x]! >>> RED_SHIFT) & 0xff) < 128) pixels[y * stride + left + x] = 1;
+    return;
   }
-  // two rows of pending error are enough: error only flows right and one row down
-  let here = new Float32Array(width + 2);
-  let below = new Float32Array(width + 2);
+  // two rows of owed error are enough: error only flows right and one row down
+  let here = new Int32Array(width + 2);
+  let below = new Int32Array(width + 2);
+  let owedHere = false;
   for (let y = 0; y < height; y++) {
+    const row = y * width;
+    if (!owedHere) {
+      let blank = true;
+      for (let x = 0; x < width && blank; x++) blank = words[row + x] === WHITE;
+      if (blank) continue;
+    }
+    let owedBelow = false;
     for (let x = 0; x < width; x++) {
-      const i = y * width + x;
-      const grey = rgba[i * 4]! + here[x + 1]!;
-      const ink = grey < 128;
-      pixels[i] = ink ? 1 : 0;
-      const error = grey - (ink ? 0 : 255);
+      const word = words[row + x]!;
+      const owed = here[x + 1]!;
+      if (word === WHITE && owed === 0) continue;
+      const grey = ((word >>> RED_SHIFT) & 0xff) * 16 + owed;
+      const ink = grey < 128 * 16;
+      if (ink) pixels[y * stride + left + x] = 1;
+      const error = grey - (ink ? 0 : 255 * 16);
       if (error === 0) continue;
-      here[x + 2]! += (error * 7) / 16;
-      below[x]! += (error * 3) / 16;
-      below[x + 1]! += (error * 5) / 16;
-      below[x + 2]! += error / 16;
+      // cut toward zero, so that a faint error dies out instead of owing paper to the row's end
+      here[x + 2]! += ((error * 7) / 16) | 0;
+      below[x]! += ((error * 3) / 16) | 0;
+      below[x + 1]! += ((error * 5) / 16) | 0;
+      below[x + 2]! += (error / 16) | 0;
+      owedBelow = true;
     }
     [here, below] = [below, here];
     below.fill(0);
+    owedHere = owedBelow;
   }
-  return pixels;
 }
+
+/** Dots kept clear around a text's glyphs, for antialiasing and the diffusion's spread. */
+const BOX_MARGIN = 4;
+
+/** A text of nothing but blanks and line breaks draws no ink. */
+const INKLESS = /^[ \n]*$/;
 
 function drawText(
   command: {
@@ -170,41 +209,53 @@ function drawText(
   },
   width: number,
   bandHeight: number,
-): MonoBitmap {
+): MonoBitmap & { ink: boolean } {
   const size = command.fontSize ?? DEFAULT_FONT_SIZE;
   const lineHeight = Math.ceil(size * 1.25);
   const font = `${size}px ${FONT_FAMILY}`;
-  const measure = createTextCanvas(1, 1);
+  const measure = measuringContext();
   measure.font = font;
   const lines = command.appendBitmapText.split('\n').flatMap((l) => wrap(measure, l, width));
   const drawn = lines.length * lineHeight;
   const height = Math.ceil(drawn / bandHeight) * bandHeight;
-  const context = createTextCanvas(width, drawn);
+  const pixels = new Uint8Array(width * height);
+  // nothing to draw or read back
+  if (INKLESS.test(command.appendBitmapText)) return { width, height, pixels, ink: false };
+  // Only the box the glyphs cover is drawn and read: the rest of the paper's width stays blank.
+  const placed = lines.map((line) => {
+    const metrics = measure.measureText(line);
+    const x =
+      command.alignment === 'Center'
+        ? Math.round((width - metrics.width) / 2)
+        : command.alignment === 'Right'
+          ? Math.round(width - metrics.width)
+          : 0;
+    const at = Math.max(0, x);
+    const from = at - Math.ceil(metrics.actualBoundingBoxLeft ?? at) - BOX_MARGIN;
+    const to = at + Math.ceil(metrics.actualBoundingBoxRight ?? width) + BOX_MARGIN;
+    return { line, at, from, to };
+  });
+  const left = Math.max(0, Math.min(...placed.map((p) => p.from)));
+  const right = Math.min(width, Math.max(...placed.map((p) => p.to)));
+  if (right <= left) return { width, height, pixels, ink: false };
+  const boxWidth = right - left;
+  const context = createTextCanvas(boxWidth, drawn);
   context.fillStyle = '#fff';
-  context.fillRect(0, 0, width, drawn);
+  context.fillRect(0, 0, boxWidth, drawn);
   context.fillStyle = '#000';
   context.font = font;
   context.textBaseline = 'alphabetic';
-  lines.forEach((line, i) => {
-    const w = context.measureText(line).width;
-    const x =
-      command.alignment === 'Center'
-        ? Math.round((width - w) / 2)
-        : command.alignment === 'Right'
-          ? Math.round(width - w)
-          : 0;
-    context.fillText(line, Math.max(0, x), i * lineHeight + size);
-  });
-  const drawnPixels = toMono(
-    context.getImageData(0, 0, width, drawn).data,
-    width,
+  placed.forEach(({ line, at }, i) => context.fillText(line, at - left, i * lineHeight + size));
+  toMono(
+    context.getImageData(0, 0, boxWidth, drawn).data,
+    boxWidth,
     drawn,
     command.diffusion,
+    pixels,
+    width,
+    left,
   );
-  if (height === drawn) return { width, height, pixels: drawnPixels };
-  const pixels = new Uint8Array(width * height);
-  pixels.set(drawnPixels);
-  return { width, height, pixels };
+  return { width, height, pixels, ink: pixels.includes(1) };
 }
 
 /**
@@ -219,8 +270,8 @@ export function layoutTicket(
   const blocks: TicketBlock[] = [];
   for (const command of commands) {
     if ('appendBitmapText' in command) {
-      const bitmap = drawText(command, width, bandHeight);
-      if (bitmap.pixels.includes(1)) blocks.push({ kind: 'image', bitmap });
+      const { ink, ...bitmap } = drawText(command, width, bandHeight);
+      if (ink) blocks.push({ kind: 'image', bitmap });
       else blocks.push({ kind: 'feed', dots: bitmap.height });
     } else if ('appendLineFeed' in command) {
       if (command.appendLineFeed > 0)
