@@ -218,6 +218,9 @@ describe('accepting an order from its detail screen', () => {
 
     await page.getByRole('button', { name: 'Accept & Print' }).click();
     await expectPath(page, '/dashboard');
+    await expect
+      .poll(() => snackbarTexts(page))
+      .toContainEqual(expect.stringContaining('Accepted \u00B7 3 tickets printed'));
     await expect.poll(async () => (await jobs()).length).toBe(before + 1);
     const [job] = await jobs();
     expect(job).toMatchObject({ portName: KITCHEN.portName, decoded: true, printed: true });
@@ -234,6 +237,25 @@ describe('accepting an order from its detail screen', () => {
     expect(difference(got[0]!, want[1]!)).toBeGreaterThan(0.1);
     expect(await statusOf(id)).toBe('processing');
     expect(await page.locator(`[data-order-id="${id}"]`).count()).toBe(0);
+    await app.context.close();
+  });
+
+  it('Accept on a dashboard card prints like Accept & Print when a printer is saved', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    await withSavedPrinter(page, KITCHEN);
+    const id = await newOrder(2);
+    const before = (await jobs()).length;
+    await page.goto('/dashboard');
+    await page.locator(`[data-order-id="${id}"]`).getByRole('button', { name: 'Accept' }).click();
+    await expect
+      .poll(() => snackbarTexts(page))
+      .toContainEqual(expect.stringContaining('Accepted \u00B7 2 tickets printed'));
+    expect(await jobs()).toHaveLength(before + 1);
+    const [job] = await jobs();
+    expect(job).toMatchObject({ portName: KITCHEN.portName, decoded: true, printed: true });
+    expect((await pictureOf(job!)).cuts.map((c) => c.partial)).toEqual([true, false]);
+    expect(await statusOf(id)).toBe('processing');
     await app.context.close();
   });
 
