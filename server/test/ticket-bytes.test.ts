@@ -104,7 +104,10 @@ describe('encodeTicket', () => {
 
   it('diffuses the grey edges of the glyphs only where the command asks for it', () => {
     const ink = (diffusion: boolean) =>
-      drawTicket([{ ...text('Margherita Pizza', { fontSize: 38 }), diffusion }], 'EscPos').pixels;
+      drawTicket(
+        [{ ...text('Margherita Pizza', { fontSize: 38 }), diffusion } as PrintCommandMap],
+        'EscPos',
+      ).pixels;
     const diffused = ink(true);
     const thresholded = ink(false);
     const count = (p: Uint8Array) => p.reduce((n, v) => n + v, 0);
