@@ -127,7 +127,7 @@ function printerRow(p) {
   const name = document.createElement('span');
   name.textContent = p.portName + ' · ' + p.modelName + ' (' + p.type + ') ';
   row.append(name);
-  for (const [key, label] of [['offline', 'offline'], ['paperEmpty', 'paper empty']]) {
+  for (const [key, label] of [['offline', 'offline'], ['paperEmpty', 'paper empty'], ['coverOpen', 'cover open'], ['stall', 'stall']]) {
     const box = document.createElement('input');
     box.type = 'checkbox'; box.checked = p[key];
     box.onchange = () => call('POST', '/dev/printer/state', { portName: p.portName, [key]: box.checked });

@@ -19,6 +19,7 @@ import { GetOrderByIdUseCase } from '@/features/orders/domain/usecases/get-order
 import { GetOrdersUseCase } from '@/features/orders/domain/usecases/get-orders-use-case';
 import { UpdateOrderStatusUseCase } from '@/features/orders/domain/usecases/update-order-status-use-case';
 import { OrderController } from '@/features/orders/presentation/controllers/order-controller';
+import { PrintQueue } from '@/core/printing/print-queue';
 import { SettingsController } from '@/features/settings/presentation/controllers/settings-controller';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
 import { createElement } from 'react';
@@ -93,6 +94,7 @@ export const bindings: Builders = {
         await locator.tryFind(OrderKeys.OrderWatcher)?.handleUnread(notices);
       },
       snackbar: AppSnackbar,
+      onLeftKitchen: (orderId) => PrintQueue.instance.forget(orderId),
     }),
   OrderWatcher: () =>
     new OrderWatcher({

@@ -109,7 +109,7 @@ export async function devRoutes(
     faults.clear();
     releases.clear();
     releases.abortStreams();
-    printers.reset();
+    await printers.reset();
     push.clearHistory();
     push.setLoss(0);
     return {

@@ -40,6 +40,8 @@ export const StorageKeys = {
   // reminders
   reminderInterval: 'reminder_interval',
   ringUntilHandled: 'ring_until_handled',
+  // kitchen printing
+  unprintedOrders: 'unprinted_orders',
 } as const;
 
 /** "standard" is the app's own sizes; "large" is for reading at arm's length. */

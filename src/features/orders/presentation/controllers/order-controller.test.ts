@@ -73,6 +73,36 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('orders that leave the kitchen', () => {
+  it('names each order that is neither New nor In Progress, so its "not printed" mark can go', async () => {
+    const left: number[] = [];
+    api.on(
+      'get',
+      LIST,
+      listOf(
+        wireOrder({ id: 1, status: 'pending' }),
+        wireOrder({ id: 2, status: 'processing' }),
+        wireOrder({ id: 3, status: 'completed' }),
+        wireOrder({ id: 4, status: 'cancelled' }),
+        wireOrder({ id: 5, status: 'new' }),
+      ),
+    );
+    const repository = new OrderRepository(api);
+    const controller = new OrderController({
+      repository,
+      getOrders: new GetOrdersUseCase(repository),
+      updateOrderStatus: new UpdateOrderStatusUseCase(repository),
+      getOrderById: new GetOrderByIdUseCase(repository),
+      isSignedIn: () => signedIn,
+      refreshPeriodMinutes: () => period,
+      branchId: () => 3,
+      onLeftKitchen: (id) => left.push(id),
+    });
+    await controller.loadOrders();
+    expect(left).toEqual([3, 4]);
+  });
+});
+
 describe('filters and counts', () => {
   const mixed = [
     wireOrder({ id: 1, status: 'pending' }),

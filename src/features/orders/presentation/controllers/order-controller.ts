@@ -55,6 +55,8 @@ export interface OrderControllerDeps {
   /** Takes the unread notifications each unread check finds; the order watcher raises the alerts. */
   onUnread?: (notices: UnreadNotice[]) => Promise<void>;
   snackbar?: OrderSnackbar;
+  /** Told of every order seen to have left the kitchen (neither New nor In Progress). */
+  onLeftKitchen?: (orderId: number) => void;
 }
 
 /** setInterval treats longer periods as overflow and fires at once, over and over. */
@@ -269,12 +271,14 @@ export class OrderController implements Lifecycle {
   /**
    * Accept, complete or reject. A second request for an order already changing is refused. `seen`
    * is the status the person saw when they tapped (by default the one this controller shows); the
-   * order is read afresh first and the change is refused when it no longer has that status.
+   * order is read afresh first and the change is refused when it no longer has that status. With
+   * `announce` false the success is left to the caller to say (accepting says it with the print).
    */
   async updateOrderStatus(
     id: number | null,
     status: OrderStatus,
     seen: OrderStatus | null = null,
+    { announce = true }: { announce?: boolean } = {},
   ): Promise<boolean> {
     if (id === null || this.isUpdating(id)) return false;
     const generation = this._generation;
@@ -320,7 +324,7 @@ export class OrderController implements Lifecycle {
           }
         });
       }
-      this.snackbar.success(doneText(status));
+      if (announce) this.snackbar.success(doneText(status));
       return true;
     } catch (error) {
       this._forgetChange(id, setBefore);
@@ -500,6 +504,7 @@ export class OrderController implements Lifecycle {
 
   /** Replaces the order with the same id in place, or puts it at the top; gives the kept record. */
   private _upsert(order: OrderEntity): OrderEntity {
+    this._noteKitchen(order);
     const index = this.orders.findIndex((existing) => existing.id === order.id);
     if (index < 0) {
       this.orders.unshift(order);
@@ -570,6 +575,7 @@ export class OrderController implements Lifecycle {
    * unchanged, so that screens keyed on the record need not redraw it.
    */
   private _replaceOrders(next: readonly OrderEntity[]): void {
+    for (const order of next) this._noteKitchen(order);
     const previous = new Map<number | null, OrderEntity>();
     for (const order of this.orders) if (!previous.has(order.id)) previous.set(order.id, order);
     this.orders = next.map((order) => {
@@ -584,6 +590,10 @@ export class OrderController implements Lifecycle {
       if (listed !== undefined && !listed.hasSameDataAs(this.selectedOrder!))
         this._followSelected(listed);
     }
+  }
+
+  private _noteKitchen(order: OrderEntity): void {
+    if (order.id !== null && !order.status.isInKitchen) this.deps.onLeftKitchen?.(order.id);
   }
 
   private _noteLoad(ok: boolean): void {

@@ -8,7 +8,7 @@ import { installUrlLauncher } from '@/core/platform/url-launcher';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { FcmNotificationService } from '@/core/services/fcm-notification-service';
-import { PrintOutcomeService } from '@/core/services/print-outcome-service';
+import { PrintQueue } from '@/core/printing/print-queue';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
 import { openTestStore } from '@/testing/fakes';
 import { FakeOrderApi, deferred, rawResponse, wireOrder } from '@/testing/order-fixtures';
@@ -138,7 +138,7 @@ afterEach(() => {
   vi.mocked(showSnackbar).mockClear();
   cleanup();
   locator.reset();
-  PrintOutcomeService.resetForTests();
+  PrintQueue.resetForTests();
   installPrinterChannel(null);
   installUrlLauncher(null);
 });
@@ -217,7 +217,7 @@ describe('an order cancelled elsewhere while it is open', () => {
       await settle();
       expect(api.callsTo('post', `/orders/${ID}/status`)).toHaveLength(statusAnswer ? 1 : 0);
       expect(channel.prints).toHaveLength(0);
-      expect(PrintOutcomeService.instance.of(ID)).toBeNull();
+      expect(PrintQueue.instance.of(ID)).toBeNull();
       expect(refusals).toEqual(['Order #7 was cancelled — nothing was changed']);
       expect(screen.getByTestId('order-cancelled')).toBeTruthy();
       expect(navigation.currentRoute).toBe(Routes.orderDetail);
@@ -301,6 +301,10 @@ describe('Accept & Print', () => {
     ]);
     expect(AppSnackbar.error).not.toHaveBeenCalled();
     expect(AppSnackbar.info).not.toHaveBeenCalled();
+    expect(AppSnackbar.success).toHaveBeenCalledWith(
+      'Accepted \u00B7 3 tickets printed',
+      'Order accepted',
+    );
     expect(navigation.currentRoute).toBe(Routes.dashboard);
   });
 
@@ -312,7 +316,7 @@ describe('Accept & Print', () => {
       snackbar: [
         'info',
         'Go to Settings \u203A Printer Setup and add a main printer.',
-        'No printer set up',
+        'Accepted \u00B7 no printer set',
       ],
       prints: 0,
       cause: 'no printer set up',
@@ -325,7 +329,7 @@ describe('Accept & Print', () => {
       },
       snackbar: [
         'error',
-        'Paper empty. Fix the printer, then tap Reprint on the order.',
+        'Accepted \u00B7 not printed: paper empty. Fix the printer, then tap Retry on the order.',
         'Printing failed',
       ],
       prints: 1,
@@ -345,12 +349,12 @@ describe('Accept & Print', () => {
       expect(AppSnackbar[kind]).toHaveBeenCalledWith(message, title);
       expect(channel.prints).toHaveLength(prints);
       expect(navigation.currentRoute).toBe(Routes.dashboard);
-      expect(PrintOutcomeService.instance.of(ID)).toEqual({ orderId: ID, printed: false, cause });
-      expect(PrintOutcomeService.instance.last).toEqual({ orderId: ID, printed: false, cause });
+      expect(PrintQueue.instance.of(ID)).toEqual({ orderId: ID, printed: false, cause });
+      expect(PrintQueue.instance.last).toEqual({ orderId: ID, printed: false, cause });
     },
   );
 
-  it('shows a failed print on the order, and a Reprint that works says so and shows "Ticket printed"', async () => {
+  it('shows a failed print on the order, and a Retry that works says so and shows "Ticket printed"', async () => {
     await setUp({ detail: { ...threeLines, status: 'processing' }, printer: true });
     channel.onPrint = () => {
       throw nativeError('Receipt paper empty', 'PRINTER_NOT_READY', PAPER_EMPTY_STATUS);
@@ -361,15 +365,15 @@ describe('Accept & Print', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Print kitchen tickets' }));
     await settle();
     expect(screen.getByTestId('print-outcome').textContent).toBe(
-      'Not printed: paper empty — Reprint',
+      'Not printed: paper empty — Retry',
     );
     expect(AppSnackbar.success).not.toHaveBeenCalled();
 
     channel.onPrint = () => ({ offline: false, is_success: true });
-    fireEvent.click(screen.getByRole('button', { name: 'Reprint' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(screen.getByTestId('print-outcome').textContent).toBe('Ticket printed');
-    expect(AppSnackbar.success).toHaveBeenCalledWith('Kitchen tickets printed.', 'Ticket printed');
+    expect(AppSnackbar.success).toHaveBeenCalledWith('3 tickets printed.', 'Ticket printed');
     expect(channel.prints).toHaveLength(2);
     // the screen stays: a reprint moves nothing on
     expect(navigation.currentRoute).toBe(Routes.orderDetail);

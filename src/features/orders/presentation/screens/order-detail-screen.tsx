@@ -10,7 +10,7 @@
  *
  * Accepting prints the kitchen tickets only after the backend took the new status, and a print
  * that fails never undoes or hides that change: it ends in a snackbar naming the cause, the order
- * keeps "Not printed" with a Reprint until it leaves the kitchen, and the screen closes all the
+ * keeps "Not printed" with a Retry until it leaves the kitchen, and the screen closes all the
  * same.
  */
 import {
@@ -38,7 +38,7 @@ import { urlLauncher } from '@/core/platform/url-launcher';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { FcmNotificationService } from '@/core/services/fcm-notification-service';
-import { PrintOutcomeService } from '@/core/services/print-outcome-service';
+import { PrintQueue } from '@/core/printing/print-queue';
 import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { FadeSlideIn } from '@/shared/widgets/fade-slide-in';
 import { IconButton } from '@/shared/widgets/icon-button';
@@ -47,7 +47,7 @@ import type { CartAddonModel } from '../../data/models/cart-addon-model';
 import type { CartModifierModel } from '../../data/models/cart-modifier-model';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
-import { printKitchenTickets } from '../controllers/kitchen-print-flow';
+import { acceptAndPrint, reprintKitchenTickets } from '../controllers/kitchen-print-flow';
 import type { OrderController } from '../controllers/order-controller';
 import { completeWithUndo } from '../actions/complete-with-undo';
 import { OrderAge } from '../widgets/order-age';
@@ -475,10 +475,11 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
     }
   };
 
-  const printTickets = async (target: OrderEntity, reprint: boolean) => {
+  /** Holds the screen busy while `work` runs; it never throws (the print flow says its own failures). */
+  const whilePrinting = async <T,>(work: () => Promise<T>): Promise<T> => {
     setPrinting(true);
     try {
-      await printKitchenTickets(target, { reprint });
+      return await work();
     } finally {
       if (shown.current) setPrinting(false);
     }
@@ -506,14 +507,8 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
 
   const built = order;
   const accept = async () => {
-    const accepted = await controller.updateOrderStatus(
-      built.id,
-      OrderStatus.processing,
-      built.status,
-    );
-    if (!accepted) return;
-    await printTickets(shownOrder(controller, orderId) ?? built, false);
-    close();
+    if (await whilePrinting(() => acceptAndPrint(shownOrder(controller, orderId) ?? built)))
+      close();
   };
   const complete = () => {
     if (completeWithUndo(controller, built)) close();
@@ -531,13 +526,13 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
     if (await controller.updateOrderStatus(built.id, OrderStatus.canceled, built.status)) close();
   };
 
-  const printing = isPrinting || PrintOutcomeService.instance.isPrinting(order.id);
+  const printing = isPrinting || PrintQueue.instance.isPrinting(order.id);
   const busy = controller.isUpdating(order.id) || printing;
   const printButton = (
     <IconButton
       tooltip="Print kitchen tickets"
       disabled={printing || !detailLoaded || order.status === OrderStatus.canceled}
-      onClick={() => void printTickets(built, true)}
+      onClick={() => void whilePrinting(() => reprintKitchenTickets(built))}
     >
       {printing ? <span className={styles.printRing} /> : <Printer size={22} aria-hidden />}
     </IconButton>
