@@ -6,7 +6,11 @@ import { AudioService } from '@/core/services/audio-service';
 import { StorageService } from '@/core/services/storage-service';
 import { OrderKeys } from '@/features/orders/order-keys';
 import { AutoAcceptController } from '@/features/orders/presentation/controllers/auto-accept-controller';
-import { printKitchenTickets } from '@/features/orders/presentation/controllers/kitchen-print-flow';
+import { acceptWithOutcome } from '@/features/orders/presentation/controllers/accept-with-outcome';
+import {
+  defaultPrintDeps,
+  reprintKitchenTickets,
+} from '@/features/orders/presentation/controllers/kitchen-print-flow';
 import { PrintFailureAlert } from '@/features/orders/presentation/widgets/alerts/print-failure-alert';
 import { PrintFailureAlerts } from '@/features/orders/presentation/widgets/alerts/print-failure-alerts';
 import { SettingsKeys } from '@/features/settings/settings-keys';
@@ -23,10 +27,12 @@ export function buildAutoAcceptController(): AutoAcceptController {
     soundEnabled: () => StorageService.isSoundEnabled,
     vibrationEnabled: () => StorageService.isVibrationEnabled,
     orderAlertShowing: () => locator.tryFind(OrderKeys.OrderWatcher)?.alerts.isShowing ?? false,
-    reprint: (order) => printKitchenTickets(order, { reprint: true }),
+    reprint: (order) => reprintKitchenTickets(order),
   });
+  const orders = locator.find(OrderKeys.OrderController);
+  const print = defaultPrintDeps();
   return new AutoAcceptController({
-    orders: locator.find(OrderKeys.OrderController),
+    orders,
     settings: () => {
       const settings = locator.tryFind(SettingsKeys.SettingsController);
       return settings
@@ -36,7 +42,12 @@ export function buildAutoAcceptController(): AutoAcceptController {
             sources: StorageService.autoAcceptSources,
           };
     },
-    print: (order) => printKitchenTickets(order, { reprint: false }),
+    // the notice names the order; the flow's own "Accepted · …" would say it twice
+    accept: (order) =>
+      acceptWithOutcome(order, {
+        orders,
+        print: { ...print, snackbar: { ...print.snackbar, success: () => {} } },
+      }),
     ring: async (entries) => {
       await locator.tryFind(OrderKeys.OrderWatcher)?.alerts.raise(entries);
     },

@@ -1,7 +1,7 @@
 import { configure } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayLayer } from '@/core/overlay/overlay-layer';
-import type { PrintOutcome } from '@/core/services/print-outcome-service';
+import type { PrintOutcome } from '@/core/printing/print-queue';
 import { openTestStore } from '@/testing/fakes';
 import { FakeOrderApi, rawResponse, wireOrder } from '@/testing/order-fixtures';
 import type { JsonMap } from '@/core/utils/json-reader';
@@ -11,6 +11,9 @@ import { GetOrderByIdUseCase } from '../../domain/usecases/get-order-by-id-use-c
 import { GetOrdersUseCase } from '../../domain/usecases/get-orders-use-case';
 import { UpdateOrderStatusUseCase } from '../../domain/usecases/update-order-status-use-case';
 import { PrintFailureAlerts } from '../widgets/alerts/print-failure-alerts';
+import { PrinterModel } from '@/features/printer/data/models/printer-model';
+import { RecordingFeedback } from '@/testing/printer-fixtures';
+import { acceptWithOutcome } from './accept-with-outcome';
 import { AutoAcceptController, type AutoAcceptSettings } from './auto-accept-controller';
 import { OrderController } from './order-controller';
 import { OrderWatcher } from './order-watcher';
@@ -29,6 +32,7 @@ let chimes: number;
 let failureLayer: OverlayLayer;
 let failures: PrintFailureAlerts;
 let watcher: OrderWatcher;
+const PRINTER = PrinterModel.fromJson({ portName: 'TCP:127.0.0.1:9101', modelName: 'TSP143' });
 
 const sound = {
   playBeepSound: async () => void sounds.push('ring'),
@@ -65,10 +69,23 @@ function build(): { orders: OrderController; auto: AutoAcceptController } {
   const auto = new AutoAcceptController({
     orders,
     settings: () => settings,
-    print: async (order) => {
-      printed.push(order.id!);
-      return printAnswer(order);
-    },
+    accept: (order) =>
+      acceptWithOutcome(order, {
+        orders,
+        print: {
+          loadPrinter: () => PRINTER,
+          queue: {
+            print: async (orderId, order) => {
+              printed.push(orderId);
+              return printAnswer(order as OrderEntity);
+            },
+            noPrinter: () => {
+              throw new Error('a printer is saved');
+            },
+          },
+          snackbar: new RecordingFeedback(),
+        },
+      }),
     ring: (entries) => watcher.alerts.raise(entries),
     printFailed: (order, cause) => failures.raise(order, cause),
     chime: () => void chimes++,
@@ -135,7 +152,7 @@ beforeEach(async () => {
   settings = { enabled: true, sources: ['mobile', 'web'] };
   sounds = [];
   printed = [];
-  printAnswer = (order) => ({ orderId: order.id!, printed: true });
+  printAnswer = (order) => ({ orderId: order.id!, printed: true, tickets: order.carts.length });
   notices = [];
   chimes = 0;
   failureLayer = new OverlayLayer();
@@ -251,7 +268,7 @@ describe('auto-accept', () => {
     // a retry that fails again keeps it; one that prints closes it and stops the ring
     await failures.retry(5);
     expect(failureLayer.items).toHaveLength(1);
-    printAnswer = (order) => ({ orderId: order.id!, printed: true });
+    printAnswer = (order) => ({ orderId: order.id!, printed: true, tickets: order.carts.length });
     await failures.retry(5);
     expect(printed).toEqual([5, 5, 5]);
     expect(failureLayer.items).toHaveLength(0);

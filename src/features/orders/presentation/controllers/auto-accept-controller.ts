@@ -1,7 +1,8 @@
 /**
  * Auto-accept with auto-print, for the kitchen that asked for it (off unless switched on), for
  * the order sources it chose. It stands between the watcher and the alerts: an order it takes is
- * accepted and printed along the detail screen's road (`acceptAndPrint`) instead of ringing.
+ * accepted and printed along the detail screen's road (the print flow's `acceptAndPrint`) instead
+ * of ringing.
  *
  * - it never accepts an order that is not pending, nor one twice: an order is taken once per run,
  *   before the first wait, so a push and an unread check that name it together take it once;
@@ -13,18 +14,17 @@
  *   rings: its source is a guess, and a guess accepts nothing.
  */
 import { makeAutoObservable } from 'mobx';
-import type { PrintOutcome } from '@/core/services/print-outcome-service';
 import { log } from '@/core/utils/log';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import type { OrderSourceName } from '../../domain/entities/order-source';
 import { OrderStatus } from '../../domain/entities/order-status';
 import type { AlertEntry } from '../widgets/alerts/order-alerts-controller';
-import { acceptAndPrint } from './accept-and-print';
+import type { AcceptResult } from './accept-with-outcome';
 import type { OrderController } from './order-controller';
 
 export type AutoAcceptOrders = Pick<
   OrderController,
-  'findOrder' | 'fetchOrder' | 'updateOrderStatus' | 'markNotificationRead'
+  'findOrder' | 'fetchOrder' | 'markNotificationRead'
 >;
 
 export interface AutoAcceptSettings {
@@ -36,7 +36,8 @@ export interface AutoAcceptSettings {
 export interface AutoAcceptDeps {
   orders: AutoAcceptOrders;
   settings: () => AutoAcceptSettings;
-  print: (order: OrderEntity) => Promise<PrintOutcome | null>;
+  /** Accept & Print, with what came of the print. */
+  accept: (order: OrderEntity) => Promise<AcceptResult>;
   /** Raises the new-order alert for orders it did not accept after all. */
   ring: (entries: AlertEntry[]) => Promise<void>;
   printFailed: (order: OrderEntity, cause: string) => void;
@@ -130,7 +131,7 @@ export class AutoAcceptController {
   }
 
   private async _accept(entry: AlertEntry, order: OrderEntity): Promise<void> {
-    const result = await acceptAndPrint(this.deps.orders, order, this.deps.print);
+    const result = await this.deps.accept(order);
     if (!result.accepted) {
       this._taken.delete(entry.orderId);
       this._refused.add(entry.orderId);

@@ -32,6 +32,7 @@ export class SettingsController implements Lifecycle {
   customRingtonePath = '';
   autoRefreshInterval = 5;
   reminderInterval = 2;
+  ringUntilHandled = true;
   /** Empty until the package information arrives. */
   appVersion = '';
   // kitchen readiness
@@ -69,6 +70,7 @@ export class SettingsController implements Lifecycle {
     this.extraAllergyWords = StorageService.extraAllergyWords;
     this.autoAcceptEnabled = StorageService.isAutoAcceptEnabled;
     this.autoAcceptSources = StorageService.autoAcceptSources;
+    this.ringUntilHandled = StorageService.ringUntilHandled;
     void this._loadVersion();
   }
 
@@ -146,6 +148,12 @@ export class SettingsController implements Lifecycle {
   setNewOrdersOldestFirst(value: boolean): void {
     this.newOrdersOldestFirst = value;
     StorageService.newOrdersOldestFirst = value;
+  }
+
+  /** Read at each new alert; off brings back the 180 s close. */
+  setRingUntilHandled(value: boolean): void {
+    this.ringUntilHandled = value;
+    StorageService.ringUntilHandled = value;
   }
 
   /** The order watcher reads it when an alert closes; 0 turns reminders off. */

@@ -12,12 +12,13 @@ import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { AudioService } from '@/core/services/audio-service';
 import { AuthKeys } from '@/features/auth/auth-keys';
+import { OrderFilter } from '@/features/orders/domain/entities/order-filter';
 import { OrderKeys } from '@/features/orders/order-keys';
 import { SettingsKeys } from '@/features/settings/settings-keys';
 import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { FadeSlideIn } from '@/shared/widgets/fade-slide-in';
 import { IconButton } from '@/shared/widgets/icon-button';
-import { logout } from '../actions/logout';
+import { logout, logoutMessage } from '../actions/logout';
 import { AboutGroup } from '../sections/about-group';
 import { AccountCard } from '../sections/account-card';
 import { AlertsGroup } from '../sections/alerts-group';
@@ -31,17 +32,18 @@ import styles from './settings-screen.module.css';
 export const SettingsScreen = observer(function SettingsScreen() {
   const [controller] = useState(() => locator.find(SettingsKeys.SettingsController));
   const onLogout = () => {
+    const orders = locator.find(OrderKeys.OrderController);
     void logout({
       confirm: () =>
         showConfirmDialog({
           title: 'Log out?',
-          message: "You'll need to sign in again to manage orders on this device.",
+          message: logoutMessage(orders.countFor(OrderFilter.newOrders)),
           confirmLabel: 'Log out',
           icon: <LogOut aria-hidden />,
         }),
       stopRing: () => AudioService.stopBeepSound(),
       auth: locator.find(AuthKeys.AuthController),
-      orders: locator.find(OrderKeys.OrderController),
+      orders,
       toLogin: () => navigation.offAllNamed(Routes.login),
     });
   };

@@ -9,6 +9,7 @@ import {
   Music,
   Play,
   RefreshCw,
+  Repeat,
   Square,
   Vibrate,
   Volume2,
@@ -232,6 +233,22 @@ export const AlertsGroup = observer(function AlertsGroup({
       />
       <RefreshTile controller={controller} />
       <ShiftModeTile />
+      <Tile
+        icon={Repeat}
+        title="Ring until handled"
+        subtitle={
+          controller.ringUntilHandled
+            ? 'An alert rings until someone handles it'
+            : 'An alert closes by itself after 3 minutes'
+        }
+        trailing={
+          <ToggleSwitch
+            label="Ring until handled"
+            checked={controller.ringUntilHandled}
+            onChange={controller.setRingUntilHandled}
+          />
+        }
+      />
       <ReminderTile controller={controller} />
     </Group>
   );

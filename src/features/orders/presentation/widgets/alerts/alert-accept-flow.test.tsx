@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost, OverlayLayer } from '@/core/overlay/overlay-layer';
-import type { PrintOutcome } from '@/core/services/print-outcome-service';
+import type { PrintOutcome } from '@/core/printing/print-queue';
+import { PrinterModel } from '@/features/printer/data/models/printer-model';
 import { orderOf } from '@/testing/order-fixtures';
+import { RecordingFeedback } from '@/testing/printer-fixtures';
 import type { OrderEntity } from '../../../domain/entities/order-entity';
 import { type OrderStatus } from '../../../domain/entities/order-status';
 import { AlertAcceptFlow, installAcceptFlow } from './alert-accept-flow';
@@ -18,6 +20,7 @@ class Orders implements AlertOrders {
   readonly marked: string[] = [];
   readonly changes: [number, string][] = [];
   refuse = false;
+  readonly selectedOrder = null;
 
   add(id: number, extra: Record<string, unknown> = {}): void {
     this.list.set(id, orderOf({ id, daily_invoice: id, ...extra }));
@@ -33,10 +36,15 @@ class Orders implements AlertOrders {
     return true;
   }
   setFilter(): void {}
-  async updateOrderStatus(id: number | null, status: OrderStatus): Promise<boolean> {
+  async updateOrderStatus(
+    id: number | null,
+    status: OrderStatus,
+    seen: OrderStatus | null = null,
+  ): Promise<boolean> {
     await Promise.resolve();
     const order = this.findOrder(id);
-    if (this.refuse || order === null || id === null) return false;
+    // as the backend: a change to an order no longer as it was seen is refused
+    if (this.refuse || order === null || id === null || order.status !== seen) return false;
     this.changes.push([id, status.name]);
     this.list.set(id, order.copyWith({ status }));
     return true;
@@ -48,6 +56,7 @@ let layer: OverlayLayer;
 let sounds: string[];
 let printed: number[];
 let printResult: (order: OrderEntity) => PrintOutcome;
+const PRINTER = PrinterModel.fromJson({ portName: 'TCP:127.0.0.1:9101', modelName: 'TSP143' });
 
 function setUp(): OrderAlertsController {
   const alerts = new OrderAlertsController({
@@ -70,10 +79,19 @@ function setUp(): OrderAlertsController {
     alerts,
     new AlertAcceptFlow(alerts, {
       orders: () => orders,
-      print: async (order) => {
-        printed.push(order.id!);
-        return printResult(order);
-      },
+      print: () => ({
+        loadPrinter: () => PRINTER,
+        queue: {
+          print: async (orderId, order) => {
+            printed.push(orderId);
+            return printResult(order as OrderEntity);
+          },
+          noPrinter: () => {
+            throw new Error('a printer is saved');
+          },
+        },
+        snackbar: new RecordingFeedback(),
+      }),
       shownMs: SHOWN_MS,
     }),
   );
@@ -89,7 +107,7 @@ beforeEach(() => {
   layer = new OverlayLayer();
   sounds = [];
   printed = [];
-  printResult = (order) => ({ orderId: order.id!, printed: true });
+  printResult = (order) => ({ orderId: order.id!, printed: true, tickets: order.carts.length });
 });
 
 afterEach(() => {
@@ -165,7 +183,7 @@ describe('accept and print from the alert', () => {
     );
     expect(alerts.isShowing).toBe(true);
 
-    printResult = (order) => ({ orderId: order.id!, printed: true });
+    printResult = (order) => ({ orderId: order.id!, printed: true, tickets: order.carts.length });
     await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
     await settle();
     expect(printed).toEqual([7, 7]);

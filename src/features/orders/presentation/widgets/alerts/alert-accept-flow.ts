@@ -1,23 +1,29 @@
 /**
  * Accept & Print on an alert, and what came of it shown on the alert itself. The flow is the
- * detail screen's (`acceptAndPrint`): the status first, the tickets only once the backend took it.
+ * detail screen's (the print flow's `acceptAndPrint`): the status first, the tickets only once the
+ * backend took it.
  *
  * - only a pending order is accepted, and only once: a second tap, Enter or a digit while it runs
  *   does nothing;
  * - the notification is marked read only once the accept went through, and the ring stops then
  *   (for a batch alert, once every order on it was accepted);
- * - the alert keeps the order while it shows the outcome: an order that printed leaves after a
- *   moment, one whose ticket did not print stays, with Retry, until someone dismisses it;
+ * - the alert keeps the order while it shows the outcome: an order that printed (or found no
+ *   printer set) leaves after a moment, one whose ticket did not print stays, with Retry, until
+ *   someone dismisses it;
  * - an accept the backend refused leaves the order waiting and the alert ringing, ready to try again.
  */
 import { makeAutoObservable, observable } from 'mobx';
 import { locator } from '@/core/di/service-locator';
-import type { PrintOutcome } from '@/core/services/print-outcome-service';
+import { NO_PRINTER_CAUSE } from '@/core/printing/print-failure-cause';
+import type { PrintOutcome } from '@/core/printing/print-queue';
 import { OrderKeys } from '@/features/orders/order-keys';
-import type { OrderEntity } from '../../../domain/entities/order-entity';
 import { OrderStatus } from '../../../domain/entities/order-status';
-import { acceptAndPrint, type AcceptOrders } from '../../controllers/accept-and-print';
-import { printKitchenTickets } from '../../controllers/kitchen-print-flow';
+import { acceptWithOutcome, type AcceptOrders } from '../../controllers/accept-with-outcome';
+import {
+  defaultPrintDeps,
+  reprintKitchenTickets,
+  type KitchenPrintDeps,
+} from '../../controllers/kitchen-print-flow';
 import type { AlertEntry, OrderAlertsController } from './order-alerts-controller';
 
 /** How long an accepted order that printed stays on its alert, so the cook sees it went through. */
@@ -31,14 +37,15 @@ export type AlertAcceptState =
 
 export interface AlertAcceptDeps {
   orders: () => AcceptOrders | null;
-  print: (order: OrderEntity, reprint: boolean) => Promise<PrintOutcome | null>;
+  /** The printer, the print queue and the snackbar, as the print flow takes them. */
+  print: () => KitchenPrintDeps;
   shownMs?: number;
 }
 
 function defaultDeps(): AlertAcceptDeps {
   return {
     orders: () => locator.tryFind(OrderKeys.OrderController),
-    print: (order, reprint) => printKitchenTickets(order, { reprint }),
+    print: defaultPrintDeps,
   };
 }
 
@@ -74,9 +81,10 @@ export class AlertAcceptFlow {
     if (orders === null || order === null || order.status !== OrderStatus.pending) return;
     this.alerts.hold(id);
     this._set(id, { phase: 'accepting' });
-    const result = await acceptAndPrint(orders, order, (accepted) => {
-      this._accepted(entry, { phase: 'printing' });
-      return this.deps.print(accepted, false);
+    const result = await acceptWithOutcome(order, {
+      orders,
+      print: this.deps.print(),
+      onAccepted: () => this._accepted(entry, { phase: 'printing' }),
     });
     if (!result.accepted) {
       this._set(id, { phase: 'notAccepted' });
@@ -96,7 +104,7 @@ export class AlertAcceptFlow {
     const order = this.deps.orders()?.findOrder(orderId) ?? null;
     if (order === null) return;
     this._set(orderId, { phase: 'printing' });
-    const print = await this.deps.print(order, true);
+    const print = await reprintKitchenTickets(order, this.deps.print());
     this._set(orderId, { phase: 'accepted', print: print ?? state.print });
     this._leaveWhenPrinted(orderId, print);
   }
@@ -121,7 +129,8 @@ export class AlertAcceptFlow {
   }
 
   private _leaveWhenPrinted(orderId: number, print: PrintOutcome | null): void {
-    if (print !== null && !print.printed) return;
+    // a kitchen without a printer prints nothing on any order: that is no failure to stay for
+    if (print !== null && !print.printed && print.cause !== NO_PRINTER_CAUSE) return;
     setTimeout(() => {
       this.alerts.finish(orderId);
       this._forget(orderId);

@@ -2,15 +2,15 @@
 import { Check } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { NO_PRINTER_CAUSE } from '@/core/printing/print-failure-cause';
 import type { OrderEntity } from '../../../domain/entities/order-entity';
 import { OrderStatus } from '../../../domain/entities/order-status';
 import type { AlertAcceptFlow } from './alert-accept-flow';
 import type { AlertEntry } from './order-alerts-controller';
 import styles from './order-alert-scaffold.module.css';
 
-function ticketsPrinted(order: OrderEntity | null): string {
-  const n = order?.carts.length ?? 0;
-  return n > 1 ? `${n} tickets printed` : 'ticket printed';
+function ticketsPrinted(n: number): string {
+  return n === 1 ? '1 ticket printed' : `${n} tickets printed`;
 }
 
 export const AlertAccept = observer(function AlertAccept({
@@ -44,16 +44,20 @@ export const AlertAccept = observer(function AlertAccept({
     );
   if (state !== null && state.phase === 'accepted') {
     const print = state.print;
-    if (print === null || print.printed)
+    if (print === null || print.printed || print.cause === NO_PRINTER_CAUSE)
       return (
         <div
           className={styles.outcome}
           role="status"
           data-testid="alert-outcome"
-          data-printed={print === null ? undefined : 'true'}
+          data-printed={print === null ? undefined : String(print.printed)}
         >
           <Check size={22} aria-hidden />
-          {print === null ? 'Accepted' : `Accepted · ${ticketsPrinted(order)}`}
+          {print === null
+            ? 'Accepted'
+            : print.printed
+              ? `Accepted · ${ticketsPrinted(print.tickets)}`
+              : 'Accepted · no printer set'}
         </div>
       );
     return (

@@ -147,6 +147,7 @@ export const FullscreenBatchOrderOverlay = observer(function FullscreenBatchOrde
     <OrderAlertScaffold
       autoCloseAfter={alert.closesAt - alert.shownAt || AUTO_CLOSE_MS}
       closesAt={alert.closesAt}
+      untilHandled={alert.untilHandled}
       onDismiss={dismiss}
       onPrimary={() => controller.viewOrders(alert)}
       primaryLabel="View Orders"

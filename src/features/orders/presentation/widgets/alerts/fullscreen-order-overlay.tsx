@@ -115,6 +115,7 @@ export const FullscreenOrderOverlay = observer(function FullscreenOrderOverlay({
     <OrderAlertScaffold
       autoCloseAfter={alert.closesAt - alert.shownAt || AUTO_CLOSE_MS}
       closesAt={alert.closesAt}
+      untilHandled={alert.untilHandled}
       onDismiss={dismiss}
       onPrimary={() => controller.viewOrder(alert)}
       primaryLabel="View Order"

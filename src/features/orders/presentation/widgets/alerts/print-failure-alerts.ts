@@ -8,7 +8,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import type { OverlayEntry } from '@/core/overlay/overlay-layer';
-import type { PrintOutcome } from '@/core/services/print-outcome-service';
+import type { PrintOutcome } from '@/core/printing/print-queue';
 import { log } from '@/core/utils/log';
 import type { OrderEntity } from '../../../domain/entities/order-entity';
 import type { AlertSound } from './order-alerts-controller';
