@@ -8,13 +8,18 @@ import type { Locator, Page } from 'playwright-core';
 import { apiToken, expectPath, signIn } from './support/app';
 import { openApp, type AppPage } from './support/browser';
 import { backend, browser, withBackendAndBrowser } from './support/suite';
+import { difference, expectedKitchenJob, slips } from './support/tickets';
+import { decodeTicket } from '../server/src/ticket-decoder';
 
 withBackendAndBrowser();
 
-type Command = Record<string, unknown>;
 interface Job {
+  id: number;
   portName: string;
-  commands: Command[];
+  emulation: string;
+  byteCount: number;
+  decoded: boolean;
+  printed: boolean;
 }
 
 const NOTE = 'No peanuts please - allergy';
@@ -34,18 +39,25 @@ async function unreadIds(page: Page): Promise<number[]> {
   return (answer.body.data as { id: number }[]).map((n) => n.id);
 }
 
-async function statusOf(id: number): Promise<unknown> {
+async function orderDoc(id: number): Promise<Record<string, unknown>> {
   const held = (await backend.get(`/api/v2/admin/orders/${id}`, await apiToken(backend.url)))
     .body as Record<string, Record<string, unknown> | undefined>;
-  const doc = (held['data'] ?? held) as Record<string, unknown>;
+  return (held['data'] ?? held) as Record<string, unknown>;
+}
+
+async function statusOf(id: number): Promise<unknown> {
+  const doc = await orderDoc(id);
   return doc['status'] ?? doc['order_status'] ?? doc['state'];
 }
 
-async function jobTexts(): Promise<string[][]> {
-  const { jobs } = (await backend.get('/dev/printer/jobs')).body as { jobs: Job[] };
-  return jobs.map((job) =>
-    job.commands.filter((c) => 'appendBitmapText' in c).map((c) => String(c['appendBitmapText'])),
-  );
+async function jobs(): Promise<Job[]> {
+  return ((await backend.get('/dev/printer/jobs')).body as { jobs: Job[] }).jobs;
+}
+
+/** The paper a job came out as, decoded from the bytes the simulated printer was sent. */
+async function paperOf(job: Job) {
+  const raw = await fetch(`${backend.url}/dev/printer/jobs/${job.id}/raw`);
+  return decodeTicket(new Uint8Array(await raw.arrayBuffer()), 'star', 576);
 }
 
 /** Signs in with a saved kitchen printer and waits until the page's push stream is open. */
@@ -130,10 +142,13 @@ describe('accept and print from the alert', () => {
       .poll(() => alert.getByTestId('alert-outcome').innerText())
       .toBe('Accepted · 2 tickets printed');
     await expect.poll(() => audioPlaying(page)).toBe(false);
-    const [job] = await jobTexts();
-    // one ticket per line, in one job
-    expect(job!.filter((t) => t.startsWith('Item: '))).toHaveLength(2);
-    expect(job).toContain(`!! Note: ${NOTE}`);
+    const [job] = await jobs();
+    expect(job).toMatchObject({ decoded: true, printed: true });
+    // the paper is what the ticket builder draws for this order: two tickets, the note on each
+    const got = slips(await paperOf(job!));
+    const want = slips(expectedKitchenJob(await orderDoc(created.order_id), job!.emulation));
+    expect(got).toHaveLength(2);
+    got.forEach((ticket, i) => expect(difference(ticket, want[i]!)).toBeLessThan(0.02));
     expect(await statusOf(created.order_id)).toBe('processing');
     expect(await unreadIds(page)).toEqual([]);
     await expect.poll(() => alert.count(), { timeout: 5_000 }).toBe(0);
@@ -183,13 +198,13 @@ describe('a keyboard on the batch alert', () => {
     await expect.poll(() => rows.nth(1).getAttribute('data-picked')).toBe('true');
     await page.keyboard.press('Enter');
     await expect.poll(() => statusOf(second!)).toBe('processing');
-    await expect.poll(async () => (await jobTexts()).length).toBe(1);
+    await expect.poll(async () => (await jobs()).length).toBe(1);
     await expect.poll(() => rows.count(), { timeout: 5_000 }).toBe(1);
 
     await page.keyboard.press('Escape');
     await expect.poll(() => batch.count()).toBe(0);
     expect(await statusOf(first!)).toBe('pending');
-    expect(await jobTexts()).toHaveLength(1);
+    expect(await jobs()).toHaveLength(1);
     await expect.poll(() => unreadIds(page)).toEqual([]);
     await app.context.close();
   });
@@ -205,7 +220,7 @@ describe('auto-accept', () => {
       order_id: number;
     };
     await expect.poll(() => statusOf(created.order_id), { timeout: 10_000 }).toBe('processing');
-    await expect.poll(async () => (await jobTexts()).length).toBe(1);
+    await expect.poll(async () => (await jobs()).length).toBe(1);
     await expect
       .poll(() => page.getByTestId('snackbar').allInnerTexts())
       .toContainEqual(expect.stringMatching(/Order #\d+ accepted automatically/));
