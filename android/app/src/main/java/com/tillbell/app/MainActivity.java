@@ -1,5 +1,57 @@
 package com.tillbell.app;
 
+import android.content.Intent;
+import android.os.Build;
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.tillbell.app.permissions.PermissionsPlugin;
+import com.tillbell.app.push.OrderAlerts;
+import com.tillbell.app.push.OrderAlertsPlugin;
+import com.tillbell.app.ring.AlarmPlayerPlugin;
+import com.tillbell.app.updates.UpdatesPlugin;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    /** Whether the app is on screen: the push service posts the order notification only when it is not. */
+    private static volatile boolean inForeground;
+
+    public static boolean isInForeground() {
+        return inForeground;
+    }
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        registerPlugin(UpdatesPlugin.class);
+        registerPlugin(PermissionsPlugin.class);
+        registerPlugin(OrderAlertsPlugin.class);
+        registerPlugin(AlarmPlayerPlugin.class);
+        // before the plugins load: OrderAlerts takes the launch's order out of the intent
+        showOverLockScreen(getIntent());
+        super.onCreate(savedInstanceState);
+    }
+
+    @Override
+    protected void onNewIntent(Intent intent) {
+        showOverLockScreen(intent);
+        super.onNewIntent(intent);
+    }
+
+    @Override
+    public void onResume() {
+        super.onResume();
+        inForeground = true;
+    }
+
+    @Override
+    public void onPause() {
+        inForeground = false;
+        super.onPause();
+    }
+
+    /** A full-screen order launch opens over the lock screen and wakes the display. */
+    private void showOverLockScreen(Intent intent) {
+        if (!OrderAlerts.fromNotification(intent) || Build.VERSION.SDK_INT < 27) return;
+        setShowWhenLocked(true);
+        setTurnScreenOn(true);
+    }
+}
