@@ -27,12 +27,7 @@ export type AutoplayState = 'allowed' | 'blocked' | 'notApplicable' | 'unknown';
  * silences every sound, the ring included.
  */
 export type DoNotDisturbState =
-  | 'off'
-  | 'priorityOnly'
-  | 'alarmsOnly'
-  | 'totalSilence'
-  | 'notApplicable'
-  | 'unknown';
+  'off' | 'priorityOnly' | 'alarmsOnly' | 'totalSilence' | 'notApplicable' | 'unknown';
 
 /** The volume of the device's alarm stream, where the ring plays: "silent" at 0. */
 export type AlarmVolumeState = 'audible' | 'silent' | 'notApplicable' | 'unknown';

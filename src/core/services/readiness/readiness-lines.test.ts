@@ -215,14 +215,18 @@ describe('readinessLines', () => {
     expect(lines.map((l) => l.item)).toEqual(['sound', 'notifications', 'printer']);
   });
 
-  it('says one volume line: the app\'s own first, then the alarm stream the ring plays on', () => {
+  it("says one volume line: the app's own first, then the alarm stream the ring plays on", () => {
     const both = readinessLines({ ...READY, soundVolume: 0, alarmVolume: 'silent' });
     expect(both.map((l) => l.title)).toEqual(['Order volume is 0%']);
-    expect(readinessLines({ ...READY, soundEnabled: false, alarmVolume: 'silent' })).toHaveLength(1);
+    expect(readinessLines({ ...READY, soundEnabled: false, alarmVolume: 'silent' })).toHaveLength(
+      1,
+    );
   });
 
   it('asks for the install grant only while an update is offered', () => {
-    expect(readinessLines({ ...READY, installPackages: 'denied', updateOffered: false })).toEqual([]);
+    expect(readinessLines({ ...READY, installPackages: 'denied', updateOffered: false })).toEqual(
+      [],
+    );
     expect(readinessLines({ ...READY, installPackages: 'unknown', updateOffered: false })).toEqual(
       [],
     );

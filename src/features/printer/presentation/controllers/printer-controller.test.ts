@@ -118,14 +118,21 @@ describe('PrinterController search', () => {
     // Android 11 and earlier, or an answer that does not say: location is needed
     [{ locationRequired: true }, 0],
     [{}, 0],
-  ])('with location refused for good, %o searches Bluetooth %i time(s)', async (extra, searches) => {
-    permissions.status = { ...permissions.status, locationWhenInUse: 'permanentlyDenied', ...extra };
-    answer = false;
-    const c = controller();
-    c.setUseBluetooth(true);
-    await c.scan();
-    expect(channel.calls.filter((call) => call.args.type === 'Bluetooth')).toHaveLength(searches);
-  });
+  ])(
+    'with location refused for good, %o searches Bluetooth %i time(s)',
+    async (extra, searches) => {
+      permissions.status = {
+        ...permissions.status,
+        locationWhenInUse: 'permanentlyDenied',
+        ...extra,
+      };
+      answer = false;
+      const c = controller();
+      c.setUseBluetooth(true);
+      await c.scan();
+      expect(channel.calls.filter((call) => call.args.type === 'Bluetooth')).toHaveLength(searches);
+    },
+  );
 
   it.each([
     [true, 1],
