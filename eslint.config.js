@@ -1,8 +1,9 @@
-// Lint rules that hold the layering: imports flow core <- shared <- features <- the root app, a
-// feature does not reach into another feature's presentation, and only src/core/platform/ talks to
-// Capacitor and the device plugins. The layer rules look at the file an import resolves to, so a
-// relative path is held to them just as an `@/` one is; `import type` may cross upward, since it
-// vanishes at run time (that is how the service locator's keys name any layer's types).
+// Lint rules that hold the layering: imports flow core <- shared <- features <- the root app
+// (src/app/), a feature does not reach into another feature's presentation, and only
+// src/core/platform/ talks to Capacitor and the device plugins. The layer rules look at the file an
+// import resolves to, so a relative path is held to them just as an `@/` one is. Core and shared
+// import nothing above them, not even a type: where core must reach a feature's object it declares
+// the interface it needs, and the root application hands the object over.
 import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
@@ -66,20 +67,29 @@ const typescriptImportSettings = Object.fromEntries(
 );
 
 const features = ['auth', 'orders', 'printer', 'settings'];
-const rootApp = ['src/main.tsx', 'src/ringdesk-app.tsx', 'src/app-router.tsx', 'src/bindings.ts'];
+const rootApp = ['src/app'];
 const lowerLayer = ['src/core', 'src/ticket_printer'];
 
-const layerZones = [
+// held for type imports too
+const strictZones = [
   {
     target: lowerLayer,
     from: ['src/shared', 'src/features', ...rootApp],
-    message: 'core may import shared, features or the root app by type only.',
+    message: 'core imports no shared widget, feature or root app code, not even a type.',
   },
   {
     target: 'src/shared',
     from: ['src/features', ...rootApp],
-    message: 'shared may import features or the root app by type only.',
+    message: 'shared imports no feature or root app code, not even a type.',
   },
+  {
+    target: 'src/features',
+    from: rootApp,
+    message: 'features do not import the root app.',
+  },
+];
+
+const layerZones = [
   ...features.map((feature) => ({
     target: `src/features/${feature}`,
     from: features
@@ -135,18 +145,7 @@ export default tseslint.config(
     plugins: { layers: { rules: { 'no-value-import-from': noValueImportFrom } } },
     rules: {
       'layers/no-value-import-from': ['error', { zones: layerZones }],
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: 'src/features',
-              from: rootApp,
-              message: 'features do not import the root app.',
-            },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: strictZones }],
     },
   },
   {

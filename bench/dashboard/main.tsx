@@ -7,6 +7,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { configure } from 'mobx';
 import { Keys } from '@/core/di/keys';
+import { OrderKeys } from '@/features/orders/order-keys';
 import { OverlayLayer } from '@/core/overlay/overlay-layer';
 import { locator } from '@/core/di/service-locator';
 import { ApiResponse } from '@/core/models/api-response';
@@ -45,7 +46,7 @@ const controller = new OrderController({
   isSignedIn: () => true,
   refreshPeriodMinutes: () => null,
 });
-locator.put(Keys.OrderController, controller);
+locator.put(OrderKeys.OrderController, controller);
 // The dashboard draws the watcher's health; signed out, the watcher starts no checks or timers
 // that would run beside the renders timed.
 const watcher = new OrderWatcher({
@@ -80,7 +81,7 @@ const watcher = new OrderWatcher({
   branchId: () => 1,
   reminderMinutes: () => 0,
 });
-locator.put(Keys.OrderWatcher, watcher);
+locator.put(OrderKeys.OrderWatcher, watcher);
 
 // As in the app, the icon sheet is rendered once beside the screens, not by each render timed.
 const sheet = document.createElement('div');

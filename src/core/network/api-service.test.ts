@@ -5,7 +5,7 @@ import { locator } from '@/core/di/service-locator';
 import { navigation } from '@/core/routes/navigation';
 import { StorageService } from '@/core/services/storage-service';
 import { openTestStore } from '@/testing/fakes';
-import type { AuthController } from '@/features/auth/presentation/controllers/auth-controller';
+import type { SignInSession } from '@/core/routes/sign-in-session';
 
 const snackbars = vi.hoisted(
   () => [] as { title?: string | null; message: string; durationMs?: number }[],
@@ -77,7 +77,7 @@ describe('ApiService', () => {
 
   it('handles a burst of 401 answers once: one logout, one move to /login, one snackbar', async () => {
     const logout = vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-    locator.put(Keys.AuthController, { logout } as unknown as AuthController);
+    locator.put(Keys.SignInSession, { logout } as unknown as SignInSession);
     const moves: string[] = [];
     navigation.attach(
       { navigate: (to) => void moves.push(String(to)) },
@@ -99,7 +99,7 @@ describe('ApiService', () => {
     'lets a 401 of %s reach the caller without handling it',
     async (path) => {
       const logout = vi.fn(async () => {});
-      locator.put(Keys.AuthController, { logout } as unknown as AuthController);
+      locator.put(Keys.SignInSession, { logout } as unknown as SignInSession);
       handler = () => json(401, { message: 'Invalid email or password' });
       const answer = await service().post(path, {});
       expect(answer.body).toEqual({ message: 'Invalid email or password' });
@@ -110,7 +110,7 @@ describe('ApiService', () => {
 
   it('does nothing about a 401 while the sign-in screen shows', async () => {
     const logout = vi.fn(async () => {});
-    locator.put(Keys.AuthController, { logout } as unknown as AuthController);
+    locator.put(Keys.SignInSession, { logout } as unknown as SignInSession);
     navigation.attach({ navigate: () => {} }, { name: '/login', params: {}, args: null });
     handler = () => json(401, {});
     await service('x').get('/orders/notifications/unread');

@@ -6,7 +6,7 @@ import { Routes } from './route-names';
 export const AuthMiddleware = {
   /** Null opens the requested route; otherwise the route to open instead. */
   redirect(_route: string): string | null {
-    const auth = locator.tryFind(Keys.AuthController);
+    const auth = locator.tryFind(Keys.SignInSession);
     return auth && auth.session.token !== '' ? null : Routes.login;
   },
 };

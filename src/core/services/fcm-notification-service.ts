@@ -103,7 +103,7 @@ function defaultDeps(): FcmDeps {
       const token = StorageService.read(StorageKeys.authToken);
       return typeof token === 'string' ? token : '';
     },
-    receiver: () => locator.tryFind(Keys.OrderWatcher),
+    receiver: () => locator.tryFind(Keys.PushReceiver),
     nativeAlerts: nativeOrderAlerts(),
     lifecycle: appLifecycle(),
   };

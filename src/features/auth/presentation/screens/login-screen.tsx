@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Eye, EyeOff, Lock, Mail } from 'lucide-react';
 import { useRef, useState, type FormEvent } from 'react';
 import { AppInitializer } from '@/core/config/app-initializer';
-import { Keys } from '@/core/di/keys';
+import { AuthKeys } from '@/features/auth/auth-keys';
 import { locator } from '@/core/di/service-locator';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
@@ -32,7 +32,7 @@ export function validateLogin(email: string, password: string): LoginErrors {
 const slide = { x: 0, y: 0.08 };
 
 export const LoginScreen = observer(function LoginScreen() {
-  const [controller] = useState(() => locator.find(Keys.AuthController));
+  const [controller] = useState(() => locator.find(AuthKeys.AuthController));
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);

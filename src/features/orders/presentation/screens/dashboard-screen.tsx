@@ -3,6 +3,8 @@ import { BellRing, CircleCheck, CloudOff, CookingPot, Receipt, Settings } from '
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keys } from '@/core/di/keys';
+import { OrderKeys } from '@/features/orders/order-keys';
+import { SettingsKeys } from '@/features/settings/settings-keys';
 import { locator } from '@/core/di/service-locator';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
@@ -39,7 +41,8 @@ export function columnsFor(width: number): number {
  * so the order that has waited longest stands at the top; every other tab keeps the list's order.
  */
 export function inShownOrder(orders: OrderEntity[], filter: OrderFilter): OrderEntity[] {
-  const oldestFirst = locator.tryFind(Keys.SettingsController)?.newOrdersOldestFirst ?? false;
+  const oldestFirst =
+    locator.tryFind(SettingsKeys.SettingsController)?.newOrdersOldestFirst ?? false;
   if (!oldestFirst || filter !== OrderFilter.newOrders) return orders;
   return [...orders].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
 }
@@ -275,7 +278,7 @@ const OrderList = observer(function OrderList({
 
 export const DashboardScreen = observer(function DashboardScreen() {
   const [controller] = useState(() => {
-    const orders = locator.find(Keys.OrderController);
+    const orders = locator.find(OrderKeys.OrderController);
     // A new sign-in starts at the top, with every entrance.
     if (!orders.isInitialized) {
       visit.scrollTop = 0;
@@ -283,7 +286,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
     }
     return orders;
   });
-  const [watcher] = useState(() => locator.find(Keys.OrderWatcher));
+  const [watcher] = useState(() => locator.find(OrderKeys.OrderWatcher));
   const area = useRef<HTMLDivElement>(null);
   // Start from the window's width so the first render already has its columns: a list laid out
   // once in one column and again in three costs two full layouts of every card.

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Keys } from '@/core/di/keys';
+import { OrderKeys } from '@/features/orders/order-keys';
 import { locator } from '@/core/di/service-locator';
 import { installPrinterChannel } from '@/core/platform/printer-channel';
 import { installUrlLauncher } from '@/core/platform/url-launcher';
@@ -91,7 +91,7 @@ async function setUp(
     refreshPeriodMinutes: () => null,
     snackbar: { error: () => {}, success: () => {} },
   });
-  locator.put(Keys.OrderController, controller);
+  locator.put(OrderKeys.OrderController, controller);
   await controller.loadOrders();
 }
 

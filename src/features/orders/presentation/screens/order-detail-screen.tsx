@@ -27,7 +27,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
-import { Keys } from '@/core/di/keys';
+import { OrderKeys } from '@/features/orders/order-keys';
 import { locator } from '@/core/di/service-locator';
 import { urlLauncher } from '@/core/platform/url-launcher';
 import { navigation } from '@/core/routes/navigation';
@@ -421,7 +421,7 @@ function Bar({ title, trailing }: { title: string; trailing?: ReactNode }) {
 export const OrderDetailScreen = observer(function OrderDetailScreen() {
   const [searchParams] = useSearchParams();
   const [orderId] = useState(() => orderIdOf(searchParams.get('id')));
-  const [controller] = useState(() => locator.find(Keys.OrderController));
+  const [controller] = useState(() => locator.find(OrderKeys.OrderController));
   const [isPrinting, setPrinting] = useState(false);
   const shown = useRef(false);
 

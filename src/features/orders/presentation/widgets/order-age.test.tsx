@@ -2,7 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Keys } from '@/core/di/keys';
+import { OrderKeys } from '@/features/orders/order-keys';
+import { SettingsKeys } from '@/features/settings/settings-keys';
 import { locator } from '@/core/di/service-locator';
 import { orderOf } from '@/testing/order-fixtures';
 import type { OrderController } from '../controllers/order-controller';
@@ -14,12 +15,12 @@ const PLACED = Date.UTC(2025, 0, 5, 15, 7, 0);
 /** The one setting the age reads, observable as the settings controller's is. */
 function withSettings(lateAfterMinutes = 5) {
   const settings = observable({ lateAfterMinutes });
-  locator.put(Keys.SettingsController, settings as never);
+  locator.put(SettingsKeys.SettingsController, settings as never);
   return settings;
 }
 
 function renderCard(status = 'pending') {
-  locator.put(Keys.OrderController, {
+  locator.put(OrderKeys.OrderController, {
     isUpdating: () => false,
   } as unknown as OrderController);
   render(

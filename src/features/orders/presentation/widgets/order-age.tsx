@@ -5,7 +5,7 @@
  * are already in the kitchen, or done, never colour: their wait is over.
  */
 import { observer } from 'mobx-react-lite';
-import { Keys } from '@/core/di/keys';
+import { SettingsKeys } from '@/features/settings/settings-keys';
 import { locator } from '@/core/di/service-locator';
 import { nowClock } from '@/core/utils/now-clock';
 import type { OrderEntity } from '../../domain/entities/order-entity';
@@ -36,7 +36,7 @@ export const OrderAge = observer(function OrderAge({
 }) {
   const now = nowClock.now;
   const lateAfter =
-    locator.tryFind(Keys.SettingsController)?.lateAfterMinutes ?? DEFAULT_LATE_AFTER;
+    locator.tryFind(SettingsKeys.SettingsController)?.lateAfterMinutes ?? DEFAULT_LATE_AFTER;
   const lateness = plain ? 'on-time' : latenessOf(order, now, lateAfter);
   return (
     <span

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { Keys } from '@/core/di/keys';
+import { OrderKeys } from '@/features/orders/order-keys';
 import { locator } from '@/core/di/service-locator';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
@@ -51,7 +51,7 @@ const quickActions = new Map<
 const QuickAction = observer(function QuickAction({ order }: { order: OrderEntity }) {
   const action = quickActions.get(order.status);
   if (!action || order.id === null) return null;
-  const controller = locator.find(Keys.OrderController);
+  const controller = locator.find(OrderKeys.OrderController);
   const busy = controller.isUpdating(order.id);
   return (
     <button

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Keys } from '@/core/di/keys';
+import { PrinterKeys } from '@/features/printer/printer-keys';
 import { locator } from '@/core/di/service-locator';
 import { installPrinterChannel } from '@/core/platform/printer-channel';
 import { openTestStore } from '@/testing/fakes';
@@ -32,7 +32,7 @@ async function openScreen(): Promise<PrinterController> {
     feedback: new RecordingFeedback(),
     permissions: new FakePermissions(),
   });
-  locator.put(Keys.PrinterController, controller);
+  locator.put(PrinterKeys.PrinterController, controller);
   render(<PrinterSetupScreen />);
   await settle();
   return controller;

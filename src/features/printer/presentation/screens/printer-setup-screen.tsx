@@ -18,7 +18,7 @@ import {
 } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Keys } from '@/core/di/keys';
+import { PrinterKeys } from '@/features/printer/printer-keys';
 import { locator } from '@/core/di/service-locator';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
@@ -232,7 +232,7 @@ const ResultsPanel = observer(function ResultsPanel({
 });
 
 export const PrinterSetupScreen = observer(function PrinterSetupScreen() {
-  const [controller] = useState(() => locator.find(Keys.PrinterController));
+  const [controller] = useState(() => locator.find(PrinterKeys.PrinterController));
   const area = useRef<HTMLDivElement>(null);
   const [wide, setWide] = useState(false);
 

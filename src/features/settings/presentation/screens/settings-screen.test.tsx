@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { MotionGlobalConfig } from 'motion/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Keys } from '@/core/di/keys';
+import { OrderKeys } from '@/features/orders/order-keys';
+import { SettingsKeys } from '@/features/settings/settings-keys';
 import { locator } from '@/core/di/service-locator';
 import { overlayLayer } from '@/core/overlay/overlay-layer';
 import { installAudioPlayer } from '@/core/platform/audio-player';
@@ -28,13 +30,13 @@ async function show(stored: Record<string, unknown> = {}, register?: () => void)
     new ThemeController({ prefersDark: () => false, onChange: () => () => {} }),
   );
   locator.put(
-    Keys.SettingsController,
+    SettingsKeys.SettingsController,
     new SettingsController(fakePackageInfo({ versionName: '2.1.0' })),
   );
-  locator.put(Keys.OrderController, { restartAutoRefresh: () => void restarts++ } as never);
+  locator.put(OrderKeys.OrderController, { restartAutoRefresh: () => void restarts++ } as never);
   register?.();
   render(<SettingsScreen />);
-  return locator.find(Keys.SettingsController);
+  return locator.find(SettingsKeys.SettingsController);
 }
 
 function tile(name: string): HTMLElement {

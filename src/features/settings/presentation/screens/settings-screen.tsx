@@ -39,6 +39,9 @@ import { observer } from 'mobx-react-lite';
 import { AnimatePresence, motion } from 'motion/react';
 import { useId, useState, type ReactNode } from 'react';
 import { Keys } from '@/core/di/keys';
+import { AuthKeys } from '@/features/auth/auth-keys';
+import { OrderKeys } from '@/features/orders/order-keys';
+import { SettingsKeys } from '@/features/settings/settings-keys';
 import { locator } from '@/core/di/service-locator';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
@@ -159,7 +162,7 @@ function ToggleSwitch({
 const AccountCard = observer(function AccountCard({ onLogout }: { onLogout: () => void }) {
   const email = StorageService.userEmail;
   const branch =
-    locator.tryFind(Keys.AuthController)?.selectedBranch?.name ??
+    locator.tryFind(AuthKeys.AuthController)?.selectedBranch?.name ??
     StorageService.userBranchJson?.['name'];
   const branchName = typeof branch === 'string' && branch !== '' ? branch : null;
   return (
@@ -337,7 +340,7 @@ const RefreshTile = observer(function RefreshTile({
   const minutes = controller.autoRefreshInterval;
   const choose = (value: number) => {
     controller.setAutoRefreshInterval(value);
-    locator.find(Keys.OrderController).restartAutoRefresh();
+    locator.find(OrderKeys.OrderController).restartAutoRefresh();
   };
   return (
     <Tile
@@ -585,13 +588,13 @@ const ServiceGroups = observer(function ServiceGroups({
 }: {
   controller: SettingsController;
 }) {
-  const auth = locator.tryFind(Keys.AuthController);
+  const auth = locator.tryFind(AuthKeys.AuthController);
   const [switching, setSwitching] = useState(false);
   const change = async () => {
     if (!auth || switching) return;
     setSwitching(true);
     try {
-      await switchBranch({ auth, orders: locator.find(Keys.OrderController) });
+      await switchBranch({ auth, orders: locator.find(OrderKeys.OrderController) });
     } finally {
       setSwitching(false);
     }
@@ -636,7 +639,7 @@ const ServiceGroups = observer(function ServiceGroups({
 });
 
 export const SettingsScreen = observer(function SettingsScreen() {
-  const [controller] = useState(() => locator.find(Keys.SettingsController));
+  const [controller] = useState(() => locator.find(SettingsKeys.SettingsController));
   const onLogout = () => {
     void logout({
       confirm: () =>
@@ -647,8 +650,8 @@ export const SettingsScreen = observer(function SettingsScreen() {
           icon: <LogOut aria-hidden />,
         }),
       stopRing: () => AudioService.stopBeepSound(),
-      auth: locator.find(Keys.AuthController),
-      orders: locator.find(Keys.OrderController),
+      auth: locator.find(AuthKeys.AuthController),
+      orders: locator.find(OrderKeys.OrderController),
       toLogin: () => navigation.offAllNamed(Routes.login),
     });
   };

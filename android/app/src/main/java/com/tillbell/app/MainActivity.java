@@ -5,6 +5,7 @@ import android.os.Build;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import com.tillbell.app.permissions.PermissionsPlugin;
+import com.tillbell.app.printer.TicketPrinterPlugin;
 import com.tillbell.app.push.OrderAlerts;
 import com.tillbell.app.push.OrderAlertsPlugin;
 import com.tillbell.app.ring.AlarmPlayerPlugin;
@@ -21,6 +22,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // our own plugins are not found by `cap sync`; they must be registered before the bridge starts
+        registerPlugin(TicketPrinterPlugin.class);
         registerPlugin(UpdatesPlugin.class);
         registerPlugin(PermissionsPlugin.class);
         registerPlugin(OrderAlertsPlugin.class);

@@ -7,8 +7,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { createAppRouter, prefetchDashboard } from './app-router';
-import { InitialBinding } from '@/core/config/initial-binding';
+import { InitialBinding } from './initial-binding';
 import { Keys } from '@/core/di/keys';
+import { OrderKeys } from '@/features/orders/order-keys';
 import { locator } from '@/core/di/service-locator';
 import { OverlayHost } from '@/core/overlay/overlay-layer';
 import { SnackbarHost } from '@/core/overlay/snackbar';
@@ -29,7 +30,7 @@ const ALERT_ACTIONS_CLEARANCE = 136;
 const ORDER_ACTIONS_CLEARANCE = 104;
 
 const Snackbars = observer(function Snackbars() {
-  const alertUp = locator.tryFind(Keys.OrderWatcher)?.alerts.isShowing ?? false;
+  const alertUp = locator.tryFind(OrderKeys.OrderWatcher)?.alerts.isShowing ?? false;
   const bottom = alertUp
     ? ALERT_ACTIONS_CLEARANCE
     : navigation.currentRoute === Routes.orderDetail
@@ -47,7 +48,7 @@ const Snackbars = observer(function Snackbars() {
   );
 });
 
-export function RingdeskApp() {
+export function App() {
   // The wiring runs once, before the first route opens.
   const [router] = useState(() => {
     InitialBinding.dependencies();

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Keys } from '@/core/di/keys';
+import { OrderKeys } from '@/features/orders/order-keys';
+import { PrinterKeys } from '@/features/printer/printer-keys';
+import { AppKeys as Keys } from './app-keys';
 import { locator, type Key } from '@/core/di/service-locator';
 import { InitialBinding, provideBindings, type Builders } from './initial-binding';
 
@@ -120,7 +122,7 @@ describe('InitialBinding', () => {
     // the failed attempt did not count as the one run
     provideBindings(complete);
     InitialBinding.dependencies();
-    expect(locator.isRegistered(Keys.OrderWatcher)).toBe(true);
+    expect(locator.isRegistered(OrderKeys.OrderWatcher)).toBe(true);
   });
 
   it('does not compile with a builder of the wrong type, and wires no key outside its rows', () => {
@@ -136,7 +138,7 @@ describe('InitialBinding', () => {
       PrinterController: complete.SettingsController,
     });
     InitialBinding.dependencies();
-    expect(locator.isRegistered(Keys.PrinterController)).toBe(false);
-    expect(locator.find(Keys.OrderController)).toEqual({ builtFor: 'OrderController' });
+    expect(locator.isRegistered(PrinterKeys.PrinterController)).toBe(false);
+    expect(locator.find(OrderKeys.OrderController)).toEqual({ builtFor: 'OrderController' });
   });
 });

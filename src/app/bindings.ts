@@ -1,5 +1,8 @@
 /** How each object of the initial wiring is built; the wiring itself fixes the order. */
 import { Keys } from '@/core/di/keys';
+import { AuthKeys } from '@/features/auth/auth-keys';
+import { OrderKeys } from '@/features/orders/order-keys';
+import { SettingsKeys } from '@/features/settings/settings-keys';
 import { locator } from '@/core/di/service-locator';
 import { ApiResponseMapper } from '@/core/network/api-response-mapper';
 import { AuthLocalStorage } from '@/features/auth/data/datasources/auth-local-storage';
@@ -10,7 +13,7 @@ import { LogoutUseCase } from '@/features/auth/domain/usecases/logout-use-case';
 import { PersistBranchUseCase } from '@/features/auth/domain/usecases/persist-branch-use-case';
 import { PersistSessionUseCase } from '@/features/auth/domain/usecases/persist-session-use-case';
 import { AuthController } from '@/features/auth/presentation/controllers/auth-controller';
-import type { Builders } from '@/core/config/initial-binding';
+import type { Builders } from './initial-binding';
 import { OrderRepository } from '@/features/orders/data/repositories/order-repository';
 import { GetOrderByIdUseCase } from '@/features/orders/domain/usecases/get-order-by-id-use-case';
 import { GetOrdersUseCase } from '@/features/orders/domain/usecases/get-orders-use-case';
@@ -46,59 +49,59 @@ export const bindings: Builders = {
   AuthLocalContract: () => new AuthLocalStorage(),
   ApiResponseMapper: () => new ApiResponseMapper(),
   AuthRepositoryContract: () =>
-    new AuthRepositoryImpl(find(Keys.AuthRemoteApi), find(Keys.ApiResponseMapper)),
-  PersistSessionUseCase: () => new PersistSessionUseCase(find(Keys.AuthLocalContract)),
-  PersistBranchUseCase: () => new PersistBranchUseCase(find(Keys.AuthLocalContract)),
+    new AuthRepositoryImpl(find(AuthKeys.AuthRemoteApi), find(Keys.ApiResponseMapper)),
+  PersistSessionUseCase: () => new PersistSessionUseCase(find(AuthKeys.AuthLocalContract)),
+  PersistBranchUseCase: () => new PersistBranchUseCase(find(AuthKeys.AuthLocalContract)),
   LoginUseCase: () =>
     new LoginUseCase(
-      find(Keys.AuthRepositoryContract),
-      find(Keys.PersistSessionUseCase),
-      find(Keys.PersistBranchUseCase),
+      find(AuthKeys.AuthRepositoryContract),
+      find(AuthKeys.PersistSessionUseCase),
+      find(AuthKeys.PersistBranchUseCase),
     ),
   LogoutUseCase: () =>
     new LogoutUseCase(
-      find(Keys.AuthRepositoryContract),
-      find(Keys.PersistSessionUseCase),
-      find(Keys.PersistBranchUseCase),
+      find(AuthKeys.AuthRepositoryContract),
+      find(AuthKeys.PersistSessionUseCase),
+      find(AuthKeys.PersistBranchUseCase),
     ),
   AuthController: () =>
     new AuthController({
-      loginUseCase: find(Keys.LoginUseCase),
-      logoutUseCase: find(Keys.LogoutUseCase),
-      persistSession: find(Keys.PersistSessionUseCase),
-      persistBranch: find(Keys.PersistBranchUseCase),
-      local: find(Keys.AuthLocalContract),
+      loginUseCase: find(AuthKeys.LoginUseCase),
+      logoutUseCase: find(AuthKeys.LogoutUseCase),
+      persistSession: find(AuthKeys.PersistSessionUseCase),
+      persistBranch: find(AuthKeys.PersistBranchUseCase),
+      local: find(AuthKeys.AuthLocalContract),
       refreshPushToken: () => FcmNotificationService.instance.forceTokenRefresh(),
     }),
   OrderRepository: () => new OrderRepository(find(Keys.ApiService)),
-  GetOrdersUseCase: () => new GetOrdersUseCase(find(Keys.OrderRepository)),
-  UpdateOrderStatusUseCase: () => new UpdateOrderStatusUseCase(find(Keys.OrderRepository)),
-  GetOrderByIdUseCase: () => new GetOrderByIdUseCase(find(Keys.OrderRepository)),
+  GetOrdersUseCase: () => new GetOrdersUseCase(find(OrderKeys.OrderRepository)),
+  UpdateOrderStatusUseCase: () => new UpdateOrderStatusUseCase(find(OrderKeys.OrderRepository)),
+  GetOrderByIdUseCase: () => new GetOrderByIdUseCase(find(OrderKeys.OrderRepository)),
   SettingsController: () => new SettingsController(),
   OrderController: () =>
     new OrderController({
-      repository: find(Keys.OrderRepository),
-      getOrders: find(Keys.GetOrdersUseCase),
-      updateOrderStatus: find(Keys.UpdateOrderStatusUseCase),
-      getOrderById: find(Keys.GetOrderByIdUseCase),
-      isSignedIn: () => find(Keys.AuthController).isLoggedIn,
+      repository: find(OrderKeys.OrderRepository),
+      getOrders: find(OrderKeys.GetOrdersUseCase),
+      updateOrderStatus: find(OrderKeys.UpdateOrderStatusUseCase),
+      getOrderById: find(OrderKeys.GetOrderByIdUseCase),
+      isSignedIn: () => find(AuthKeys.AuthController).isLoggedIn,
       refreshPeriodMinutes: () =>
-        locator.tryFind(Keys.SettingsController)?.autoRefreshInterval ?? null,
+        locator.tryFind(SettingsKeys.SettingsController)?.autoRefreshInterval ?? null,
       branchId: storedBranchId,
       onUnread: async (notices) => {
-        await locator.tryFind(Keys.OrderWatcher)?.handleUnread(notices);
+        await locator.tryFind(OrderKeys.OrderWatcher)?.handleUnread(notices);
       },
       snackbar: AppSnackbar,
     }),
   OrderWatcher: () =>
     new OrderWatcher({
-      orders: find(Keys.OrderController),
+      orders: find(OrderKeys.OrderController),
       alerts: {
         overlay: overlayLayer,
         sound: AudioService,
         soundEnabled: () => StorageService.isSoundEnabled,
         vibrationEnabled: () => StorageService.isVibrationEnabled,
-        orders: () => locator.tryFind(Keys.OrderController),
+        orders: () => locator.tryFind(OrderKeys.OrderController),
         routes: navigation,
         views: {
           single: (alert, controller) =>
@@ -111,13 +114,13 @@ export const bindings: Builders = {
       push: FcmNotificationService.instance,
       channel: pushMessaging(),
       lifecycle: appLifecycle(),
-      isSignedIn: () => find(Keys.AuthController).isLoggedIn,
+      isSignedIn: () => find(AuthKeys.AuthController).isLoggedIn,
       // observable, so the watcher starts the moment a branch is chosen
-      branchId: () => find(Keys.AuthController).selectedBranch?.id ?? null,
+      branchId: () => find(AuthKeys.AuthController).selectedBranch?.id ?? null,
       reminderMinutes: () =>
-        locator.tryFind(Keys.SettingsController)?.reminderInterval ??
+        locator.tryFind(SettingsKeys.SettingsController)?.reminderInterval ??
         StorageService.reminderInterval,
     }),
   ReadinessController: buildReadinessController,
-  ShiftModeService: () => new ShiftModeService(() => find(Keys.AuthController).isLoggedIn),
+  ShiftModeService: () => new ShiftModeService(() => find(AuthKeys.AuthController).isLoggedIn),
 };

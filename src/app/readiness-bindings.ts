@@ -2,6 +2,8 @@
  * How the readiness check is built: which device answers and which app state feed it, and what
  * each one-tap fix does. Kept beside the initial wiring's builders, which take these in.
  */
+import { OrderKeys } from '@/features/orders/order-keys';
+import { SettingsKeys } from '@/features/settings/settings-keys';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import { appLifecycle } from '@/core/platform/app-lifecycle';
@@ -22,7 +24,7 @@ import { PrinterLocalStorage } from '@/features/printer/data/datasources/printer
 
 export function buildReadinessController(): ReadinessController {
   const device = deviceReadiness();
-  const settings = locator.find(Keys.SettingsController);
+  const settings = locator.find(SettingsKeys.SettingsController);
   const push = () => FcmNotificationService.instance;
   return new ReadinessController({
     probes: {
@@ -40,7 +42,7 @@ export function buildReadinessController(): ReadinessController {
       soundEnabled: () => settings.isSoundEnabled,
       soundVolume: () => settings.soundVolume,
       pushRegistration: () =>
-        readinessPushState(locator.tryFind(Keys.OrderWatcher)?.pushRegistration),
+        readinessPushState(locator.tryFind(OrderKeys.OrderWatcher)?.pushRegistration),
       lastPrintFailure: () => {
         const last = PrintOutcomeService.instance.last;
         // a missing printer has its own line

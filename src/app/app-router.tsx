@@ -18,7 +18,7 @@ import { navigation } from '@/core/routes/navigation';
 import { Routes, type RouteName } from '@/core/routes/route-names';
 import styles from './app-router.module.css';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
-import { Keys } from '@/core/di/keys';
+import { PrinterKeys } from '@/features/printer/printer-keys';
 import { locator } from '@/core/di/service-locator';
 import type { PrinterController } from '@/features/printer/presentation/controllers/printer-controller';
 
@@ -70,13 +70,13 @@ function PrinterSetupRoute() {
         confirm: (request) => showConfirmDialog(request),
         feedback: AppSnackbar,
       });
-      locator.put(Keys.PrinterController, made);
+      locator.put(PrinterKeys.PrinterController, made);
       setReady(made);
     });
     return () => {
       live = false;
-      if (made !== null && locator.tryFind(Keys.PrinterController) === made)
-        locator.delete(Keys.PrinterController);
+      if (made !== null && locator.tryFind(PrinterKeys.PrinterController) === made)
+        locator.delete(PrinterKeys.PrinterController);
     };
   }, []);
   return ready ? (

@@ -1,11 +1,10 @@
 /**
- * The initial wiring, run once by the root application before the first route opens. Core may not
- * import features at run time, so it fixes here which objects are wired, in which order and of
- * which kind, and the root application hands over how each one is built. `Builders` is a required
+ * The initial wiring, run once before the first route opens: which objects are wired, in which
+ * order and of which kind; `bindings.ts` hands over how each one is built. `Builders` is a required
  * record over exactly the wired names, so a forgotten builder, or one that builds the wrong type,
  * does not compile.
  */
-import { Keys } from '@/core/di/keys';
+import { AppKeys as Keys } from './app-keys';
 import { locator, type Key } from '@/core/di/service-locator';
 
 /** `fenix`: lazy, and built anew by the next lookup after the object was removed. */

@@ -6,13 +6,13 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { bindings } from './bindings';
-import { provideBindings } from '@/core/config/initial-binding';
+import { provideBindings } from './initial-binding';
 import { AppInitializer } from '@/core/config/app-initializer';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import '@/core/theme/global.css';
-import { RingdeskApp } from './ringdesk-app';
+import { App } from './app';
 
 let root: Root | null = null;
 
@@ -25,7 +25,7 @@ try {
     root = createRoot(document.getElementById('root')!);
     root.render(
       <StrictMode>
-        <RingdeskApp />
+        <App />
       </StrictMode>,
     );
   });
