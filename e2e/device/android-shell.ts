@@ -22,6 +22,10 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PASSWORD } from '../support/app';
 import type { Backend } from '../support/backend';
+import { FakeAlarmPlayer } from './fakes/alarm-player';
+import { FakeDevicePermissions, type DeviceState } from './fakes/device-permissions';
+import { javaPluginMethods, OWN_PLUGINS, registeredInMainActivity } from './fakes/java-plugins';
+import { FakeOrderAlerts, type OrderIntent } from './fakes/order-alerts';
 
 export const APP_ORIGIN = 'https://localhost';
 /** The backend origin the shell's bundle is built with; replaced by the real one when served. */
@@ -29,6 +33,8 @@ export const BACKEND_PLACEHOLDER = 'https://backend.android-shell.invalid';
 export const FCM_TOKEN = 'fcm-token-android-shell-0001';
 const APP_ID = 'com.tillbell.app';
 const DATA_DIR = `/data/user/0/${APP_ID}`;
+/** getExternalFilesDir("updates"): where the download service can write. */
+const EXTERNAL_UPDATES = `/storage/emulated/0/Android/data/${APP_ID}/files/updates`;
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const DIST = join(root, 'dist-android');
@@ -93,8 +99,13 @@ const PLUGIN_METHODS: Record<string, () => string[]> = {
     interfaceMethods('@capacitor/core/types/core-plugins.d.ts', 'CapacitorHttpPlugin'),
   // Our own contracts (src/core/platform/*/types.ts).
   TicketPrinter: () => ['portDiscovery', 'print'],
-  Updates: () => ['enqueue', 'query', 'remove', 'install', 'directory', 'installerPackageName'],
-  Permissions: () => ['requestBluetooth', 'openAppSettings'],
+  // Our own plugins: their @PluginMethod names in the Java source, if MainActivity registers them.
+  ...Object.fromEntries(
+    Object.entries(OWN_PLUGINS).map(([name, file]) => [
+      name,
+      () => (registeredInMainActivity(file) ? javaPluginMethods(file) : []),
+    ]),
+  ),
 };
 
 /** Every Android plugin inherits these from Capacitor's Plugin class. */
@@ -196,6 +207,10 @@ export interface ShellOptions {
   installer?: string | null;
   /** The same device again (a restart): its secure storage, preferences and files. */
   device?: FakeNative;
+  /** The Android version and what the user granted there (fakes/device-permissions.ts). */
+  deviceState?: Partial<DeviceState>;
+  /** The app is started by an order notification's intent (its tap or its full-screen launch). */
+  launch?: OrderIntent;
   width?: number;
   height?: number;
 }
@@ -231,6 +246,10 @@ export class FakeNative {
   /** Between a startForegroundService and the next stopForegroundService. */
   foregroundServiceRunning = false;
   printFailure: string | null = null;
+  readonly permissions: FakeDevicePermissions;
+  readonly alarm: FakeAlarmPlayer;
+  /** The native push service and the OrderAlerts plugin. */
+  readonly orderAlerts: FakeOrderAlerts;
   discovered: Record<string, unknown>[] = [
     {
       portName: 'TCP:192.168.1.50',
@@ -253,6 +272,18 @@ export class FakeNative {
     }
     for (const [k, v] of Object.entries(options.secrets ?? {}))
       this.secrets.set(`capacitor-storage_${k}`, JSON.stringify(v));
+    this.permissions = new FakeDevicePermissions({
+      ...device?.permissions.device,
+      ...options.deviceState,
+    });
+    this.alarm = new FakeAlarmPlayer(
+      DIST,
+      (path) => this.files.has(path),
+      () => void this.emit('AlarmPlayer', 'complete', {}),
+    );
+    this.orderAlerts = new FakeOrderAlerts(this.preferences, this.alarm);
+    if (device) this.orderAlerts.queue.push(...device.orderAlerts.queue);
+    if (options.launch) this.orderAlerts.launch(options.launch);
   }
 
   attach(send: (reply: Record<string, unknown>) => Promise<void>): void {
@@ -351,6 +382,9 @@ export class FakeNative {
 
   private async answer(plugin: string, method: string, o: Record<string, any>): Promise<unknown> {
     const key = `${plugin}.${method}`;
+    if (plugin === 'Permissions') return this.permissions.answer(method, o);
+    if (plugin === 'OrderAlerts') return this.orderAlerts.answer(method, o);
+    if (plugin === 'AlarmPlayer') return this.alarm.answer(method, o);
     switch (key) {
       // App
       case 'App.getInfo':
@@ -621,7 +655,8 @@ export class FakeNative {
         return { result: this.options.installer ?? null };
       case 'Updates.directory':
         check(key, o, {});
-        return { result: `${DATA_DIR}/files/updates` };
+        this.dirs.add(EXTERNAL_UPDATES);
+        return { result: EXTERNAL_UPDATES };
       case 'Updates.enqueue': {
         check(key, o, { url: 'string', fileName: 'string', title: 'string' });
         if (!/^[A-Za-z0-9._+-]+$/.test(o.fileName))
@@ -644,7 +679,7 @@ export class FakeNative {
         const d = this.downloads.find((x) => x.id === o.id);
         if (!d) return { result: { state: 'missing' } };
         d.queries += 1;
-        const path = `${DATA_DIR}/files/updates/${d.fileName}`;
+        const path = `${EXTERNAL_UPDATES}/${d.fileName}`;
         return {
           result: {
             state: d.state,
@@ -663,18 +698,12 @@ export class FakeNative {
       }
       case 'Updates.install':
         check(key, o, { path: 'string' });
-        this.file(o.path);
-        return {};
-      // Permissions (src/core/platform/permissions/types.ts)
-      case 'Permissions.requestBluetooth':
-        check(key, o, {});
-        return {
-          bluetoothScan: 'granted',
-          bluetoothConnect: 'granted',
-          locationWhenInUse: 'granted',
-        };
-      case 'Permissions.openAppSettings':
-        check(key, o, {});
+        if (this.permissions.device.sdk >= 26 && !this.permissions.device.canRequestPackageInstalls)
+          throw new Reject(
+            "Allow installs from Tillbell in Android's settings",
+            'INSTALL_NOT_ALLOWED',
+          );
+        if (!this.files.has(o.path)) throw new Reject('The update file is missing', 'FILE_MISSING');
         return {};
       default:
         throw new Reject(`the fake native side has no ${key}`, 'UNIMPLEMENTED');
@@ -739,8 +768,8 @@ export class FakeNative {
       const bytes = Buffer.from(await response.arrayBuffer());
       d.total = bytes.length;
       d.received = bytes.length;
-      this.dirs.add(`${DATA_DIR}/files/updates`);
-      this.files.set(`${DATA_DIR}/files/updates/${d.fileName}`, bytes);
+      this.dirs.add(EXTERNAL_UPDATES);
+      this.files.set(`${EXTERNAL_UPDATES}/${d.fileName}`, bytes);
       if (d.state === 'running') d.state = 'successful';
     } catch {
       d.state = 'failed';
@@ -783,6 +812,11 @@ export interface AndroidApp {
   }): Promise<void>;
   /** Taps the newest local notification the app scheduled. */
   tapLastNotification(): Promise<void>;
+  /**
+   * Taps the newest order notification the native push service posted: its intent reaches
+   * MainActivity (onNewIntent), then the activity resumes.
+   */
+  tapOrderNotification(): Promise<void>;
   /** Signs in on the sign-in screen; with one branch, waits for the dashboard. */
   signIn(email?: string, options?: { waitForDashboard?: boolean }): Promise<void>;
 }
@@ -910,6 +944,9 @@ export async function openAndroidApp(
         native.scheduled.push({ system: true, ...notification });
         return;
       }
+      // OrderMessagingService: off screen it posts the order alert itself, then hands on
+      if (!native.foreground && !(options.missingPlugins ?? []).includes('OrderAlerts'))
+        native.orderAlerts.receive(message.data);
       await native.emit('FirebaseMessaging', 'notificationReceived', { notification });
     },
     async signIn(email = 'staff@demo.test', { waitForDashboard = true } = {}) {
@@ -917,6 +954,12 @@ export async function openAndroidApp(
       await p.getByLabel('Password', { exact: true }).fill(PASSWORD);
       await p.getByRole('button', { name: 'Sign in' }).click();
       if (waitForDashboard) await p.getByRole('tab', { name: /^New/ }).waitFor({ timeout: 15_000 });
+    },
+    async tapOrderNotification() {
+      const last = native.orderAlerts.posted.at(-1);
+      if (!last) throw new Error('no order notification to tap');
+      native.orderAlerts.tap(last);
+      await app.toForeground();
     },
     async tapLastNotification() {
       const last = native.scheduled.at(-1);
