@@ -211,6 +211,10 @@ export interface ShellOptions {
   deviceState?: Partial<DeviceState>;
   /** The app is started by an order notification's intent (its tap or its full-screen launch). */
   launch?: OrderIntent;
+  /** Another built bundle to serve than dist-android/ (a bench's fresh build). */
+  dist?: string;
+  /** Runs on the new page before the bundle loads (a bench's probe, its CPU throttle). */
+  beforeLoad?: (page: Page) => Promise<void>;
   width?: number;
   height?: number;
 }
@@ -277,7 +281,7 @@ export class FakeNative {
       ...options.deviceState,
     });
     this.alarm = new FakeAlarmPlayer(
-      DIST,
+      options.dist ?? DIST,
       (path) => this.files.has(path),
       () => void this.emit('AlarmPlayer', 'complete', {}),
     );
@@ -875,15 +879,16 @@ export async function openAndroidApp(
     void native.handle(json);
   });
   await context.addInitScript({ content: hostScript(pluginHeaders(options.missingPlugins ?? [])) });
+  const dist = options.dist ?? DIST;
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     let path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
     let body: Buffer;
     try {
-      body = readFileSync(join(DIST, path));
+      body = readFileSync(join(dist, path));
     } catch {
       path = '/index.html';
-      body = readFileSync(join(DIST, path));
+      body = readFileSync(join(dist, path));
     }
     const type = TYPES[extname(path)] ?? 'application/octet-stream';
     if (type.startsWith('text/'))
@@ -978,6 +983,7 @@ export async function openAndroidApp(
       }
     },
   };
+  await options.beforeLoad?.(p);
   await p.goto(`${APP_ORIGIN}/`);
   return app;
 }

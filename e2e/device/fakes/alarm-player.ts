@@ -15,6 +15,8 @@ export interface Ring {
   /** Who started it: the app through the plugin, or the push service while the app was away. */
   by: 'app' | 'service';
   volume: number;
+  /** When it started (Date.now()). */
+  at: number;
 }
 
 /** How long a play-once source plays before "complete". */
@@ -40,7 +42,7 @@ export class FakeAlarmPlayer {
       kind === 'asset' ? existsSync(join(this.assetsDir, 'assets', path)) : this.hasFile(path);
     this.stop();
     if (!found) throw nativeError(`The sound could not be opened: ${path}`, 'PLAY_FAILED');
-    const ring: Ring = { kind, path, loop, by, volume: this.volume };
+    const ring: Ring = { kind, path, loop, by, volume: this.volume, at: Date.now() };
     this.ringing = ring;
     this.started.push(ring);
     if (!loop)
