@@ -119,6 +119,20 @@ describe('the order alert while the app is away', () => {
       expect.stringContaining('3 push(es) came while Tillbell was away'),
     );
   });
+
+  it('a push without a usable order id is shown and rung; its launch opens no alert, says why, and the ring that nothing took over stops', async () => {
+    const app = await open();
+    await app.signIn();
+    await app.toBackground();
+    await app.push({ data: { order_id: 'abc', title: 'New order', body: 'Somebody' } });
+    expect(app.native.orderAlerts.posted.map((p) => p.fullScreenIntent.orderId)).toEqual([null]);
+    expect(app.native.alarm.ringing).toMatchObject({ by: 'service' });
+
+    await app.tapOrderNotification();
+    await expect.poll(() => app.logs.some((l) => l.includes('named no usable order'))).toBe(true);
+    await expect.poll(() => app.native.alarm.ringing, { timeout: 25_000 }).toBeNull();
+    expect(await app.page.getByTestId('order-alert').count()).toBe(0);
+  }, 40_000);
 });
 
 describe('readiness answers of the Permissions plugin', () => {

@@ -24,7 +24,12 @@ import { PASSWORD } from '../support/app';
 import type { Backend } from '../support/backend';
 import { FakeAlarmPlayer } from './fakes/alarm-player';
 import { FakeDevicePermissions, type DeviceState } from './fakes/device-permissions';
-import { javaPluginMethods, OWN_PLUGINS, registeredInMainActivity } from './fakes/java-plugins';
+import {
+  javaPluginMethods,
+  mainActivityMillis,
+  OWN_PLUGINS,
+  registeredInMainActivity,
+} from './fakes/java-plugins';
 import { FakeOrderAlerts, type OrderIntent } from './fakes/order-alerts';
 
 export const APP_ORIGIN = 'https://localhost';
@@ -35,6 +40,8 @@ const APP_ID = 'com.tillbell.app';
 const DATA_DIR = `/data/user/0/${APP_ID}`;
 /** getExternalFilesDir("updates"): where the download service can write. */
 const EXTERNAL_UPDATES = `/storage/emulated/0/Android/data/${APP_ID}/files/updates`;
+/** How long the app, once on screen, has to take over the push service's ring. */
+const TAKE_OVER_MS = mainActivityMillis('TAKE_OVER_MS');
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const DIST = join(root, 'dist-android');
@@ -285,6 +292,8 @@ export class FakeNative {
       (path) => this.files.has(path),
       () => void this.emit('AlarmPlayer', 'complete', {}),
     );
+    // the push service rings in the app's own process, which the activity's start then joins
+    if (device?.alarm.ringing) this.alarm.ringing = device.alarm.ringing;
     this.orderAlerts = new FakeOrderAlerts(this.preferences, this.alarm);
     if (device) this.orderAlerts.queue.push(...device.orderAlerts.queue);
     if (options.launch) this.orderAlerts.launch(options.launch);
@@ -932,6 +941,7 @@ export async function openAndroidApp(
     },
     async toForeground() {
       native.foreground = true;
+      native.alarm.stopUnlessTakenOver(TAKE_OVER_MS);
       await setVisibility('visible');
       await native.emit('App', 'appStateChange', { isActive: true });
       await native.emit('App', 'resume', {});
@@ -984,6 +994,7 @@ export async function openAndroidApp(
     },
   };
   await options.beforeLoad?.(p);
+  native.alarm.stopUnlessTakenOver(TAKE_OVER_MS);
   await p.goto(`${APP_ORIGIN}/`);
   return app;
 }

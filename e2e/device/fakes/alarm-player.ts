@@ -53,6 +53,18 @@ export class FakeAlarmPlayer {
       }, PREVIEW_MS);
   }
 
+  /**
+   * MainActivity.onResume: a ring of the push service that no ring of the app replaces within
+   * `afterMs` stops then (AlarmRing.stopUnlessTakenOver).
+   */
+  stopUnlessTakenOver(afterMs: number): void {
+    const ring = this.ringing;
+    if (ring?.by !== 'service') return;
+    setTimeout(() => {
+      if (this.ringing === ring) this.stop();
+    }, afterMs).unref();
+  }
+
   stop(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;

@@ -39,3 +39,11 @@ export function registeredInMainActivity(file: string): boolean {
     .replace(/\.java$/, '');
   return new RegExp(`registerPlugin\\(${cls}\\.class\\)`).test(main);
 }
+
+/** A `static final long NAME = 15_000L;` of MainActivity, in milliseconds. */
+export function mainActivityMillis(name: string): number {
+  const main = readFileSync(join(JAVA, 'MainActivity.java'), 'utf8');
+  const value = main.match(new RegExp(`static final long ${name} = ([\\d_]+)L;`))?.[1];
+  if (!value) throw new Error(`no ${name} in MainActivity.java`);
+  return Number(value.replaceAll('_', ''));
+}

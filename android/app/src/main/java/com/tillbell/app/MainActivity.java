@@ -9,9 +9,13 @@ import com.tillbell.app.printer.TicketPrinterPlugin;
 import com.tillbell.app.push.OrderAlerts;
 import com.tillbell.app.push.OrderAlertsPlugin;
 import com.tillbell.app.ring.AlarmPlayerPlugin;
+import com.tillbell.app.ring.AlarmRing;
 import com.tillbell.app.updates.UpdatesPlugin;
 
 public class MainActivity extends BridgeActivity {
+
+    /** How long the app has, once on screen, to raise the alert that takes over the push service's ring. */
+    static final long TAKE_OVER_MS = 15_000L;
 
     /** Whether the app is on screen: the push service posts the order notification only when it is not. */
     private static volatile boolean inForeground;
@@ -43,6 +47,7 @@ public class MainActivity extends BridgeActivity {
     public void onResume() {
         super.onResume();
         inForeground = true;
+        AlarmRing.get().stopUnlessTakenOver(TAKE_OVER_MS);
     }
 
     @Override

@@ -122,6 +122,25 @@ public final class AlarmRing {
         });
     }
 
+    /**
+     * The app has come on screen and owns the alert from now on: it either raises one, whose ring
+     * replaces this one, or has nothing to ring for (the order was handled elsewhere, the push named
+     * no order). A ring of the push service that nothing has replaced within `afterMs` stops then,
+     * so no ring goes on that nothing on screen can stop.
+     */
+    public void stopUnlessTakenOver(long afterMs) {
+        main.post(() -> {
+            if (timeout == null) return; // no ring of the push service
+            final int now = generation;
+            main.postDelayed(() -> {
+                if (now == generation && player != null) {
+                    Log.i(TAG, "🔇 Ring of the push service stopped: the app raised no alert for it");
+                    stop();
+                }
+            }, afterMs);
+        });
+    }
+
     public void stop() {
         main.post(() -> {
             generation++;
