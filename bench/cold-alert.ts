@@ -103,7 +103,11 @@ async function coldAlert(
   const app = await openAndroidApp(browser, backend, {
     device,
     dist,
-    launch: { orderId: created.order_id, notificationId: String(created.notification_id) },
+    launch: {
+      orderId: created.order_id,
+      notificationId: String(created.notification_id),
+      branchId: device.orderAlerts.servedBranch(),
+    },
     beforeLoad: (page) => throttled(page, alertUp(customer)),
   });
   try {

@@ -27,10 +27,16 @@ async function readOrder(
   return created;
 }
 
-function pushData(created: { order_id: number; notification_id: number }, body: string) {
+/** What the backend sends; `branch` is left out when null, as some senders do. */
+function pushData(
+  created: { order_id: number; notification_id: number },
+  body: string,
+  branch: number | null = null,
+): Record<string, string> {
   return {
     order_id: String(created.order_id),
     notification_id: String(created.notification_id),
+    ...(branch === null ? {} : { branch_id: String(branch) }),
     title: 'New order',
     body,
   };
@@ -49,7 +55,9 @@ describe('the order alert while the app is away', () => {
     const app = await open();
     await app.signIn();
     await app.toBackground();
-    await app.push({ data: pushData(created, 'Nia Native') });
+    const branch = app.native.orderAlerts.servedBranch();
+    expect(branch).not.toBeNull();
+    await app.push({ data: pushData(created, 'Nia Native', branch) });
 
     expect(app.native.orderAlerts.posted).toEqual([
       {
@@ -64,6 +72,7 @@ describe('the order alert while the app is away', () => {
         fullScreenIntent: {
           orderId: created.order_id,
           notificationId: String(created.notification_id),
+          branchId: branch,
         },
       },
     ]);

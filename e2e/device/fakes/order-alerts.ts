@@ -15,6 +15,8 @@ import { expectArgs, nativeError } from './native-error';
 export interface OrderIntent {
   orderId: number | null;
   notificationId: string | null;
+  /** The branch the push named (checked against the signed-in one), or null. */
+  branchId: number | null;
 }
 
 /** An order notification the push service posted, with what Android is given for it. */
@@ -31,7 +33,9 @@ export interface PostedNotification {
   fullScreenIntent: OrderIntent;
 }
 
-export interface QueuedPush extends OrderIntent {
+export interface QueuedPush {
+  orderId: number | null;
+  notificationId: string | null;
   receivedAt: number;
 }
 
@@ -99,7 +103,7 @@ export class FakeOrderAlerts {
       autoCancel: true,
       title: notification?.title || data['title'] || 'New Order',
       body: notification?.body || data['body'] || 'You have a new order',
-      fullScreenIntent: { orderId, notificationId },
+      fullScreenIntent: { orderId, notificationId, branchId: branch },
     });
     this.ringChosenSound();
   }
@@ -112,6 +116,12 @@ export class FakeOrderAlerts {
   /** MainActivity gets an order notification's intent (onCreate or onNewIntent). */
   launch(intent: OrderIntent): void {
     this.pendingLaunch = { ...intent };
+  }
+
+  /** The branch this device serves, as the app stored it at sign-in, or null. */
+  servedBranch(): number | null {
+    const id = (jsonText(this.preferences.get('user_branch')) as { id?: unknown } | undefined)?.id;
+    return typeof id === 'number' ? id : null;
   }
 
   answer(method: string, o: Record<string, unknown>): unknown {

@@ -16,7 +16,13 @@ let posts: { at: number; path: string; body: Record<string, unknown> }[];
 let statuses: (number | null | Error)[];
 let authToken: string;
 let orders:
-  (PushReceiver & { refreshes: number; single: [number, string | null][]; refuse: boolean }) | null;
+  | (PushReceiver & {
+      refreshes: number;
+      single: [number, string | null][];
+      data: Readonly<Record<string, unknown>>[];
+      refuse: boolean;
+    })
+  | null;
 let lines: string[];
 let stopLog: () => void;
 
@@ -31,16 +37,25 @@ function response(statusCode: number | null): RawResponse {
 
 function makeOrders() {
   const single: [number, string | null][] = [];
+  const data: Readonly<Record<string, unknown>>[] = [];
   const port = {
     refreshes: 0,
     single,
+    /** The push data each `orderPushed` was given. */
+    data,
     refuse: false,
     accepts: () => !port.refuse,
     refreshAfterPush() {
       port.refreshes++;
     },
-    orderPushed: async (orderId: number, notificationId: string | null) =>
-      void single.push([orderId, notificationId]),
+    orderPushed: async (
+      orderId: number,
+      notificationId: string | null,
+      pushData: Readonly<Record<string, unknown>>,
+    ) => {
+      single.push([orderId, notificationId]);
+      data.push(pushData);
+    },
   };
   return port;
 }
@@ -420,11 +435,14 @@ describe('launches by the native order notification', () => {
       { launch: { orderId: 42, notificationId: '7' }, queued: [] },
       { launch: null, queued: [{ orderId: 43, notificationId: null }] },
       { launch: { orderId: null, notificationId: null }, queued: [] },
+      { launch: { orderId: 44, notificationId: null, branchId: 3 }, queued: [] },
     );
     const s = service({ nativeAlerts: side.nativeAlerts, lifecycle: side.lifecycle });
     await s.initialize();
     await vi.advanceTimersByTimeAsync(600);
     expect(orders!.single).toEqual([[42, '7']]);
+    // no branch named: the watcher learns it from the order
+    expect(orders!.data).toEqual([{}]);
     expect(orders!.refreshes).toBe(1);
 
     side.resume();
@@ -439,7 +457,16 @@ describe('launches by the native order notification', () => {
     expect(lines).toContain(
       '⚠️ The order notification named no usable order: the unread check looks for it',
     );
-    expect(side.takes).toBe(3);
+
+    // the branch the native side checked reaches the watcher as the push's own
+    side.resume();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(orders!.single).toEqual([
+      [42, '7'],
+      [44, null],
+    ]);
+    expect(orders!.data).toEqual([{}, { branch_id: 3 }]);
+    expect(side.takes).toBe(4);
   });
 
   it('raises nothing when nobody is signed in', async () => {

@@ -471,7 +471,10 @@ export class FcmNotificationService {
         log('⚠️ The order notification named no usable order: the unread check looks for it');
         return;
       }
-      await this._showAlert(launch.orderId, launch.notificationId, {});
+      // the branch the native side checked: the watcher need not load the order before it rings
+      const branch = launch.branchId ?? null;
+      const data = branch === null ? {} : { branch_id: branch };
+      await this._showAlert(launch.orderId, launch.notificationId, data);
     } catch (error) {
       log(`❌ Order launch error: ${String(error)}`);
     }

@@ -6,7 +6,7 @@ describe('the native order launch as the plugin answers it', () => {
     expect(
       readTake({
         result: {
-          launch: { orderId: 42, notificationId: '7' },
+          launch: { orderId: 42, notificationId: '7', branchId: 3 },
           queued: [
             { orderId: 41, notificationId: null, receivedAt: 1 },
             { orderId: null, notificationId: '9', receivedAt: 2 },
@@ -14,7 +14,7 @@ describe('the native order launch as the plugin answers it', () => {
         },
       }),
     ).toEqual({
-      launch: { orderId: 42, notificationId: '7' },
+      launch: { orderId: 42, notificationId: '7', branchId: 3 },
       queued: [
         { orderId: 41, notificationId: null },
         { orderId: null, notificationId: '9' },
@@ -28,7 +28,12 @@ describe('the native order launch as the plugin answers it', () => {
     [{ result: { launch: null, queued: 'x' } }, { launch: null, queued: [] }],
     // ids of the wrong kind read as none; entries that are no map are left out
     [
-      { result: { launch: { orderId: '42', notificationId: 7 }, queued: [3, { orderId: 1.5 }] } },
+      {
+        result: {
+          launch: { orderId: '42', notificationId: 7, branchId: '3' },
+          queued: [3, { orderId: 1.5 }],
+        },
+      },
       {
         launch: { orderId: null, notificationId: null },
         queued: [{ orderId: null, notificationId: null }],

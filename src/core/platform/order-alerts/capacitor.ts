@@ -24,10 +24,21 @@ function orderPush(value: unknown): NativeOrderPush | null {
   const orderId = value['orderId'];
   const notificationId = value['notificationId'];
   return {
-    orderId: typeof orderId === 'number' && Number.isSafeInteger(orderId) ? orderId : null,
+    orderId: wholeNumber(orderId),
     notificationId:
       typeof notificationId === 'string' && notificationId !== '' ? notificationId : null,
   };
+}
+
+function wholeNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+}
+
+function launchOf(value: unknown): NativeOrderPush | null {
+  const push = orderPush(value);
+  if (push === null || !isMap(value)) return push;
+  const branchId = wholeNumber(value['branchId']);
+  return branchId === null ? push : { ...push, branchId };
 }
 
 /** Reads the plugin's `take` reply; exported for tests. */
@@ -36,7 +47,7 @@ export function readTake(reply: unknown): NativeTake {
   if (!isMap(result)) return NOTHING_TAKEN;
   const queued = Array.isArray(result['queued']) ? result['queued'] : [];
   return {
-    launch: orderPush(result['launch']),
+    launch: launchOf(result['launch']),
     queued: queued.map(orderPush).filter((p): p is NativeOrderPush => p !== null),
   };
 }

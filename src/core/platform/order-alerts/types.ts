@@ -11,7 +11,8 @@
  * - `take({})`: resolves `{ result: { launch: Launch | null, queued: Queued[] } }` and empties
  *   both: `launch` is `{ orderId: number | null, notificationId: string | null }` when the app
  *   was brought up by the order notification or its full-screen intent (orderId null when the
- *   push named no usable order), `queued` the pushes that came while the app was not on screen,
+ *   push named no usable order), with `branchId: number | null`, the branch the push named, which
+ *   the native side has checked against the signed-in one (null when the push named none); `queued` the pushes that came while the app was not on screen,
  *   oldest first, each `{ orderId: number | null, notificationId: string | null, receivedAt: number }`.
  */
 
@@ -19,6 +20,8 @@
 export interface NativeOrderPush {
   readonly orderId: number | null;
   readonly notificationId: string | null;
+  /** The branch the push named (a launch only); absent or null when it named none. */
+  readonly branchId?: number | null;
 }
 
 export interface NativeTake {

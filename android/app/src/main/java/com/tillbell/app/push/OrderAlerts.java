@@ -34,6 +34,8 @@ public final class OrderAlerts {
     public static final String CHANNEL_ID = "order_channel";
     public static final String EXTRA_ORDER_ID = "com.tillbell.app.ORDER_ID";
     public static final String EXTRA_NOTIFICATION_ID = "com.tillbell.app.NOTIFICATION_ID";
+    /** The branch the push named, already checked against the signed-in one: the app need not load the order to know it. */
+    public static final String EXTRA_BRANCH_ID = "com.tillbell.app.BRANCH_ID";
     /** Set on every launch from an order notification, with or without a usable order id. */
     public static final String EXTRA_FROM_ORDER_NOTIFICATION = "com.tillbell.app.FROM_ORDER_NOTIFICATION";
     /** The alert's own countdown: a ring nobody handles stops with it. */
@@ -96,6 +98,7 @@ public final class OrderAlerts {
             .putExtra(EXTRA_FROM_ORDER_NOTIFICATION, true);
         if (push.orderId != null) open.putExtra(EXTRA_ORDER_ID, push.orderId.longValue());
         if (push.notificationId != null) open.putExtra(EXTRA_NOTIFICATION_ID, push.notificationId);
+        if (push.branchId != null) open.putExtra(EXTRA_BRANCH_ID, push.branchId.longValue());
         int flags = PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE;
         PendingIntent launch = PendingIntent.getActivity(context, id, open, flags);
         PendingIntent dismissed = PendingIntent.getBroadcast(context, id, new Intent(context, RingStopReceiver.class), flags);
@@ -170,6 +173,13 @@ public final class OrderAlerts {
     public static Long orderOf(Intent intent) {
         if (intent == null || !intent.hasExtra(EXTRA_ORDER_ID)) return null;
         long id = intent.getLongExtra(EXTRA_ORDER_ID, -1L);
+        return id < 0 ? null : id;
+    }
+
+    /** The branch a launch intent carries, or null. */
+    public static Long branchOf(Intent intent) {
+        if (intent == null || !intent.hasExtra(EXTRA_BRANCH_ID)) return null;
+        long id = intent.getLongExtra(EXTRA_BRANCH_ID, -1L);
         return id < 0 ? null : id;
     }
 

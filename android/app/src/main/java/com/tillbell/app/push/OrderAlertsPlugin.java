@@ -44,9 +44,11 @@ public class OrderAlertsPlugin extends Plugin {
         if (!OrderAlerts.fromNotification(intent)) return;
         Long orderId = OrderAlerts.orderOf(intent);
         String notificationId = intent.getStringExtra(OrderAlerts.EXTRA_NOTIFICATION_ID);
+        Long branchId = OrderAlerts.branchOf(intent);
         JSObject value = new JSObject();
         value.put("orderId", orderId == null ? JSObject.NULL : orderId);
         value.put("notificationId", notificationId == null ? JSObject.NULL : notificationId);
+        value.put("branchId", branchId == null ? JSObject.NULL : branchId);
         synchronized (lock) {
             launch = value;
         }
