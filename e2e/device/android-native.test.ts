@@ -157,19 +157,27 @@ describe('readiness answers of the Permissions plugin', () => {
       .evaluateAll((els) =>
         els.map((el) => [el.getAttribute('data-item'), el.querySelector('span span')?.textContent]),
       );
-    const wanted = new Set(['fullScreenIntent', 'doNotDisturb', 'volume', 'installs']);
+    const wanted = new Set([
+      'orderChannel',
+      'fullScreenIntent',
+      'doNotDisturb',
+      'volume',
+      'installs',
+    ]);
     return Object.fromEntries(rows.filter(([item]) => wanted.has(item ?? '')));
   }
 
-  it.each<[string, Partial<DeviceState>, Record<string, string>]>([
+  it.each<[string, Partial<DeviceState>, Record<string, string>, string[]?]>([
     [
-      'refused',
+      'refused, and the order channel set to no sound',
       { sdk: 34, canUseFullScreenIntent: false, interruptionFilter: 3, alarmVolume: 0 },
       {
+        orderChannel: 'Order notifications are muted',
         fullScreenIntent: 'Full-screen alerts are blocked',
         doNotDisturb: 'Do Not Disturb silences every sound',
         volume: 'Alarm volume is 0%',
       },
+      ['order_channel'],
     ],
     [
       'not required before Android 14, and Do Not Disturb letting alarms through',
@@ -177,8 +185,8 @@ describe('readiness answers of the Permissions plugin', () => {
       { doNotDisturb: 'Do Not Disturb is on' },
     ],
     ['granted', {}, {}],
-  ])('%s: shows exactly its lines', async (_name, deviceState, lines) => {
-    const app = await open({ deviceState });
+  ])('%s: shows exactly its lines', async (_name, deviceState, lines, channelSoundOff) => {
+    const app = await open({ deviceState, ...(channelSoundOff ? { channelSoundOff } : {}) });
     await app.signIn();
     await expect.poll(() => nativeLines(app)).toEqual(lines);
   });

@@ -35,7 +35,11 @@ import {
   registeredInMainActivity,
 } from './fakes/java-plugins';
 import { FakeNativeHttp } from './fakes/native-http';
-import { answerForegroundService, answerLocalNotifications } from './fakes/notifications';
+import {
+  answerForegroundService,
+  answerLocalNotifications,
+  type Channel,
+} from './fakes/notifications';
 import { FakeOrderAlerts, type OrderIntent } from './fakes/order-alerts';
 import { answerPreferences, answerSecureStorage } from './fakes/storage';
 import { FakeTicketPrinter, ticketPrinterMethods } from './fakes/ticket-printer';
@@ -164,6 +168,8 @@ export interface ShellOptions {
   device?: FakeNative;
   /** The Android version and what the user granted there (fakes/device-permissions.ts). */
   deviceState?: Partial<DeviceState>;
+  /** Channels whose sound the user set to "None" in Android's settings. */
+  channelSoundOff?: string[];
   /** The app is started by an order notification's intent (its tap or its full-screen launch). */
   launch?: OrderIntent;
   /** Another built bundle to serve than dist-android/ (a bench's fresh build). */
@@ -201,6 +207,8 @@ export class FakeNative {
   readonly downloads: Download[] = [];
   /** Local notifications the app scheduled, newest last. */
   readonly scheduled: Record<string, any>[] = [];
+  /** The notification channels the app created (fakes/notifications.ts). */
+  readonly channels = new Map<string, Channel>();
   foreground = true;
   /** Between a startForegroundService and the next stopForegroundService. */
   foregroundServiceRunning = false;
@@ -224,6 +232,7 @@ export class FakeNative {
       for (const [k, v] of device.secrets) this.secrets.set(k, v);
       for (const [k, v] of device.preferences) this.preferences.set(k, v);
       for (const [k, v] of device.files) this.files.set(k, v);
+      for (const [k, v] of device.channels) this.channels.set(k, { ...v });
       for (const d of device.dirs) this.dirs.add(d);
     }
     for (const [k, v] of Object.entries(options.secrets ?? {}))
@@ -243,6 +252,10 @@ export class FakeNative {
     this.orderAlerts = new FakeOrderAlerts(this.preferences, this.alarm);
     if (device) this.orderAlerts.queue.push(...device.orderAlerts.queue);
     if (options.launch) this.orderAlerts.launch(options.launch);
+  }
+
+  get channelSoundOff(): readonly string[] {
+    return this.options.channelSoundOff ?? [];
   }
 
   attach(send: (reply: Record<string, unknown>) => Promise<void>): void {
@@ -354,7 +367,7 @@ export class FakeNative {
       return answerSecureStorage(method, o, this.secrets, this.options.unreadableSecrets === true);
     if (plugin === 'FirebaseMessaging') return answerFirebaseMessaging(method, FCM_TOKEN);
     if (plugin === 'FirebaseCrashlytics') return answerCrashlytics(method, o);
-    if (plugin === 'LocalNotifications') return answerLocalNotifications(method, o, this.scheduled);
+    if (plugin === 'LocalNotifications') return answerLocalNotifications(method, o, this);
     if (plugin === 'ForegroundService') return answerForegroundService(method, o, this);
     if (plugin === 'CapacitorHttp' && method === 'request') return this.nativeHttp.request(o);
     switch (key) {
