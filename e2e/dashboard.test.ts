@@ -226,3 +226,114 @@ describe('the dashboard', () => {
     await app.context.close();
   });
 });
+
+describe('search and the keyboard', () => {
+  it('finds orders across the tabs, narrows as one types, says when nothing matches, and clears', async () => {
+    await backend.post('/dev/reset', {});
+    const token = await apiToken(backend.url);
+    const make = async (name: string) => {
+      const created = (await backend.post('/dev/orders', { customer_name: name })).body as {
+        order_id: number;
+        notification_id: number;
+      };
+      await backend.post(
+        `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
+        {},
+        token,
+      );
+      return created.order_id;
+    };
+    const waiting = await make('Quill Vantablack');
+    const cooking = await make('Quill Ostrander');
+    await backend.post(`/api/v2/admin/orders/${cooking}/status`, { status: 'processing' }, token);
+
+    const app = await signedIn(1024, 900, { push: false });
+    const { page } = app;
+    await page.getByRole('tab', { name: /^New/ }).click();
+    const newCards = await page.getByTestId('order-card').count();
+    const shown = () =>
+      page
+        .getByTestId('order-card')
+        .evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-order-id'))));
+    const field = page.getByRole('searchbox', { name: 'Search orders' });
+
+    await field.pressSequentially('quill');
+    await expect.poll(async () => (await shown()).sort()).toEqual([waiting, cooking].sort());
+    await field.pressSequentially(' o');
+    await expect.poll(shown).toEqual([cooking]);
+    await field.pressSequentially('x');
+    await page.getByText('No orders match').waitFor();
+    expect(await page.getByTestId('order-card').count()).toBe(0);
+
+    await page.getByRole('search').getByRole('button', { name: 'Clear search' }).click();
+    expect(await field.inputValue()).toBe('');
+    await expect.poll(() => page.getByTestId('order-card').count()).toBe(newCards);
+    expect(await page.getByText('No orders match').count()).toBe(0);
+    await app.context.close();
+  });
+
+  it('arrow keys move through the cards, a row at a time in the grid, and Enter opens the card', async () => {
+    const app = await signedIn(1280, 900, { push: false });
+    const { page } = app;
+    await page.getByRole('tab', { name: /^All/ }).click();
+    await expect.poll(() => page.getByTestId('order-list').getAttribute('data-columns')).toBe('3');
+    const ids = await page
+      .getByTestId('order-card')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order-id')));
+    const focused = () =>
+      page.evaluate(
+        () =>
+          document.activeElement
+            ?.closest('[data-testid="order-card"]')
+            ?.getAttribute('data-order-id') ?? null,
+      );
+    await page.locator('body').click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe(ids[0]);
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe(ids[1]);
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe(ids[4]);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused()).toBe(ids[0]);
+    await page.keyboard.press('Enter');
+    await expectPath(page, '/order-detail');
+    expect(new URL(page.url()).searchParams.get('id')).toBe(ids[0]);
+    await app.context.close();
+  });
+});
+
+describe('on a phone', () => {
+  it.each(['standard', 'large'])(
+    'the stat tiles stack each whole label under its number (%s text)',
+    async (textSize) => {
+      const app = await openApp(browser, backend.url, { width: 390, height: 844 });
+      await app.context.addInitScript((size) => {
+        localStorage.setItem('text_size', JSON.stringify(size));
+      }, textSize);
+      await app.context.route('**/dev/push/stream**', (route) => route.abort());
+      await signIn(app.page, 'staff@demo.test');
+      await expectPath(app.page, '/dashboard');
+      await app.page.getByTestId('order-card').first().waitFor();
+      const tiles = await app.page
+        .getByRole('button', { name: /^(New|In Progress|Completed): \d+$/ })
+        .evaluateAll((buttons) =>
+          buttons.map((button) => {
+            const spans = [...button.querySelectorAll<HTMLElement>('span')];
+            const label = spans.find((s) => /^(New|In Progress|Completed)$/.test(s.innerText))!;
+            const count = spans.find((s) => /^\d+$/.test(s.innerText))!;
+            return {
+              label: label.innerText,
+              below: label.getBoundingClientRect().top >= count.getBoundingClientRect().bottom - 1,
+              whole: label.scrollWidth <= label.clientWidth + 0.5,
+            };
+          }),
+        );
+      expect(tiles).toEqual(
+        ['New', 'In Progress', 'Completed'].map((label) => ({ label, below: true, whole: true })),
+      );
+      await app.context.close();
+    },
+  );
+});

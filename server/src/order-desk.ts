@@ -27,6 +27,10 @@ export interface NewOrderOptions {
   items: number;
   echo: 'order' | 'minimal';
   customerName?: string;
+  /** The customer's note; none when absent. */
+  notes?: string;
+  /** The channel the order names; by default one of the four, in turn. */
+  channel?: string;
 }
 
 export interface CreatedOrder {
@@ -60,7 +64,7 @@ export function displayNumberOf(doc: JsonObject, id: number): string {
   return `#${id}`;
 }
 
-const DEV_CHANNELS = ['mobile', 'web', 'kiosk', 'pos'];
+export const DEV_CHANNELS: readonly string[] = ['mobile', 'web', 'kiosk', 'pos'];
 const OPEN_STATUSES = new Set(['pending', 'processing', 'shipped', 'paid']);
 
 export class OrderDesk {
@@ -92,7 +96,7 @@ export class OrderDesk {
         dailyInvoice: number,
         receiptNo: `R${options.branchId}-${4000 + number}`,
         status: 'pending',
-        channel: DEV_CHANNELS[id % DEV_CHANNELS.length],
+        channel: options.channel ?? DEV_CHANNELS[id % DEV_CHANNELS.length],
         deliveryType: takeaway ? 'TO GO' : 'DINE IN',
         customer: randomCustomer(random, false),
         createdAt: new Date(now),
@@ -104,6 +108,7 @@ export class OrderDesk {
         variant: id,
       };
       if (options.customerName) plan.customer.name = options.customerName;
+      if (options.notes) plan.notes = options.notes;
       insertOrder(store, options.shape, plan, options.echo);
       const total = totalsOf(plan).total;
       const title = 'New order';

@@ -37,6 +37,7 @@ import { FullscreenBatchOrderOverlay } from '@/features/orders/presentation/widg
 import { FullscreenOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-order-overlay';
 import { OrderCancelledNotice } from '@/features/orders/presentation/widgets/alerts/order-cancelled-notice';
 import { buildReadinessController } from './readiness-bindings';
+import { buildAutoAcceptController } from './auto-accept-bindings';
 
 const find = locator.find.bind(locator);
 
@@ -96,6 +97,7 @@ export const bindings: Builders = {
       snackbar: AppSnackbar,
       onLeftKitchen: (orderId) => PrintQueue.instance.forget(orderId),
     }),
+  AutoAcceptController: buildAutoAcceptController,
   OrderWatcher: () =>
     new OrderWatcher({
       orders: find(OrderKeys.OrderController),
@@ -126,6 +128,7 @@ export const bindings: Builders = {
       isSignedIn: () => find(AuthKeys.AuthController).isLoggedIn,
       // observable, so the watcher starts the moment a branch is chosen
       branchId: () => find(AuthKeys.AuthController).selectedBranch?.id ?? null,
+      autoAccept: () => locator.tryFind(OrderKeys.AutoAcceptController),
       reminderMinutes: () =>
         locator.tryFind(SettingsKeys.SettingsController)?.reminderInterval ??
         StorageService.reminderInterval,

@@ -25,6 +25,7 @@ const expected: [Name, Kind][] = [
   ['GetOrderByIdUseCase', 'fenix'],
   ['SettingsController', 'immediate'],
   ['OrderController', 'immediate'],
+  ['AutoAcceptController', 'immediate'],
   ['OrderWatcher', 'immediate'],
   ['ReadinessController', 'immediate'],
   ['ShiftModeService', 'immediate'],

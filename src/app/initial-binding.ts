@@ -34,6 +34,7 @@ const wiring = [
   ['GetOrderByIdUseCase', 'fenix'],
   ['SettingsController', 'immediate'],
   ['OrderController', 'immediate'],
+  ['AutoAcceptController', 'immediate'],
   ['OrderWatcher', 'immediate'],
   ['ReadinessController', 'immediate'],
   ['ShiftModeService', 'immediate'],

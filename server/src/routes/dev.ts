@@ -4,7 +4,7 @@ import type { AppContext } from '../context.js';
 import { devPage } from '../dev-page.js';
 import { FAULT_MODES } from '../faults.js';
 import { HttpError } from '../http-errors.js';
-import type { NewOrderOptions, OrderDesk } from '../order-desk.js';
+import { DEV_CHANNELS, type NewOrderOptions, type OrderDesk } from '../order-desk.js';
 import { ORDER_SHAPES } from '../order-documents.js';
 import { releaseJson } from '../releases.js';
 import { BRANCHES, reseed } from '../seed.js';
@@ -61,6 +61,8 @@ export async function devRoutes(
       items: f.optionalInt('items', 1, 20) ?? 2,
       echo: f.optionalChoice('echo', ['order', 'minimal'] as const) ?? 'order',
       customerName: f.optionalString('customer_name', 80),
+      notes: f.optionalString('notes', 500),
+      channel: f.optionalChoice('channel', DEV_CHANNELS),
     };
     return options;
   };

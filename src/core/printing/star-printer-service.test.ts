@@ -12,7 +12,9 @@ import {
   nativeError,
   type FakePrinterChannel,
 } from '@/testing/printer-fixtures';
+import { openTestStore } from '@/testing/fakes';
 import { StarPrinterService } from './star-printer-service';
+import { StorageService } from '@/core/services/storage-service';
 
 const flags = { bothScale: true, diffusion: true } as const;
 const line = (text: string, fontSize: number) => ({ appendBitmapText: text, ...flags, fontSize });
@@ -194,6 +196,40 @@ describe('buildKitchenTicket', () => {
     expect(texts).toContain('Item: 3 of 3');
     expect(texts.filter((t) => ['A', 'B', 'C'].includes(t))).toEqual(['A', 'B', 'C']);
     expect(texts.filter((t) => t.startsWith('<appendCutPaper'))).toEqual([]);
+  });
+});
+
+describe('allergy words on the ticket', () => {
+  afterEach(() => StorageService.reset());
+
+  it('marks and enlarges every line that names one, the note included, with the kitchen’s own words', async () => {
+    await openTestStore({ allergy_words: 'mustard, tree nut' });
+    const order = kitchenOrder({
+      carts: [
+        cartLine({
+          product: { name: 'peanut noodles' },
+          modifiers: [
+            { category: null, title: 'Extra mustard', type: 'modifier', qty: 1 },
+            { category: null, title: 'No onions', type: 'modifier', qty: 1 },
+          ],
+          addons: [{ addon: { product: { name: 'Nutmeg cream' } }, selectedOptionsText: '' }],
+        }),
+      ],
+      notes: 'Tree  nuts please - ALLERGY',
+    });
+    const lines = StarPrinterService.buildKitchenTicket(order, 1).printCommands.flatMap((c) =>
+      'appendBitmapText' in c && 'fontSize' in c ? [[c.appendBitmapText, c.fontSize]] : [],
+    );
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        ['!! Peanut Noodles', 38],
+        ['!! Extra mustard', 38],
+        ['No onions', 28],
+        // "nutmeg" is another word
+        ['Nutmeg cream', 28],
+        ['!! Note: Tree  nuts please - ALLERGY', 38],
+      ]),
+    );
   });
 });
 

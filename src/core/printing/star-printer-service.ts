@@ -23,6 +23,7 @@ import { PrintCommands } from './print-commands';
 import { StarPrnt } from './star-prnt';
 import { StarMicronicsUtilities } from './utilities';
 import { wallClock } from '@/core/utils/wall-clock';
+import { allergyWordList, hasAllergyWord } from '@/core/utils/allergy-words';
 
 /**
  * What a kitchen ticket reads of an order. `OrderEntity` satisfies it as it stands; the view is
@@ -41,6 +42,8 @@ export interface KitchenTicketOrder {
   readonly createdAt: Date;
   /** The creation time came with a zone: its wall-clock time is printed in UTC. */
   readonly createdAtIsUtc?: boolean;
+  /** The customer's note; printed on every ticket of the order. */
+  readonly notes?: string | null;
 }
 
 export interface KitchenTicketLine {
@@ -70,6 +73,9 @@ const DEFAULT_EMULATION = 'StarGraphic';
 const LOCALE = { locale: enUS };
 
 const clamp = (n: number) => Math.min(LINE_WIDTH, Math.max(0, n));
+/** A line that warns of an allergy: marked in front and printed large, since a bitmap has no bold. */
+const ALLERGY_MARK = '!! ';
+const ALLERGY_SIZE = 38;
 
 export class StarPrinterService {
   /**
@@ -176,30 +182,39 @@ export class StarPrinterService {
     if (order.customerName !== '') commands.appendBitmapText(`Name: ${order.customerName}`, 30);
     blank();
 
+    const allergyWords = allergyWordList();
+    const text = (value: string, size: number) => {
+      if (hasAllergyWord(value, allergyWords))
+        commands.appendBitmapText(`${ALLERGY_MARK}${value}`, ALLERGY_SIZE);
+      else commands.appendBitmapText(value, size);
+    };
+
     for (const line of lines) {
       const size = line.size?.value;
       const sizePrefix = size !== null && size !== undefined ? `${size}-` : '';
       // A cook reads the count first: "2 x Spicy Tuna Roll". One of a kind prints no count.
       const qty = line.qty ?? 1;
       const count = qty > 1 ? `${qty} x ` : '';
-      commands.appendBitmapText(
-        `${count}${sizePrefix}${AppHelpers.toTitleCase(line.product.name)}`,
-        32,
-      );
+      text(`${count}${sizePrefix}${AppHelpers.toTitleCase(line.product.name)}`, 32);
       for (const modifier of line.modifiers ?? []) {
         const category =
           modifier.category !== null && modifier.category !== undefined
             ? `${modifier.category}: `
             : '';
         const quantity = modifier.type === 'qty' ? ` X ${modifier.qty}` : '';
-        commands.appendBitmapText(`${category}${modifier.title}${quantity}`, 28);
+        text(`${category}${modifier.title}${quantity}`, 28);
       }
       for (const addon of line.addons ?? []) {
-        commands.appendBitmapText(addon.addon.product.name, 28);
-        if (addon.selectedOptionsText !== '')
-          commands.appendBitmapText(addon.selectedOptionsText, 28);
+        text(addon.addon.product.name, 28);
+        if (addon.selectedOptionsText !== '') text(addon.selectedOptionsText, 28);
       }
       blank();
+      blank();
+    }
+    // every ticket carries the note: the cook of each item must see an allergy
+    const notes = order.notes?.trim() ?? '';
+    if (notes !== '') {
+      text(`Note: ${notes}`, 28);
       blank();
     }
 

@@ -42,6 +42,10 @@ export const StorageKeys = {
   ringUntilHandled: 'ring_until_handled',
   // kitchen printing
   unprintedOrders: 'unprinted_orders',
+  // kitchen alert
+  allergyWords: 'allergy_words',
+  autoAcceptEnabled: 'auto_accept_enabled',
+  autoAcceptSources: 'auto_accept_sources',
 } as const;
 
 /** "standard" is the app's own sizes; "large" is for reading at arm's length. */
@@ -304,6 +308,34 @@ export class StorageService {
   }
   static set isShiftModeEnabled(value: boolean) {
     StorageService.put(StorageKeys.shiftModeEnabled, value);
+  }
+
+  // --- kitchen alert ------------------------------------------------------------------------
+
+  /** The kitchen's own allergy words, as typed: one text, words separated by commas. */
+  static get extraAllergyWords(): string {
+    return StorageService.text(StorageKeys.allergyWords, '');
+  }
+  static set extraAllergyWords(value: string) {
+    StorageService.put(StorageKeys.allergyWords, value);
+  }
+
+  /** Off unless switched on: accepting without a person is the kitchen's explicit choice. */
+  static get isAutoAcceptEnabled(): boolean {
+    return StorageService.bool(StorageKeys.autoAcceptEnabled, false);
+  }
+  static set isAutoAcceptEnabled(value: boolean) {
+    StorageService.put(StorageKeys.autoAcceptEnabled, value);
+  }
+
+  /** The order sources ("mobile", "web", "pos", "kiosk") auto-accept applies to; texts only. */
+  static get autoAcceptSources(): string[] {
+    const raw = StorageService.values.get(StorageKeys.autoAcceptSources);
+    if (!Array.isArray(raw)) return ['mobile', 'web'];
+    return raw.filter((entry): entry is string => typeof entry === 'string');
+  }
+  static set autoAcceptSources(value: readonly string[]) {
+    StorageService.put(StorageKeys.autoAcceptSources, [...value]);
   }
 
   // --- helpers ----------------------------------------------------------------------------

@@ -10,6 +10,7 @@ import type { UpdateOrderStatusUseCase } from './domain/usecases/update-order-st
 import type { GetOrderByIdUseCase } from './domain/usecases/get-order-by-id-use-case';
 import type { OrderController } from './presentation/controllers/order-controller';
 import type { OrderWatcher } from './presentation/controllers/order-watcher';
+import type { AutoAcceptController } from './presentation/controllers/auto-accept-controller';
 
 export const OrderKeys = {
   OrderRepository: key<OrderRepository>('OrderRepository'),
@@ -19,4 +20,5 @@ export const OrderKeys = {
   OrderController: key<OrderController>('OrderController'),
   /** Also found by core as `Keys.PushReceiver`: the same registration, seen through core's own interface. */
   OrderWatcher: key<OrderWatcher>('OrderWatcher'),
+  AutoAcceptController: key<AutoAcceptController>('AutoAcceptController'),
 } as const;

@@ -99,6 +99,8 @@ export interface OrderWatcherDeps {
   branchId: () => number | null;
   /** The reminder interval in minutes; 0 is "Off". */
   reminderMinutes: () => number;
+  /** Takes the orders it accepts by itself out of those about to ring (auto-accept). */
+  autoAccept?: () => { claim(entries: readonly AlertEntry[]): Promise<AlertEntry[]> } | null;
   /** What the cancelled-order notice is built from; without it cancellations are only logged. */
   notices?: CancellationNoticesDeps;
 }
@@ -237,11 +239,21 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
       if (!this.deps.isSignedIn()) return;
     }
     if (this._isHandled(this.deps.orders.findOrder(orderId))) return;
+    const [left] = await this._unclaimed([{ orderId, notificationId }]);
+    if (left === undefined) return;
     await this.alerts.showSingle(orderId, notificationId);
   }
 
   refreshAfterPush(): void {
     void this._refreshWithRetries();
+  }
+
+  /** What auto-accept leaves to ring, of the orders still waiting. */
+  private async _unclaimed(entries: AlertEntry[]): Promise<AlertEntry[]> {
+    const auto = this.deps.autoAccept?.() ?? null;
+    if (auto === null) return entries;
+    const left = await auto.claim(entries);
+    return left.filter((e) => !this._isHandled(this.deps.orders.findOrder(e.orderId)));
   }
 
   // --- unread checks -----------------------------------------------------------------------
@@ -257,7 +269,8 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
       if (this._isHandled(this.deps.orders.findOrder(notice.orderId))) continue;
       entries.push({ orderId: notice.orderId, notificationId: notice.notificationId });
     }
-    if (entries.length > 0) await this.alerts.raise(entries);
+    const left = entries.length > 0 ? await this._unclaimed(entries) : [];
+    if (left.length > 0) await this.alerts.raise(left);
   }
 
   /** One check now: the unread list (and the order list while an alert is up or loads fail). */

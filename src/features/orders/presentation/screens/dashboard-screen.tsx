@@ -21,7 +21,11 @@ import { OrderFilter } from '../../domain/entities/order-filter';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import type { OrderController } from '../controllers/order-controller';
 import type { OrderWatcher, WatchHealth } from '../controllers/order-watcher';
+import { searchOrders } from '../controllers/order-search';
+import { AutoAcceptBanner } from '../widgets/auto-accept-banner';
 import { OrderCard } from '../widgets/order-card';
+import { OrderSearchField } from '../widgets/order-search-field';
+import { useCardArrowKeys } from '../widgets/use-card-arrow-keys';
 import styles from './dashboard-screen.module.css';
 
 const slide = { x: 0, y: 0.08 };
@@ -213,6 +217,18 @@ function LoadFailed({ controller }: { controller: OrderController }) {
   );
 }
 
+/** A search that finds nothing: say so, with the way back to the list. */
+function NoMatch({ onClear }: { onClear: () => void }) {
+  return (
+    <div className={styles.empty} data-testid="no-match" role="status">
+      <h2 className={styles.emptyTitle}>No orders match</h2>
+      <button type="button" className={styles.retry} onClick={onClear}>
+        Clear search
+      </button>
+    </div>
+  );
+}
+
 function LoadingList() {
   return (
     <div className={styles.loading} aria-label="Loading orders" role="progressbar">
@@ -235,15 +251,25 @@ function LoadingList() {
 const OrderList = observer(function OrderList({
   controller,
   columns,
+  query,
+  onClearQuery,
 }: {
   controller: OrderController;
   columns: number;
+  /** While not blank: the orders of every tab that match it. */
+  query: string;
+  onClearQuery: () => void;
 }) {
+  const list = useRef<HTMLDivElement>(null);
+  useCardArrowKeys(list, columns);
   // Cards seen on an earlier visit stand still; the set is taken once per visit, so that a card
   // never changes from animated to still (and remounts) while it is on screen.
   const [enteredBefore] = useState(() => new Set(visit.entered));
-  const orders = inShownOrder(controller.filteredOrders, controller.selectedFilter);
-  const filter = controller.selectedFilter.name;
+  const searching = query.trim() !== '';
+  const orders = searching
+    ? searchOrders(controller.orders, query)
+    : inShownOrder(controller.filteredOrders, controller.selectedFilter);
+  const filter = searching ? 'search' : controller.selectedFilter.name;
   useEffect(() => {
     for (const order of orders) visit.entered.add(`${filter}-${order.id}`);
   });
@@ -251,9 +277,11 @@ const OrderList = observer(function OrderList({
   if (none && controller.lastLoadOk === false && !controller.isLoading)
     return <LoadFailed controller={controller} />;
   if (none && (controller.isLoading || controller.lastLoadOk === null)) return <LoadingList />;
+  if (orders.length === 0 && searching) return <NoMatch onClear={onClearQuery} />;
   if (orders.length === 0) return <EmptyState key={controller.selectedFilter.name} />;
   return (
     <div
+      ref={list}
       className={columns === 1 ? styles.list : styles.grid}
       style={
         columns === 1 ? undefined : { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }
@@ -291,6 +319,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
   // Start from the window's width so the first render already has its columns: a list laid out
   // once in one column and again in three costs two full layouts of every card.
   const [columns, setColumns] = useState(() => columnsFor(window.innerWidth));
+  const [query, setQuery] = useState('');
   useKeepScreenOn();
 
   // The first load of a sign-in (once: `initialize` does nothing after). The push token was tied
@@ -327,9 +356,16 @@ export const DashboardScreen = observer(function DashboardScreen() {
       <PullToRefresh onRefresh={() => controller.refreshOrders()} className={styles.scroll}>
         <div className={styles.body}>
           <ReadinessBanner />
+          <AutoAcceptBanner />
           <StatsRow controller={controller} />
           <Tabs controller={controller} />
-          <OrderList controller={controller} columns={columns} />
+          <OrderSearchField value={query} onChange={setQuery} />
+          <OrderList
+            controller={controller}
+            columns={columns}
+            query={query}
+            onClearQuery={() => setQuery('')}
+          />
           <div style={{ height: 24 }} />
         </div>
       </PullToRefresh>

@@ -526,8 +526,9 @@ describe('what the order shows', () => {
     expect(labels).toEqual(['Subtotal', 'Tax', 'Total']);
 
     expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
-    expect(screen.getByText('<b>no nuts</b>')).toBeTruthy();
-    expect(document.querySelector('img')).toBeNull();
+    // the note is text, its allergy word marked inside it, and no markup of its own
+    expect(screen.getByTestId('allergy-note').textContent).toContain('<b>no nuts</b>');
+    expect(document.querySelector('img, b')).toBeNull();
   });
 
   it('calls the stored number exactly, and offers no call without a number', async () => {

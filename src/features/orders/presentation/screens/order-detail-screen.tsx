@@ -26,6 +26,7 @@ import {
   Printer,
   Scooter,
   StickyNote,
+  TriangleAlert,
   X,
   type LucideIcon,
 } from 'lucide-react';
@@ -44,14 +45,16 @@ import { FadeSlideIn } from '@/shared/widgets/fade-slide-in';
 import { IconButton } from '@/shared/widgets/icon-button';
 import type { CartModel } from '../../data/models/cart-model';
 import type { CartAddonModel } from '../../data/models/cart-addon-model';
-import type { CartModifierModel } from '../../data/models/cart-modifier-model';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
 import { acceptAndPrint, reprintKitchenTickets } from '../controllers/kitchen-print-flow';
 import type { OrderController } from '../controllers/order-controller';
 import { completeWithUndo } from '../actions/complete-with-undo';
 import { OrderAge } from '../widgets/order-age';
+import { AllergyText, allergyWordsIn } from '../widgets/allergy-text';
 import { OrderAvatar } from '../widgets/order-avatar';
+import { orderTypeLabel } from '../widgets/order-labels';
+import { modifierText } from '../widgets/order-line-texts';
 import { PrintOutcomeLine } from '../widgets/print-outcome-line';
 import { SourceBadge } from '../widgets/source-badge';
 import { StatusChip } from '../widgets/status-chip';
@@ -85,11 +88,7 @@ function present(text: string | null): text is string {
   return text !== null && text !== '';
 }
 
-export function modifierText(modifier: CartModifierModel): string {
-  const category = present(modifier.category) ? `${modifier.category}: ` : '';
-  const times = modifier.qty > 1 ? ` ×${modifier.qty}` : '';
-  return `${category}${modifier.title}${times}`;
-}
+export { modifierText };
 
 /** An add-on's own price when it has one, else its product's, times how many were taken. */
 export function addonAmount(addon: CartAddonModel): number {
@@ -130,14 +129,21 @@ function DetailRow({
   label,
   value,
   highlight,
+  allergy,
 }: {
   icon: LucideIcon;
   label: string;
   value: ReactNode;
   highlight?: boolean;
+  allergy?: boolean;
 }) {
   return (
-    <div className={styles.detailRow} data-highlight={highlight || undefined}>
+    <div
+      className={styles.detailRow}
+      data-highlight={highlight || undefined}
+      data-allergy={allergy || undefined}
+      data-testid={allergy ? 'allergy-note' : undefined}
+    >
       <span className={styles.detailIcon}>
         <Icon size={18} aria-hidden />
       </span>
@@ -171,7 +177,9 @@ function CartItem({ line }: { line: CartModel }) {
       <div className={styles.cartRow}>
         <span className={styles.qty}>{line.qty}×</span>
         <div className={styles.cartMain}>
-          <div className={styles.productName}>{line.product.name}</div>
+          <div className={styles.productName}>
+            <AllergyText text={line.product.name} />
+          </div>
           <div className={styles.cartMeta}>
             <span className={styles.typeBadge} data-kind={type === 'product' ? 'product' : 'other'}>
               {type.toUpperCase()}
@@ -185,7 +193,7 @@ function CartItem({ line }: { line: CartModel }) {
         <div className={styles.modifiers}>
           {modifiers.map((modifier, i) => (
             <span key={i} className={styles.modifierChip}>
-              {modifierText(modifier)}
+              <AllergyText text={modifierText(modifier)} />
             </span>
           ))}
         </div>
@@ -197,12 +205,14 @@ function CartItem({ line }: { line: CartModel }) {
               <div className={styles.addonRow}>
                 <CirclePlus size={15} className={styles.addonIcon} aria-hidden />
                 <span className={styles.addonName}>
-                  {addon.addon.product.name} ({addon.qty}×)
+                  <AllergyText text={`${addon.addon.product.name} (${addon.qty}×)`} />
                 </span>
                 <span className={styles.addonPrice}>{money(addonAmount(addon))}</span>
               </div>
               {addon.selectedOptionsText !== '' ? (
-                <div className={styles.addonOptions}>{addon.selectedOptionsText}</div>
+                <div className={styles.addonOptions}>
+                  <AllergyText text={addon.selectedOptionsText} />
+                </div>
               ) : null}
             </div>
           ))}
@@ -250,7 +260,7 @@ function DetailsCard({ order }: { order: OrderEntity }) {
     <Section>
       <div className={styles.details}>
         <DetailRow icon={Hash} label="Order number" value={order.displayNumber} />
-        <DetailRow icon={Scooter} label="Order type" value={order.deliveryType} />
+        <DetailRow icon={Scooter} label="Order type" value={orderTypeLabel(order.deliveryType)} />
         <DetailRow
           icon={Clock}
           label="Placed"
@@ -267,7 +277,13 @@ function DetailsCard({ order }: { order: OrderEntity }) {
           <DetailRow icon={MapPin} label="Address" value={order.customerAddress} />
         ) : null}
         {present(order.notes) ? (
-          <DetailRow icon={StickyNote} label="Notes" value={order.notes} highlight />
+          <DetailRow
+            icon={allergyWordsIn(order.notes).length > 0 ? TriangleAlert : StickyNote}
+            label={allergyWordsIn(order.notes).length > 0 ? 'Notes · allergy' : 'Notes'}
+            value={<AllergyText text={order.notes} />}
+            highlight
+            allergy={allergyWordsIn(order.notes).length > 0}
+          />
         ) : null}
       </div>
     </Section>

@@ -11,9 +11,11 @@ import { PulsingDot } from '@/shared/widgets/pulsing-dot';
 import { acceptAndPrint } from '../controllers/kitchen-print-flow';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
+import { AllergyChip } from './allergy-text';
 import { completeWithUndo } from '../actions/complete-with-undo';
 import { OrderAge } from './order-age';
 import { OrderAvatar } from './order-avatar';
+import { orderTypeLabel } from './order-labels';
 import { OrderStatusStyle } from './order-status-style';
 import { PrintOutcomeLine } from './print-outcome-line';
 import { SourceBadge } from './source-badge';
@@ -137,9 +139,10 @@ export const OrderCard = observer(function OrderCard({ order }: { order: OrderEn
         </header>
         <div className={styles.meta}>
           {order.priority > 0 ? <MetaChip icon="flame" text="Urgent" highlighted /> : null}
+          <AllergyChip order={order} />
           <SourceBadge source={order.device} />
           <MetaChip icon="shopping-bag" text={order.itemsSummary} />
-          <MetaChip icon="truck" text={order.deliveryType} />
+          <MetaChip icon="truck" text={orderTypeLabel(order.deliveryType)} />
         </div>
         <PrintOutcomeLine order={order} className={styles.printOutcome} />
         <div className={styles.divider} />

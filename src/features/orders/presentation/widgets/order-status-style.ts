@@ -1,21 +1,11 @@
 import { OrderStatus } from '../../domain/entities/order-status';
 import { ThemeColors } from '@/core/theme/theme-colors';
+import { statusLabel } from './order-labels';
 
 /** The label and colour every screen shows for a status. */
 export const OrderStatusStyle = {
   label(status: OrderStatus): string {
-    switch (status) {
-      case OrderStatus.pending:
-        return 'New';
-      case OrderStatus.processing:
-        return 'In Progress';
-      case OrderStatus.completed:
-        return 'Completed';
-      case OrderStatus.canceled:
-        return 'Rejected';
-      default:
-        return status.name.charAt(0).toUpperCase() + status.name.slice(1);
-    }
+    return statusLabel(status);
   },
 
   color(status: OrderStatus): string {

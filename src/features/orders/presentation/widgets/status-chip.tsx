@@ -7,7 +7,7 @@ export function StatusChip({ status }: { status: OrderStatus }) {
   const color = OrderStatusStyle.color(status);
   return (
     <span className={styles.statusChip} style={{ '--chip': color } as CSSProperties}>
-      {OrderStatusStyle.label(status).toUpperCase()}
+      {OrderStatusStyle.label(status)}
     </span>
   );
 }

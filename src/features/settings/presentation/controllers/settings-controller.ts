@@ -41,6 +41,10 @@ export class SettingsController implements Lifecycle {
   textSize: TextSize = 'standard';
   lateAfterMinutes = 5;
   newOrdersOldestFirst = false;
+  // kitchen alert
+  extraAllergyWords = '';
+  autoAcceptEnabled = false;
+  autoAcceptSources: string[] = ['mobile', 'web'];
 
   constructor(private readonly packageInfo: PackageInfoSource = platformPackageInfo()) {
     makeAutoObservable<SettingsController, 'packageInfo'>(
@@ -63,6 +67,9 @@ export class SettingsController implements Lifecycle {
     this.newOrdersOldestFirst = StorageService.newOrdersOldestFirst;
     applyTextSize(this.textSize);
     this.reminderInterval = StorageService.reminderInterval;
+    this.extraAllergyWords = StorageService.extraAllergyWords;
+    this.autoAcceptEnabled = StorageService.isAutoAcceptEnabled;
+    this.autoAcceptSources = StorageService.autoAcceptSources;
     this.ringUntilHandled = StorageService.ringUntilHandled;
     void this._loadVersion();
   }
@@ -153,5 +160,25 @@ export class SettingsController implements Lifecycle {
   setReminderInterval(minutes: number): void {
     this.reminderInterval = minutes;
     StorageService.reminderInterval = minutes;
+  }
+
+  // --- kitchen alert ----------------------------------------------------------------------------
+
+  /** The kitchen's own allergy words, as typed; screens and tickets read them at once. */
+  setExtraAllergyWords(text: string): void {
+    this.extraAllergyWords = text;
+    StorageService.extraAllergyWords = text;
+  }
+
+  setAutoAcceptEnabled(value: boolean): void {
+    this.autoAcceptEnabled = value;
+    StorageService.isAutoAcceptEnabled = value;
+  }
+
+  /** Switches auto-accept on or off for one order source ("mobile", "web", "pos", "kiosk"). */
+  setAutoAcceptSource(source: string, on: boolean): void {
+    const others = this.autoAcceptSources.filter((s) => s !== source);
+    this.autoAcceptSources = on ? [...others, source] : others;
+    StorageService.autoAcceptSources = this.autoAcceptSources;
   }
 }

@@ -1,19 +1,26 @@
 /**
- * The single-order alert: the order's number, customer and total over the shared alert frame.
- * It loads the order from the live list, else from the backend, and stays up with the id alone
- * when neither can give it. Every text comes from the order record and is rendered as text.
+ * The single-order alert: the order's number, customer, every line and its note, and Accept &
+ * Print, over the shared alert frame. It shows the order from the live list, fetching the full
+ * order when the list's copy has no lines, and stays up with the id alone when neither can give
+ * it. Every text comes from the order record and is rendered as text.
  */
 import { Flame, ReceiptText } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { OrderEntity } from '../../../domain/entities/order-entity';
 import { OrderAge } from '../order-age';
+import { orderTypeLabel } from '../order-labels';
+import { OrderLines } from '../order-lines';
+import { acceptFlowFor } from './alert-accept-flow';
+import { AlertAccept } from './alert-accept';
 import {
   AUTO_CLOSE_MS,
   type OrderAlertsController,
   type SingleAlert,
 } from './order-alerts-controller';
 import { OrderAlertScaffold } from './order-alert-scaffold';
+import { RingHint } from './ring-hint';
+import { useAlertKeys } from './use-alert-keys';
 import styles from './order-alert-content.module.css';
 
 interface Props {
@@ -47,11 +54,13 @@ function Summary({ order, orderId }: { order: OrderEntity | null; orderId: numbe
                 {order.customerName}
               </span>
               <span className={styles.customerMeta}>
-                {`${order.deliveryType} · ${order.device.label} · `}
+                {`${orderTypeLabel(order.deliveryType)} · ${order.device.label} · `}
                 <OrderAge order={order} plain />
               </span>
             </div>
           </div>
+          <hr className={styles.divider} />
+          <OrderLines order={order} />
           <hr className={styles.divider} />
           <div className={styles.figures}>
             <div>
@@ -76,6 +85,7 @@ export const FullscreenOrderOverlay = observer(function FullscreenOrderOverlay({
   controller,
 }: Props) {
   const [orders] = useState(() => controller.orders());
+  const [flow] = useState(() => acceptFlowFor(controller));
   const [loaded, setLoaded] = useState<{ order: OrderEntity | null } | null>(null);
   const orderId = alert.orderId;
 
@@ -83,8 +93,11 @@ export const FullscreenOrderOverlay = observer(function FullscreenOrderOverlay({
     let live = true;
     const load = async () => {
       const found = orders?.findOrder(orderId) ?? null;
-      const order = found ?? (orders ? await orders.fetchOrder(orderId) : null);
-      if (live && !alert.closed) setLoaded({ order });
+      if (found !== null && live) setLoaded({ order: found });
+      // the list's copy may come without its lines; the cook needs them on the alert
+      if (found !== null && found.carts.length > 0) return;
+      const fetched = orders ? await orders.fetchOrder(orderId) : null;
+      if (live && !alert.closed) setLoaded({ order: fetched ?? found });
     };
     void load();
     return () => {
@@ -92,18 +105,30 @@ export const FullscreenOrderOverlay = observer(function FullscreenOrderOverlay({
     };
   }, [alert, orderId, orders]);
 
+  // the live list's copy once there is one: it follows an accept made here or elsewhere
+  const order = loaded === null ? null : (orders?.findOrder(orderId) ?? loaded.order);
+  const state = flow.stateOf(orderId);
+  const dismiss = () => controller.closeSingle(alert, 'dismissed');
+  useAlertKeys({ onEnter: () => void flow.accept(alert.entry), onEscape: dismiss });
+
   return (
     <OrderAlertScaffold
       autoCloseAfter={alert.closesAt - alert.shownAt || AUTO_CLOSE_MS}
       closesAt={alert.closesAt}
       untilHandled={alert.untilHandled}
-      onDismiss={() => controller.closeSingle(alert, 'dismissed')}
+      onDismiss={dismiss}
       onPrimary={() => controller.viewOrder(alert)}
       primaryLabel="View Order"
       primaryIcon={<ReceiptText size={20} aria-hidden />}
       label="New order"
       testId="order-alert"
       notificationIds={alert.notificationId === null ? [] : [alert.notificationId]}
+      ringHint={<RingHint wanted={state === null || state.phase === 'notAccepted'} />}
+      accept={
+        loaded !== null && order !== null ? (
+          <AlertAccept flow={flow} entry={alert.entry} order={order} focus />
+        ) : undefined
+      }
     >
       {loaded === null ? (
         <span
@@ -113,7 +138,7 @@ export const FullscreenOrderOverlay = observer(function FullscreenOrderOverlay({
           key="loading"
         />
       ) : (
-        <Summary order={loaded.order} orderId={orderId} key="summary" />
+        <Summary order={order} orderId={orderId} key="summary" />
       )}
     </OrderAlertScaffold>
   );

@@ -33,6 +33,10 @@ export interface OrderAlertScaffoldProps {
   testId?: string;
   /** The backend notifications this alert stands for, shown to tests and tools as a data attribute. */
   notificationIds?: readonly string[];
+  /** Accept & Print, or what came of it: above the two buttons. */
+  accept?: ReactNode;
+  /** Shown under the bell ("Tap to ring"). */
+  ringHint?: ReactNode;
   children: ReactNode;
 }
 
@@ -53,6 +57,8 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
     label,
     testId,
     notificationIds,
+    accept,
+    ringHint,
     children,
   } = props;
   useKeepScreenOn();
@@ -110,7 +116,8 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
             </div>
           )}
         </div>
-        <div className={styles.middle}>
+        {/* focusable, so that a keyboard can scroll an order too long for the screen */}
+        <div className={styles.middle} tabIndex={0} role="group" aria-label="Order details">
           <div className={styles.bellGroup}>
             <RippleRings color="#FFFFFF" size={190}>
               <span className={styles.bellDisc}>
@@ -118,8 +125,10 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
               </span>
             </RippleRings>
           </div>
+          {ringHint}
           <div className={styles.content}>{children}</div>
         </div>
+        {accept !== undefined ? <div className={styles.acceptRow}>{accept}</div> : null}
         <div className={styles.actions}>
           <button type="button" className={styles.dismiss} onClick={onDismiss}>
             Dismiss

@@ -171,6 +171,8 @@ export class OrderAlertsController {
    * dismissed would come straight back.
    */
   private readonly _markedRead = new Map<string, number>();
+  /** Orders being accepted from the alert: it shows how that went before it lets them go. */
+  private readonly _held = new Set<number>();
 
   constructor(private readonly deps: OrderAlertsDeps) {
     makeObservable<OrderAlertsController, '_remove'>(this, {
@@ -181,6 +183,7 @@ export class OrderAlertsController {
       dropOrders: action,
       closeSingle: action,
       closeBatch: action,
+      finish: action,
       _remove: action,
     });
   }
@@ -273,8 +276,34 @@ export class OrderAlertsController {
     return Promise.resolve();
   }
 
+  /** Keeps an order on its alert although it is no longer pending, until `finish`. */
+  hold(orderId: number): void {
+    this._held.add(orderId);
+  }
+
+  /** Lets a held order go without closing anything: it is waiting again. */
+  release(orderId: number): void {
+    this._held.delete(orderId);
+  }
+
+  /** Lets a held order go: its alert (or its row of the batch) closes as handled. */
+  finish(orderId: number): void {
+    this._held.delete(orderId);
+    this.dropOrders((id) => id === orderId);
+  }
+
+  /** A person acted on this order on the alert: its notification has done its work. */
+  markSeen(entry: AlertEntry): void {
+    if (entry.notificationId !== null) this._markRead(entry.notificationId);
+  }
+
+  stopRing(): void {
+    void this.deps.sound.stopBeepSound();
+  }
+
   /** Closes every alert whose order is no longer waiting (handled here or on another device). */
-  dropOrders(isHandled: (orderId: number) => boolean): void {
+  dropOrders(isHandledOrder: (orderId: number) => boolean): void {
+    const isHandled = (orderId: number) => !this._held.has(orderId) && isHandledOrder(orderId);
     const single = this.single;
     if (single !== null && isHandled(single.orderId)) this.closeSingle(single, 'handled');
     const batch = this.batch;
@@ -347,6 +376,7 @@ export class OrderAlertsController {
     alert.timer = null;
     alert.overlay?.dismiss();
     const entries = alert instanceof SingleAlert ? [alert.entry] : [...alert.entries];
+    if (reason !== 'merged') for (const entry of entries) this._held.delete(entry.orderId);
     if (this.single === alert) this.single = null;
     if (this.batch === alert) this.batch = null;
     if (reason !== 'merged') this.deps.onClosed?.(entries, reason);

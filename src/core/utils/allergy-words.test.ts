@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import {
+  allergyWordList,
+  findAllergyWords,
+  parseAllergyWords,
+  splitAllergyWords,
+} from './allergy-words';
+
+const words = allergyWordList('');
+
+describe('allergy words', () => {
+  it.each([
+    ['No peanuts please - allergy', ['peanuts', 'allergy']],
+    ['NUT FREE', ['nut']],
+    ['two eggs, soy sauce', ['eggs', 'soy']],
+    ['Allergies: dairy and lactose', ['allergies', 'dairy', 'lactose']],
+    ['Gluten-free bun', ['gluten']],
+    ['allergic to shellfish; sesame', ['allergic', 'shellfish', 'sesame']],
+    // other words that hold one are not marked
+    ['Nutmeg latte, eggplant, soya', []],
+    ['peanutbutter', []],
+    ['Butternut squash', []],
+    ['', []],
+  ])('"%s" names %j', (text, found) => {
+    expect(findAllergyWords(text, words)).toEqual(found);
+  });
+
+  it('cuts a text into runs that join again to the text, the words marked', () => {
+    const text = 'Extra NUTS, no egg!';
+    const parts = splitAllergyWords(text, words);
+    expect(parts.map((p) => p.text).join('')).toBe(text);
+    expect(parts.filter((p) => p.allergy).map((p) => p.text)).toEqual(['NUTS', 'egg']);
+  });
+
+  it('adds the kitchen’s own words, phrases with any blanks between their words', () => {
+    expect(parseAllergyWords(' Mustard ;celery,\n tree   nut, , mustard')).toEqual([
+      'mustard',
+      'celery',
+      'tree nut',
+    ]);
+    const own = allergyWordList('mustard, tree nut, celery');
+    expect(findAllergyWords('Tree  nuts and MUSTARD, celeriac', own)).toEqual([
+      'tree nuts',
+      'mustard',
+    ]);
+    // an entry is taken literally, never as a pattern
+    expect(findAllergyWords('a.b (c)', allergyWordList('.*, (c'))).toEqual(['(c']);
+  });
+});
