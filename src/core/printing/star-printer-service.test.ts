@@ -358,10 +358,10 @@ describe('send', () => {
     ['Epson TM-T88', 'StarGraphic'],
   ])('adds the full cut and sends model %j as %s', async (modelName, emulation) => {
     const commands = job();
-    await StarPrinterService.send(commands, new PortInfo({ portName: 'TCP:10.0.0.5', modelName }));
+    await StarPrinterService.send(commands, new PortInfo({ portName: 'TCP:127.0.0.5', modelName }));
     expect(channel.prints).toHaveLength(1);
     const args = channel.prints[0].args;
-    expect(args.portName).toBe('TCP:10.0.0.5');
+    expect(args.portName).toBe('TCP:127.0.0.5');
     expect(args.emulation).toBe(emulation);
     expect(commandTexts(args.printCommands as Record<string, unknown>[])).toEqual([
       'one',

@@ -20,14 +20,14 @@ afterEach(() => installPrinterChannel(null));
 describe('StarPrnt.portDiscovery', () => {
   it('asks with the port type text and keeps the reply order', async () => {
     channel.onDiscover = () => [
-      { portName: 'TCP:10.0.0.5', modelName: 'TSP143', macAddress: '00:11' },
-      { portName: 'TCP:10.0.0.6', modelName: null },
+      { portName: 'TCP:127.0.0.5', modelName: 'TSP143', macAddress: '00:11' },
+      { portName: 'TCP:127.0.0.6', modelName: null },
     ];
     const ports = await StarPrnt.portDiscovery(StarPortType.Bluetooth);
     expect(channel.calls).toEqual([{ method: 'portDiscovery', args: { type: 'Bluetooth' } }]);
     expect(ports.map((p) => [p.portName, p.modelName, p.macAddress])).toEqual([
-      ['TCP:10.0.0.5', 'TSP143', '00:11'],
-      ['TCP:10.0.0.6', null, null],
+      ['TCP:127.0.0.5', 'TSP143', '00:11'],
+      ['TCP:127.0.0.6', null, null],
     ]);
   });
 

@@ -14,7 +14,7 @@
  * Reply: `{ result: PortInfoMap[] }`, one map per printer found on that kind of port, in the order
  * the native side found them:
  *   `{ portName: string, modelName: string | null, macAddress: string | null }`
- * `portName` is the address a later `print` call takes ("TCP:192.168.1.50", "TCP:host:9101",
+ * `portName` is the address a later `print` call takes ("TCP:127.0.0.50", "TCP:host:9101",
  * "BT:00:11:62:AA:BB:CC"); `modelName` is the name the printer reports ("TSP143IIIW (STR_T-001)");
  * `macAddress` where known. Any of the three may be null or absent, but when present it must be a
  * text: a number or a boolean under these keys fails the whole discovery. Extra keys are allowed

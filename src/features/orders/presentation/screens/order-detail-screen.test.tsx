@@ -39,7 +39,7 @@ const ID = 101;
 const LIST = '/orders/online/3';
 const PRINTER = JSON.stringify({
   deviceName: null,
-  portName: 'TCP:192.168.1.50',
+  portName: 'TCP:127.0.0.50',
   modelName: 'TSP143IIIW (STR_T-001)',
   macAddress: '00:11:62:1A:2B:3C',
   productId: null,
@@ -283,7 +283,7 @@ describe('Accept & Print', () => {
       portName: string;
       printCommands: Record<string, unknown>[];
     };
-    expect(portName).toBe('TCP:192.168.1.50');
+    expect(portName).toBe('TCP:127.0.0.50');
     const texts = commandTexts(printCommands);
     expect(texts.filter((t) => t.startsWith('<appendCutPaper'))).toEqual([
       '<appendCutPaper:PartialCutWithFeed>',

@@ -7,7 +7,7 @@ import { PrinterModel } from '../models/printer-model';
 import { PrinterLocalStorage } from './printer-local-storage';
 
 const found = new PrinterModel({
-  portName: 'TCP:192.168.1.50',
+  portName: 'TCP:127.0.0.50',
   modelName: 'TSP143IIIW',
   macAddress: '00:11:62:aa:bb:cc',
 });
@@ -22,7 +22,7 @@ describe('PrinterLocalStorage', () => {
     const local = new PrinterLocalStorage();
     await local.saveMainPrinter(found.toSaved());
     expect(StorageService.read('printerMain')).toBe(
-      '{"deviceName":null,"portName":"TCP:192.168.1.50","modelName":"TSP143IIIW","macAddress":"00:11:62:aa:bb:cc","productId":null,"vendorId":null,"cashDrawer":1,"type":"star"}',
+      '{"deviceName":null,"portName":"TCP:127.0.0.50","modelName":"TSP143IIIW","macAddress":"00:11:62:aa:bb:cc","productId":null,"vendorId":null,"cashDrawer":1,"type":"star"}',
     );
     expect(plain.data.printerMain).toBe(StorageService.read('printerMain'));
 
@@ -104,7 +104,7 @@ describe('PrinterModel', () => {
   it('hands its map straight to the port record used for printing', () => {
     const port = new PortInfo(found.toSaved().toJson());
     expect([port.portName, port.modelName, port.macAddress]).toEqual([
-      'TCP:192.168.1.50',
+      'TCP:127.0.0.50',
       'TSP143IIIW',
       '00:11:62:aa:bb:cc',
     ]);

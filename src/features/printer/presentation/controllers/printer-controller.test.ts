@@ -14,11 +14,11 @@ import { PrinterController, type ConfirmRequest } from './printer-controller';
 
 const LAN = [
   {
-    portName: 'TCP:192.168.1.50',
+    portName: 'TCP:127.0.0.50',
     modelName: 'TSP143IIIW (STR_T-001)',
     macAddress: '00:11:62:aa:bb:01',
   },
-  { portName: 'TCP:192.168.1.51', modelName: null, macAddress: null },
+  { portName: 'TCP:127.0.0.51', modelName: null, macAddress: null },
 ];
 
 let channel: FakePrinterChannel;
@@ -194,7 +194,7 @@ describe('PrinterController test print', () => {
     await c.scan();
     await c.testPrint(c.printers[0]);
     const print = channel.prints[0].args;
-    expect([print.portName, print.emulation]).toEqual(['TCP:192.168.1.50', 'StarGraphic']);
+    expect([print.portName, print.emulation]).toEqual(['TCP:127.0.0.50', 'StarGraphic']);
     expect((print.printCommands as unknown[]).at(-1)).toEqual({
       appendCutPaper: 'FullCutWithFeed',
     });
@@ -210,13 +210,13 @@ describe('PrinterController test print', () => {
     const c = controller();
     await c.scan();
     const first = c.testPrint(c.printers[1]);
-    expect(c.testingPort).toBe('TCP:192.168.1.51');
+    expect(c.testingPort).toBe('TCP:127.0.0.51');
     await c.testPrint(c.printers[0]);
     finish({ offline: false });
     await first;
-    expect(channel.prints.map((p) => p.args.portName)).toEqual(['TCP:192.168.1.51']);
+    expect(channel.prints.map((p) => p.args.portName)).toEqual(['TCP:127.0.0.51']);
     expect(feedback.shown).toEqual([
-      { kind: 'success', title: undefined, message: 'Test page sent to TCP:192.168.1.51' },
+      { kind: 'success', title: undefined, message: 'Test page sent to TCP:127.0.0.51' },
     ]);
     expect(c.testingPort).toBeNull();
   });
@@ -256,7 +256,7 @@ describe('PrinterController save and remove', () => {
     ]);
     expect(JSON.parse(String(StorageService.read('printerMain')))).toEqual({
       deviceName: null,
-      portName: 'TCP:192.168.1.50',
+      portName: 'TCP:127.0.0.50',
       modelName: 'TSP143IIIW (STR_T-001)',
       macAddress: '00:11:62:aa:bb:01',
       productId: null,
@@ -278,7 +278,7 @@ describe('PrinterController save and remove', () => {
     c.selectPrinter(c.printers[1]);
     await c.saveSelectedPrinter();
     expect(asked[0].message).toBe(
-      'TCP:192.168.1.51 will print kitchen tickets for accepted orders.',
+      'TCP:127.0.0.51 will print kitchen tickets for accepted orders.',
     );
     expect(StorageService.read('printerMain')).toBeNull();
     expect(c.mainPrinter).toBeNull();

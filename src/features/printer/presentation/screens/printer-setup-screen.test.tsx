@@ -15,8 +15,8 @@ import { PrinterController } from '../controllers/printer-controller';
 import { PrinterSetupScreen } from './printer-setup-screen';
 
 const LAN = [
-  { portName: 'TCP:192.168.1.50', modelName: 'TSP143IIIW (STR_T-001)', macAddress: 'aa' },
-  { portName: 'TCP:192.168.1.51', modelName: 'TSP654II (STR_T-001)', macAddress: 'bb' },
+  { portName: 'TCP:127.0.0.50', modelName: 'TSP143IIIW (STR_T-001)', macAddress: 'aa' },
+  { portName: 'TCP:127.0.0.51', modelName: 'TSP654II (STR_T-001)', macAddress: 'bb' },
 ];
 const BLUETOOTH = [{ portName: 'BT:00:12:F3:1C:2D:3E', modelName: 'SM-L300', macAddress: 'cc' }];
 
