@@ -277,9 +277,7 @@ describe('PrinterController save and remove', () => {
     await c.scan();
     c.selectPrinter(c.printers[1]);
     await c.saveSelectedPrinter();
-    expect(asked[0].message).toBe(
-      'TCP:127.0.0.51 will print kitchen tickets for accepted orders.',
-    );
+    expect(asked[0].message).toBe('TCP:127.0.0.51 will print kitchen tickets for accepted orders.');
     expect(StorageService.read('printerMain')).toBeNull();
     expect(c.mainPrinter).toBeNull();
     expect(feedback.shown).toEqual([]);
