@@ -170,9 +170,18 @@ describe('full-screen order alerts', () => {
     await expect.poll(() => audio(app.page)).toMatchObject({ paused: true });
     expect((await unread(app.page)).map((n) => n.id)).toEqual([created.body.notification_id]);
 
-    await app.page.clock.runFor(110_000); // the checks meanwhile leave the closed alert be
+    // The checks meanwhile leave the closed alert be. Those the jump starts time out within it (the
+    // page's clock passes their deadline), so the next one after it is waited for, with its answer,
+    // and a second more lets whatever that answer would raise show.
+    await app.page.clock.runFor(100_000);
+    const check = await app.page.waitForRequest(
+      (request) => new URL(request.url()).pathname.endsWith('/orders/notifications/unread'),
+      { timeout: 15_000 },
+    );
+    expect((await check.response())?.status()).toBe(200);
+    await app.page.waitForTimeout(1_000);
     expect(await alert.count()).toBe(0);
-    await app.page.clock.runFor(10_000);
+    await app.page.clock.runFor(20_000);
     await alert.waitFor({ timeout: 10_000 });
     expect(await app.page.getByTestId('order-alert-number').textContent()).toBe(number);
     expect(await alert.getAttribute('data-notification-ids')).toBe(

@@ -6,7 +6,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectPath, signIn, snackbarTexts } from './support/app';
-import { openApp, type AppPage } from './support/browser';
+import { allowNotifications, openApp, type AppPage } from './support/browser';
 import { backend, browser, withBackendAndBrowser } from './support/suite';
 
 withBackendAndBrowser();
@@ -29,7 +29,7 @@ const KITCHEN_PRINTER = JSON.stringify({
 /** Signed in with notifications allowed, a kitchen printer saved and no push stream. */
 async function readyKitchen(): Promise<AppPage> {
   const app = await openApp(browser, backend.url);
-  await app.context.grantPermissions(['notifications']);
+  await allowNotifications(app.context);
   await app.context.route('**/dev/push/stream**', (route) => route.abort());
   await app.page.goto('/login');
   await app.page.evaluate(
@@ -83,7 +83,7 @@ describe('the readiness banner', () => {
 
   it('names a missing printer with the way to set one up', async () => {
     const app = await openApp(browser, backend.url);
-    await app.context.grantPermissions(['notifications']);
+    await allowNotifications(app.context);
     await app.context.route('**/dev/push/stream**', (route) => route.abort());
     await signIn(app.page, 'staff@demo.test');
     await expectPath(app.page, '/dashboard');

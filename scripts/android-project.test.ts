@@ -19,10 +19,12 @@ describe('the Android manifest', () => {
     expect(asked.sort()).toEqual(
       [
         'ACCESS_FINE_LOCATION', // the Bluetooth printer search up to Android 11
+        'ACCESS_WIFI_STATE', // the LAN printer search sweeps the Wi-Fi /24
         'BLUETOOTH', // up to Android 11
         'BLUETOOTH_ADMIN', // up to Android 11
         'BLUETOOTH_CONNECT',
         'BLUETOOTH_SCAN',
+        'CHANGE_WIFI_MULTICAST_STATE', // the printer search's service discovery
         'FOREGROUND_SERVICE', // shift mode
         'FOREGROUND_SERVICE_SPECIAL_USE',
         'INTERNET',

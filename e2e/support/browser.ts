@@ -44,7 +44,10 @@ function packagedChromiumDir(): { bin: string; dir: string } | null {
   } catch {
     return null;
   }
-  const packageDir = join(dirname(entry), '..');
+  // the entry sits at a different depth in different releases: walk up to the package's own root
+  let packageDir = dirname(entry);
+  while (!existsSync(join(packageDir, 'bin', 'chromium.br')) && dirname(packageDir) !== packageDir)
+    packageDir = dirname(packageDir);
   const { version } = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as {
     version: string;
   };
@@ -81,7 +84,8 @@ let chosen: { path: string; packaged: boolean } | null = null;
 
 function choose(): { path: string; packaged: boolean } {
   if (chosen) return chosen;
-  const system = systemChromium();
+  // E2E_BROWSER=packaged hides the system's browser, so CI can run the path a fresh machine takes
+  const system = process.env['E2E_BROWSER'] === 'packaged' ? null : systemChromium();
   if (system) return (chosen = { path: system, packaged: false });
   const packaged = packagedChromiumDir();
   if (packaged)
@@ -146,4 +150,16 @@ export async function openApp(
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   return { context, page, logs };
+}
+
+/**
+ * Notifications allowed, as the app's web seam reads it (`Notification.permission`). Set in the
+ * page rather than through the browser's permission grant, which some headless builds ignore and
+ * go on answering "denied".
+ */
+export async function allowNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'granted' });
+    Notification.requestPermission = () => Promise.resolve('granted');
+  });
 }

@@ -37,11 +37,6 @@ export interface ApiServiceOptions {
   deadlineMs?: number;
 }
 
-/** The abort reason when the deadline passes, told apart from a cancel or a lost connection. */
-class DeadlineExceeded extends Error {
-  override name = 'TimeoutError';
-}
-
 async function decodeBody(response: Response): Promise<unknown> {
   const text = await response.text();
   if (text === '') return null;
@@ -56,10 +51,7 @@ function timeoutText(deadlineMs: number): string {
   return `The server did not answer within ${deadlineMs / 1000} seconds. Check the connection and try again.`;
 }
 
-function failureText(error: unknown, url: string, deadlineMs: number): string {
-  const name = error instanceof Error ? error.name : '';
-  if (name === 'TimeoutError') return timeoutText(deadlineMs);
-  if (name === 'AbortError') return 'The request was cancelled.';
+function failureText(url: string): string {
   return `Could not connect to the server (${new URL(url).host}). Check the connection and try again.`;
 }
 
@@ -150,10 +142,17 @@ export class ApiService implements Lifecycle {
     const url = `${prefix}/${relative}`;
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<null>((resolve) => {
+    // The deadline gives its answer before it aborts, so the aborted exchange can never be the one
+    // that answers: whatever it does then is of no interest.
+    const deadline = new Promise<RawResponse>((resolve) => {
       timer = setTimeout(() => {
-        abort.abort(new DeadlineExceeded());
-        resolve(null);
+        resolve({
+          statusCode: null,
+          body: null,
+          statusText: timeoutText(this.deadlineMs),
+          requestUrl: url,
+        });
+        abort.abort();
       }, this.deadlineMs);
     });
     const exchange = (async (): Promise<RawResponse> => {
@@ -166,25 +165,12 @@ export class ApiService implements Lifecycle {
         requestUrl: response.url || url,
       };
     })();
-    // Whatever the exchange does after the deadline has answered is of no interest.
     exchange.catch(() => {});
     try {
-      const answer = await Promise.race([exchange, deadline]);
-      if (answer !== null) return answer;
-      return {
-        statusCode: null,
-        body: null,
-        statusText: timeoutText(this.deadlineMs),
-        requestUrl: url,
-      };
-    } catch (error) {
-      const cause = abort.signal.aborted ? abort.signal.reason : error;
-      return {
-        statusCode: null,
-        body: null,
-        statusText: failureText(cause, url, this.deadlineMs),
-        requestUrl: url,
-      };
+      return await Promise.race([exchange, deadline]);
+    } catch {
+      // Only an exchange that failed before the deadline gets here: no connection, or no client code.
+      return { statusCode: null, body: null, statusText: failureText(url), requestUrl: url };
     } finally {
       clearTimeout(timer);
     }

@@ -51,6 +51,27 @@ describe('StorageService', () => {
     expect(StorageService.isLoggedIn).toBe(true);
   });
 
+  it('reminder Off survives a restart', async () => {
+    const { plain, secrets } = await openTestStore();
+    StorageService.reminderInterval = 0;
+    await StorageService.flush();
+    expect(plain.data['reminder_interval']).toBe(0);
+    await openTestStore(plain.data, secrets.data);
+    expect(StorageService.reminderInterval).toBe(0);
+  });
+
+  it.each([
+    [0, 0],
+    [5, 5],
+    [7.9, 7],
+    [-1, 2],
+    ['5', 2],
+    [null, 2],
+  ])('a stored reminder of %j reads back as %i minutes', async (stored, minutes) => {
+    await openTestStore({ reminder_interval: stored });
+    expect(StorageService.reminderInterval).toBe(minutes);
+  });
+
   it('leaves the store unchanged when removing an absent branch', async () => {
     const { plain } = await openTestStore({ theme_mode: 'dark' });
     StorageService.setUserBranchJson(null);

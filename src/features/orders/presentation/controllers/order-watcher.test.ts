@@ -6,7 +6,7 @@ import type { PushChannelState } from '@/core/platform/push-messaging/types';
 import { navigation } from '@/core/routes/navigation';
 import type { PushRegistration } from '@/core/services/fcm-notification-service';
 import { openTestStore } from '@/testing/fakes';
-import { FakeOrderApi, rawResponse, wireOrder } from '@/testing/order-fixtures';
+import { deferred, FakeOrderApi, rawResponse, wireOrder } from '@/testing/order-fixtures';
 import { OrderRepository } from '../../data/repositories/order-repository';
 import { GetOrderByIdUseCase } from '../../domain/usecases/get-order-by-id-use-case';
 import { GetOrdersUseCase } from '../../domain/usecases/get-orders-use-case';
@@ -184,6 +184,31 @@ describe('watching while signed in', () => {
     expect(watcher.alerts.isShowing).toBe(false);
     expect(rings).toEqual([]);
   });
+
+  it('closing the watcher stops every timer', async () => {
+    api.on('get', LIST, listOf(wireOrder({ id: 5 })));
+    build();
+    await orders.refreshOrders();
+    await run(0);
+    await watcher.orderPushed(5, '7', { order_id: '5', branch_id: '3' });
+    watcher.alerts.closeSingle(watcher.alerts.single!, 'dismissed'); // a reminder is now due in 2 min
+    await run(0);
+    // a check is on its way when the watcher closes
+    const answer = deferred<ReturnType<typeof unreadOf>>();
+    api.on('get', UNREAD, () => answer.promise);
+    const checks = api.callsTo('get', UNREAD).length;
+    await run(6_000);
+    expect(api.callsTo('get', UNREAD)).toHaveLength(checks + 1);
+    const before = api.calls.length;
+    watcher.onClose();
+    answer.resolve(unreadOf(note(7, 5)));
+    await run(0);
+    expect(vi.getTimerCount()).toBe(0);
+    await run(600_000);
+    expect(api.calls).toHaveLength(before);
+    expect(watcher.alerts.isShowing).toBe(false);
+    expect(rings).toEqual(['ring', 'stop']);
+  });
 });
 
 describe('another branch', () => {
@@ -252,6 +277,27 @@ describe('bursts, reminders and orders handled elsewhere', () => {
       expect(watcher.alerts.single?.orderId ?? null).toBe(again ? 5 : null);
     },
   );
+
+  it('an alert that timed out stays away while its notification is still unread, until the reminder', async () => {
+    api.on('get', LIST, listOf(wireOrder({ id: 5 })));
+    api.on('get', UNREAD, unreadOf(note(7, 5)));
+    build();
+    await run(0);
+    expect(watcher.alerts.single?.orderId).toBe(5);
+    await run(180_000); // the countdown ends unseen: nothing marked read
+    expect(watcher.alerts.isShowing).toBe(false);
+    const checksBefore = api.callsTo('get', UNREAD).length;
+    await run(119_000);
+    // every 6 s check still finds the notification unread, and none of them raises it
+    expect(api.callsTo('get', UNREAD).length - checksBefore).toBeGreaterThanOrEqual(19);
+    expect(watcher.alerts.isShowing).toBe(false);
+    expect(rings).toEqual(['ring', 'stop']);
+    await run(1_000); // the 2 min reminder
+    expect(watcher.alerts.single?.orderId).toBe(5);
+    expect(watcher.alerts.single?.notificationId).toBe('7');
+    expect(rings).toEqual(['ring', 'stop', 'ring']);
+    expect(api.callsTo('post', markRead('7'))).toEqual([]);
+  });
 
   it('no reminder for an order accepted meanwhile', async () => {
     api.on('get', LIST, listOf(wireOrder({ id: 5 })));
@@ -331,6 +377,26 @@ describe('health', () => {
     expect(api.callsTo('get', LIST)).toHaveLength(3);
     await run(30_000);
     expect(api.callsTo('get', LIST)).toHaveLength(3);
+  });
+
+  it('the push refresh stops retrying at sign-out', async () => {
+    active = false; // behind, the next check is a minute away and does not count here
+    api.on('get', LIST, rawResponse(500, null));
+    build();
+    await run(0);
+    watcher.refreshAfterPush();
+    await run(0);
+    expect(api.callsTo('get', LIST)).toHaveLength(1);
+    await run(1_000);
+    runInAction(() => signedIn.set(false)); // the sign-out clears the orders with it
+    orders.clearData();
+    await run(5_000);
+    runInAction(() => signedIn.set(true)); // the next person signs in after the first pause
+    api.calls.length = 0;
+    await run(30_000);
+    // the next person's own check runs; the refresh for the push before the sign-out is over
+    expect(api.callsTo('get', UNREAD)).toHaveLength(1);
+    expect(api.callsTo('get', LIST)).toEqual([]);
   });
 
   it('mirrors the push registration state', () => {

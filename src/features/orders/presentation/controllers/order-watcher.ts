@@ -170,6 +170,8 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
 
   onClose(): void {
     for (const stop of this._stops.splice(0)) stop();
+    // Watching ends here too, or a check still on its way would schedule the next one when it lands.
+    this._watching = false;
     this._clearTimers();
   }
 

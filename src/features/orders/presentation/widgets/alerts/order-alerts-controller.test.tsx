@@ -10,6 +10,7 @@ import {
   type AlertOrders,
   type CloseReason,
   type OrderAlertsDeps,
+  VIEW_ORDER_DELAY_MS,
 } from './order-alerts-controller';
 
 let calls: { what: string; at: number }[];
@@ -210,6 +211,32 @@ describe('closing', () => {
     },
   );
 
+  it.each([
+    ['single, dismissed', 'single', 'dismissed'],
+    ['single, viewed', 'single', 'viewed'],
+    ['single, handled elsewhere', 'single', 'handled'],
+    ['batch, dismissed', 'batch', 'dismissed'],
+    ['batch, handled elsewhere', 'batch', 'handled'],
+  ] as const)('a dismissed alert leaves no countdown pending: %s', async (_name, kind, reason) => {
+    sound = false; // the batch's extra rings are timers of their own
+    const c = controller();
+    if (kind === 'single') await c.showSingle(1, 'a');
+    else
+      await c.raise([
+        { orderId: 1, notificationId: 'a' },
+        { orderId: 2, notificationId: 'b' },
+      ]);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    if (reason === 'handled') c.dropOrders(() => true);
+    else if (kind === 'single' && reason === 'viewed') c.viewOrder(c.single!);
+    else if (kind === 'single') c.closeSingle(c.single!, reason);
+    else c.closeBatch(c.batch!, reason);
+    await vi.advanceTimersByTimeAsync(VIEW_ORDER_DELAY_MS);
+    expect(c.isShowing).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('an order handled elsewhere leaves the batch; the last one closes it', async () => {
     const c = controller();
     await c.raise([
@@ -281,8 +308,22 @@ describe('raising', () => {
   it('closes what is open beneath only when the first alert rises', async () => {
     const c = controller();
     await c.showSingle(1, null);
+    expect(cleared).toBe(1);
     await c.showSingle(2, null);
     expect(cleared).toBe(1);
+  });
+
+  it('a batch dismissed before its second ring rings no more', async () => {
+    vibration = false;
+    const c = controller();
+    await c.raise([1, 2, 3].map((orderId) => ({ orderId, notificationId: null })));
+    await vi.advanceTimersByTimeAsync(300);
+    c.closeBatch(c.batch!, 'dismissed');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(calls).toEqual([
+      { what: 'ring', at: 0 },
+      { what: 'stop', at: 300 },
+    ]);
   });
 });
 
