@@ -841,6 +841,8 @@ export async function openAndroidApp(
     void native.handle(json);
   });
   await context.addInitScript({ content: hostScript(pluginHeaders(options.missingPlugins ?? [])) });
+  // a production build writes its debug log to the console only when asked to, before it starts
+  await context.addInitScript({ content: 'window.tillbellConsoleLog = true;' });
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     let path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
