@@ -11,9 +11,12 @@
 const THROTTLE_MS = 1000;
 const recent = new Map<string, number>();
 const sinks = new Set<(line: string) => void>();
+// Outside a Vite build (plain Node: the benches, scripts) there is no build mode: the console it is.
+const env = import.meta.env as ImportMetaEnv | undefined;
 const toConsole =
-  import.meta.env.DEV ||
-  import.meta.env.MODE === 'test' ||
+  !env ||
+  env.DEV ||
+  env.MODE === 'test' ||
   (globalThis as { tillbellConsoleLog?: unknown }).tillbellConsoleLog === true;
 
 export function log(line: string): void {
