@@ -71,13 +71,6 @@ export default defineConfig(({ command, mode }) => ({
     // Every WebView and Chromium the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
     sourcemap: false,
-    rolldownOptions: {
-      output: {
-        // What the first screen needs arrives as one file, not as dozens of small shared chunks
-        // that each cost a request and a round of module linking.
-        codeSplitting: { groups: [{ name: 'initial', tags: ['$initial'] }] },
-      },
-    },
   },
   server: {
     proxy: {

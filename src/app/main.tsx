@@ -18,8 +18,9 @@ import { App } from './app';
 
 let root: Root | null = null;
 
-// Not awaited at the top level: the entry shares its file with the modules start-up imports on
-// the way, and a module that waited at its top level would wait for itself.
+// Not awaited at the top level. An entry that waits at its top level must stay apart from every
+// module imported while it waits (else the one file would wait for itself), which split the first
+// screen's code into dozens of files; without the wait it is one file.
 AppInitializer.initialize(() => {
   applyTheme(locator.find(Keys.ThemeController).isDark ? AppTheme.darkTheme : AppTheme.lightTheme);
   // Everything the first render needs is built before it, once: the wiring (which runs before
