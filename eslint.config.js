@@ -68,7 +68,7 @@ const typescriptImportSettings = Object.fromEntries(
 
 const features = ['auth', 'orders', 'printer', 'settings'];
 const rootApp = ['src/app'];
-const lowerLayer = ['src/core', 'src/ticket_printer'];
+const lowerLayer = ['src/core'];
 
 // held for type imports too
 const strictZones = [

@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 const TIMEOUTS = {
   startup: 300,
   normalize: 180,
+  'print-encode': 180,
   dashboard: 300,
   'alert-latency': 300,
   'order-storm': 300,

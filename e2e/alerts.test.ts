@@ -1,7 +1,8 @@
 /**
  * New-order alerts in Chromium against the demo backend: the push, the single alert ringing over
  * the dashboard, the batch alert for orders that came in while the page was hidden, the way back
- * to the dashboard's New tab, and the countdown that closes an alert without marking it read.
+ * to the dashboard's New tab, the ring that lasts until someone handles the alert, and, with that
+ * setting off, the countdown that closes an alert without marking it read.
  */
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -152,8 +153,34 @@ describe('full-screen order alerts', () => {
     await app.context.close();
   });
 
-  it('the countdown closes an alert after 180 s without marking it read, and the reminder raises it again 2 minutes later', async () => {
+  it('by default an untouched alert still rings after four minutes, with no countdown and its notification unread', async () => {
     const app = await openApp(browser, backend.url);
+    await app.page.clock.install();
+    await signedInDashboard(app);
+    const created = await backend.post('/dev/orders', {});
+    const alert = app.page.getByTestId('order-alert');
+    await alert.waitFor({ timeout: 10_000 });
+    expect(await app.page.getByTestId('rings-until-handled').innerText()).toBe(
+      'Rings until handled',
+    );
+    expect(await app.page.getByTestId('auto-close').count()).toBe(0);
+    await expect.poll(() => audio(app.page)).toEqual({ paused: false, loop: true });
+
+    await app.page.clock.runFor(240_000);
+    // whatever the checks the jump started bring back, the alert is the same one, still ringing
+    await app.page.waitForTimeout(1_000);
+    expect(await alert.count()).toBe(1);
+    expect(await alert.getAttribute('data-notification-ids')).toBe(
+      String(created.body.notification_id),
+    );
+    expect(await audio(app.page)).toEqual({ paused: false, loop: true });
+    expect((await unread(app.page)).map((n) => n.id)).toEqual([created.body.notification_id]);
+    await app.context.close();
+  });
+
+  it('with "Ring until handled" off, the countdown closes an alert after 180 s without marking it read, and the reminder raises it again 2 minutes later', async () => {
+    const app = await openApp(browser, backend.url);
+    await app.context.addInitScript(() => localStorage.setItem('ring_until_handled', 'false'));
     await app.page.clock.install();
     await signedInDashboard(app);
     const created = await backend.post('/dev/orders', {});

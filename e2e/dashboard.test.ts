@@ -105,7 +105,7 @@ describe('the dashboard', () => {
       });
     await expect
       .poll(() => snackbarTexts(app.page))
-      .toContainEqual(expect.stringContaining('Order accepted'));
+      .toContainEqual(expect.stringContaining('Accepted \u00B7 no printer set'));
     const token = await apiToken(backend.url);
     const held = await backend.get(`/api/v2/admin/orders/${id}`, token);
     expect(JSON.stringify(held.body)).toMatch(/"status":"processing"/);

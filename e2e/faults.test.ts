@@ -99,7 +99,7 @@ describe('faults in a session', () => {
     });
     await card.getByRole('button', { name: 'Accept' }).click();
     await expect.poll(() => snackbarTexts(app.page)).toHaveLength(1);
-    expect((await snackbarTexts(app.page))[0]).not.toContain('Order accepted');
+    expect((await snackbarTexts(app.page))[0]).not.toMatch(/accepted/i);
     await backend.post('/dev/faults', { mode: 'none' });
     expect(await heldStatus(id)).toBe('pending');
     expect(

@@ -95,7 +95,7 @@ describe.each(['standard', 'large'] as const)('with %s text', (textSize) => {
 });
 
 describe('a ticket that did not print', () => {
-  it('shows "Not printed: paper empty — Reprint" on the card, and a good reprint says so', async () => {
+  it('shows "Not printed: paper empty — Retry" on the card, and a good retry says so', async () => {
     const [printer] = (await backend.post('/dev/printer/discover', { type: 'LAN' })).body as {
       portName: string;
       modelName: string;
@@ -132,18 +132,18 @@ describe('a ticket that did not print', () => {
     await expectPath(page, '/dashboard');
     await expect
       .poll(() => snackbarTexts(page))
-      .toContainEqual(expect.stringContaining('Paper empty'));
+      .toContainEqual(expect.stringContaining('not printed: paper empty'));
 
     await page.getByRole('tab', { name: /^In Progress/ }).click();
     const outcome = card.getByTestId('print-outcome');
-    await expect.poll(() => outcome.textContent()).toBe('Not printed: paper empty — Reprint');
+    await expect.poll(() => outcome.textContent()).toBe('Not printed: paper empty — Retry');
 
     await backend.post('/dev/printer/state', { portName: printer!.portName, paperEmpty: false });
-    await card.getByRole('button', { name: 'Reprint' }).click();
+    await card.getByRole('button', { name: 'Retry' }).click();
     await expect.poll(() => outcome.innerText()).toBe('Ticket printed');
     await expect
       .poll(() => snackbarTexts(page))
-      .toContainEqual(expect.stringContaining('Kitchen tickets printed.'));
+      .toContainEqual(expect.stringContaining('2 tickets printed.'));
     await app.context.close();
   });
 });

@@ -3,24 +3,29 @@ import type { Browser, Page } from 'playwright-core';
 import { apiToken, expectPath, signIn, snackbarTexts } from './support/app';
 import { startBackend, type Backend } from './support/backend';
 import { launchBrowser, openApp, type AppPage } from './support/browser';
+import { difference, expectedKitchenJob, slips } from './support/tickets';
+import { decodeTicket } from '../server/src/ticket-decoder';
 
-type Command = Record<string, unknown>;
+interface Port {
+  portName: string;
+  modelName: string;
+  macAddress: string;
+}
 interface Job {
   id: number;
   portName: string;
-  commands: Command[];
+  emulation: string;
+  byteCount: number;
+  decoded: boolean;
+  printed: boolean;
+  cuts: { y: number; partial: boolean }[];
+  texts: string[];
 }
 
-const KITCHEN = {
-  portName: 'TCP:192.168.1.50',
-  modelName: 'TSP143IIIW (STR_T-001)',
-  macAddress: '00:11:62:1A:2B:3C',
-};
-const SPARE = {
-  portName: 'TCP:192.168.1.51',
-  modelName: 'TSP654II (STR_T-001)',
-  macAddress: '00:11:62:4D:5E:6F',
-};
+/** The simulated LAN printers as discovery lists them: StarGraphic, StarLine, unknown model. */
+let KITCHEN: Port;
+let SPARE: Port;
+let LAN: Port[];
 
 let backend: Backend;
 let browser: Browser;
@@ -29,6 +34,8 @@ let token: string;
 beforeAll(async () => {
   [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
   token = await apiToken(backend.url);
+  LAN = (await backend.post('/dev/printer/discover', { type: 'LAN' })).body as Port[];
+  [KITCHEN, SPARE] = LAN as [Port, Port];
 });
 
 afterAll(async () => {
@@ -47,7 +54,7 @@ async function signedIn(width = 1024, height = 800): Promise<AppPage> {
 }
 
 /** Stores a kitchen printer the way the setup saves one, then restarts the app so it reads it. */
-async function withSavedPrinter(page: Page, printer: typeof KITCHEN): Promise<void> {
+async function withSavedPrinter(page: Page, printer: Port): Promise<void> {
   const record = {
     deviceName: null,
     ...printer,
@@ -78,10 +85,22 @@ async function newOrder(items = 3): Promise<number> {
 }
 
 /** The status the backend holds; its documents come in several shapes, as the real ones do. */
-async function statusOf(id: number): Promise<unknown> {
+async function orderDoc(id: number): Promise<Record<string, unknown>> {
   const held = (await backend.get(`/api/v2/admin/orders/${id}`, token)).body as Record<string, any>;
-  const doc = (held['data'] ?? held) as Record<string, unknown>;
+  return (held['data'] ?? held) as Record<string, unknown>;
+}
+
+async function statusOf(id: number): Promise<unknown> {
+  const doc = await orderDoc(id);
   return doc['status'] ?? doc['order_status'] ?? doc['state'];
+}
+
+/** The exact bytes a job's printer took, decoded the way its listener decodes them. */
+async function pictureOf(job: Job) {
+  const raw = await fetch(`${backend.url}/dev/printer/jobs/${job.id}/raw`);
+  const bytes = new Uint8Array(await raw.arrayBuffer());
+  expect(bytes.length).toBe(job.byteCount);
+  return decodeTicket(bytes, 'star', 576);
 }
 
 async function jobs(): Promise<Job[]> {
@@ -97,10 +116,6 @@ async function openFromDashboard(page: Page, id: number): Promise<void> {
   await page.getByTestId('cart-item').first().waitFor();
 }
 
-function texts(commands: Command[]): string[] {
-  return commands.filter((c) => 'appendBitmapText' in c).map((c) => String(c['appendBitmapText']));
-}
-
 describe('setting up the kitchen printer', () => {
   it('searches, test-prints, saves, and still has the printer after a reload', async () => {
     const app = await signedIn();
@@ -112,7 +127,7 @@ describe('setting up the kitchen printer', () => {
     const tiles = page.getByTestId('available-printers').getByTestId('printer-tile');
     await expect
       .poll(() => tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-port'))))
-      .toEqual(['TCP:192.168.1.50', 'TCP:192.168.1.51', 'TCP:192.168.1.52']);
+      .toEqual(LAN.map((p) => p.portName));
     const save = page.getByRole('button', { name: 'Save as kitchen printer' });
     expect(await save.isEnabled()).toBe(false);
 
@@ -126,9 +141,17 @@ describe('setting up the kitchen printer', () => {
       .toContainEqual(expect.stringContaining(`Test page sent to ${KITCHEN.modelName}`));
     const all = await jobs();
     expect(all).toHaveLength(before + 1);
-    expect(all[0]!.portName).toBe(KITCHEN.portName);
-    expect(texts(all[0]!.commands).join('\n')).toContain('PRINTER TEST');
-    expect(all[0]!.commands.at(-1)).toEqual({ appendCutPaper: 'FullCutWithFeed' });
+    // the test page crossed the socket as Star raster bytes and decodes into one cut slip
+    expect(all[0]).toMatchObject({
+      portName: KITCHEN.portName,
+      emulation: 'StarGraphic',
+      decoded: true,
+      printed: true,
+      texts: [],
+    });
+    const page1 = await pictureOf(all[0]!);
+    expect(page1.cuts).toEqual([{ y: page1.height, partial: false }]);
+    expect(page1.pixels.includes(1)).toBe(true);
 
     await save.click();
     const dialog = page.getByRole('dialog', { name: 'Use this printer?' });
@@ -191,42 +214,52 @@ describe('accepting an order from its detail screen', () => {
     const id = await newOrder(3);
     await openFromDashboard(page, id);
     expect(await page.getByTestId('cart-item').count()).toBe(3);
-    const quantities = (await page.getByTestId('cart-item').allInnerTexts()).map((t) =>
-      Number(/^(\d+)×/.exec(t.trim())?.[1]),
-    );
     const before = (await jobs()).length;
 
     await page.getByRole('button', { name: 'Accept & Print' }).click();
     await expectPath(page, '/dashboard');
+    await expect
+      .poll(() => snackbarTexts(page))
+      .toContainEqual(expect.stringContaining('Accepted \u00B7 3 tickets printed'));
     await expect.poll(async () => (await jobs()).length).toBe(before + 1);
     const [job] = await jobs();
-    expect(job!.portName).toBe(KITCHEN.portName);
-    const cuts = job!.commands
-      .map((c, index) => ({ index, cut: c['appendCutPaper'] }))
-      .filter((c) => c.cut !== undefined);
-    expect(cuts.map((c) => c.cut)).toEqual([
-      'PartialCutWithFeed',
-      'PartialCutWithFeed',
-      'FullCutWithFeed',
-    ]);
-    expect(cuts.at(-1)!.index).toBe(job!.commands.length - 1);
-    // every ticket lies between two cuts, counts itself i of three and leads with its quantity
-    const tickets = [0, ...cuts.map((c) => c.index + 1)]
-      .slice(0, 3)
-      .map((start, i) => job!.commands.slice(start, cuts[i]!.index));
-    tickets.forEach((ticket, i) => {
-      expect(Object.keys(ticket[0]!)).toEqual(['appendEncoding']);
-      expect(texts(ticket).filter((t) => t.startsWith('Item: '))).toEqual([`Item: ${i + 1} of 3`]);
-      const product = String(ticket.find((c) => c['fontSize'] === 32)!['appendBitmapText']);
-      const qty = quantities[i]!;
-      expect(product.startsWith(`${qty} x `)).toBe(qty > 1);
-    });
+    expect(job).toMatchObject({ portName: KITCHEN.portName, decoded: true, printed: true });
+    const printed = await pictureOf(job!);
+    expect(printed.cuts.map((c) => c.partial)).toEqual([true, true, false]);
+    expect(printed.cuts.at(-1)!.y).toBe(printed.height);
+    // each ticket on the paper is the one the encoder draws for that item, "i of 3" and all
+    const expected = expectedKitchenJob(await orderDoc(id), 'StarGraphic');
+    const got = slips(printed);
+    const want = slips(expected);
+    expect(got.map((t) => t.height)).toEqual(want.map((t) => t.height));
+    got.forEach((ticket, i) => expect(difference(ticket, want[i]!)).toBeLessThan(0.02));
+    // and unlike the other tickets, so the comparison would see a wrong count or item
+    expect(difference(got[0]!, want[1]!)).toBeGreaterThan(0.1);
     expect(await statusOf(id)).toBe('processing');
     expect(await page.locator(`[data-order-id="${id}"]`).count()).toBe(0);
     await app.context.close();
   });
 
-  it('says "No printer set up" when none is saved, still accepts, and closes', async () => {
+  it('Accept on a dashboard card prints like Accept & Print when a printer is saved', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    await withSavedPrinter(page, KITCHEN);
+    const id = await newOrder(2);
+    const before = (await jobs()).length;
+    await page.goto('/dashboard');
+    await page.locator(`[data-order-id="${id}"]`).getByRole('button', { name: 'Accept' }).click();
+    await expect
+      .poll(() => snackbarTexts(page))
+      .toContainEqual(expect.stringContaining('Accepted \u00B7 2 tickets printed'));
+    expect(await jobs()).toHaveLength(before + 1);
+    const [job] = await jobs();
+    expect(job).toMatchObject({ portName: KITCHEN.portName, decoded: true, printed: true });
+    expect((await pictureOf(job!)).cuts.map((c) => c.partial)).toEqual([true, false]);
+    expect(await statusOf(id)).toBe('processing');
+    await app.context.close();
+  });
+
+  it('says "Accepted · no printer set" when none is saved, still accepts, and closes', async () => {
     const app = await signedIn();
     const id = await newOrder(2);
     const before = (await jobs()).length;
@@ -236,7 +269,7 @@ describe('accepting an order from its detail screen', () => {
       .poll(() => snackbarTexts(app.page))
       .toContainEqual(
         expect.stringMatching(
-          /No printer set up\s+Go to Settings \u203A Printer Setup and add a main printer\./,
+          /Accepted \u00B7 no printer set\s+Go to Settings \u203A Printer Setup and add a main printer\./,
         ),
       );
     await expectPath(app.page, '/dashboard');
@@ -245,30 +278,57 @@ describe('accepting an order from its detail screen', () => {
     await app.context.close();
   });
 
-  it('says "Printing failed" naming the offline printer, and the accepted order still closes', async () => {
-    const app = await signedIn();
-    await withSavedPrinter(app.page, SPARE);
-    await backend.post('/dev/printer/state', { portName: SPARE.portName, offline: true });
-    try {
-      const id = await newOrder(2);
-      const before = (await jobs()).length;
-      await openFromDashboard(app.page, id);
-      await app.page.getByRole('button', { name: 'Accept & Print' }).click();
-      await expect
-        .poll(() => snackbarTexts(app.page))
-        .toContainEqual(
-          expect.stringMatching(
-            /Printing failed\s+Printer offline\. Fix the printer, then tap Reprint/,
-          ),
-        );
-      await expectPath(app.page, '/dashboard');
-      expect(await statusOf(id)).toBe('processing');
-      expect(await jobs()).toHaveLength(before);
-    } finally {
-      await backend.post('/dev/printer/state', { portName: SPARE.portName, offline: false });
-    }
-    await app.context.close();
-  });
+  it.each([
+    ['offline', { offline: true }, 'printer unreachable', false],
+    ['stalled', { stall: true }, 'printer timed out', false],
+    ['out of paper', { paperEmpty: true }, 'paper empty', true],
+  ])(
+    'says "Printing failed" for a printer %s, never that it printed, and the order still closes',
+    async (_, switches, cause, keptUnprinted) => {
+      const app = await signedIn();
+      await withSavedPrinter(app.page, SPARE);
+      await backend.post('/dev/printer/state', { portName: SPARE.portName, ...switches });
+      try {
+        const id = await newOrder(2);
+        const before = await jobs();
+        await openFromDashboard(app.page, id);
+        await app.page.getByRole('button', { name: 'Accept & Print' }).click();
+        // a stalled write is given up after 10 s without progress; the screen closes after it
+        await expect
+          .poll(() => new URL(app.page.url()).pathname, { timeout: 20_000 })
+          .toBe('/dashboard');
+        await expect
+          .poll(() => snackbarTexts(app.page), { timeout: 20_000 })
+          .toContainEqual(
+            expect.stringMatching(
+              new RegExp(
+                `Printing failed\\s+Accepted \u00B7 not printed: ${cause}\\. Fix the printer, then tap Retry`,
+              ),
+            ),
+          );
+        expect(await statusOf(id)).toBe('processing');
+        await app.page.getByRole('tab', { name: /^In Progress/ }).click();
+        await expect
+          .poll(() =>
+            app.page.locator(`[data-order-id="${id}"]`).getByTestId('print-outcome').textContent(),
+          )
+          .toBe(`Not printed: ${cause} — Retry`);
+        const after = await jobs();
+        // out of paper, the printer took the bytes and kept them unprinted; otherwise none came
+        expect(after.length - before.length).toBe(keptUnprinted ? 1 : 0);
+        if (keptUnprinted)
+          expect(after[0]).toMatchObject({ portName: SPARE.portName, printed: false });
+      } finally {
+        await backend.post('/dev/printer/state', {
+          portName: SPARE.portName,
+          offline: false,
+          stall: false,
+          paperEmpty: false,
+        });
+      }
+      await app.context.close();
+    },
+  );
 });
 
 describe('rejecting and completing', () => {
@@ -309,15 +369,39 @@ describe('rejecting and completing', () => {
     await app.context.close();
   });
 
-  it('marks an order in progress as complete from its detail screen', async () => {
+  it('completes an order in progress from its detail screen or its card once the five seconds to undo are over; UNDO keeps it in progress', async () => {
     const app = await signedIn();
-    const id = await newOrder(1);
-    await backend.post(`/api/v2/admin/orders/${id}/status`, { status: 'processing' }, token);
-    await app.page.goto(`/order-detail?id=${id}`);
-    const complete = app.page.getByRole('button', { name: 'Mark as Complete' });
-    await complete.click();
-    await expect.poll(() => statusOf(id)).toBe('completed');
-    await expect.poll(() => app.page.getByTestId('action-bar').count()).toBe(0);
+    await app.page.clock.install();
+    const kept = await newOrder(1);
+    const done = await newOrder(1);
+    for (const id of [kept, done])
+      await backend.post(`/api/v2/admin/orders/${id}/status`, { status: 'processing' }, token);
+    const undo = app.page.getByTestId('snackbar').getByRole('button', { name: 'UNDO' });
+
+    await app.page.goto(`/order-detail?id=${kept}`);
+    await app.page.getByRole('button', { name: 'Mark as Complete' }).click();
+    await undo.click();
+    await expect
+      .poll(() => snackbarTexts(app.page))
+      .toContainEqual(expect.stringContaining('stays in progress'));
+    await app.page.clock.runFor(10_000);
+    await app.page.waitForTimeout(500);
+    expect(await statusOf(kept)).toBe('processing');
+
+    // the card's Complete waits for its undo time too
+    await app.page.goto('/dashboard');
+    await app.page.getByRole('tab', { name: /^In Progress/ }).click();
+    await app.page
+      .locator(`[data-order-id="${done}"]`)
+      .getByRole('button', { name: 'Complete' })
+      .click();
+    await undo.waitFor();
+    await app.page.clock.runFor(4_000);
+    await app.page.waitForTimeout(500); // room for a change sent too early to land
+    expect(await statusOf(done)).toBe('processing');
+    await app.page.clock.runFor(1_000);
+    await expect.poll(() => statusOf(done)).toBe('completed');
+    expect(await statusOf(kept)).toBe('processing');
     await app.context.close();
   });
 });

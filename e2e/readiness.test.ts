@@ -17,7 +17,7 @@ beforeEach(async () => {
 
 const KITCHEN_PRINTER = JSON.stringify({
   deviceName: null,
-  portName: 'TCP:192.168.1.51',
+  portName: 'TCP:127.0.0.3',
   macAddress: '00:11:62:4D:5E:6F',
   modelName: 'TSP654II (STR_T-001)',
   productId: null,

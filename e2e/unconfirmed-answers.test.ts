@@ -12,7 +12,7 @@ withBackendAndBrowser();
 
 const KITCHEN = {
   deviceName: null,
-  portName: 'TCP:192.168.1.50',
+  portName: 'TCP:127.0.0.2',
   modelName: 'TSP143IIIW (STR_T-001)',
   macAddress: '00:11:62:1A:2B:3C',
   productId: null,

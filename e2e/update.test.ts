@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiToken, expectPath, signIn } from './support/app';
+import { apiToken, dashboardCounts, expectPath, signIn } from './support/app';
 import { openApp, type AppPage } from './support/browser';
 import { backend, browser, withBackendAndBrowser } from './support/suite';
 
@@ -34,6 +34,14 @@ interface Release {
 async function publish(release: Release): Promise<void> {
   const answer = await backend.post('/dev/releases', release);
   expect(answer.status).toBe(201);
+}
+
+/** Completes every order of the branch that waits or is in progress, as the kitchen would. */
+async function closeOpenOrders(): Promise<void> {
+  const token = await apiToken(backend.url);
+  const state = (await backend.get('/dev/orders?branch_id=1')).body as { open: { id: number }[] };
+  for (const { id } of state.open)
+    await backend.post(`/api/v2/admin/orders/${id}/status`, { status: 'completed' }, token);
 }
 
 /**
@@ -337,10 +345,15 @@ describe('a mandatory release', () => {
   }
 
   it('covers the dashboard and the sign-in screen until it is withdrawn', async () => {
+    await closeOpenOrders();
     const dashboard = await openWithClock();
     await signIn(dashboard.page, 'staff@demo.test');
     await expectPath(dashboard.page, '/dashboard');
-    await dashboard.page.getByTestId('order-card').first().waitFor();
+    // nothing waits or is in progress: the evening's orders are all done
+    await expect
+      .poll(async () => (await dashboardCounts(dashboard.page)).tabs.All)
+      .toBeGreaterThan(0);
+    expect((await dashboardCounts(dashboard.page)).tabs.New).toBe(0);
     const login = await openWithClock({ width: 390, height: 844 });
     await login.page.goto('/login');
     await login.page.getByLabel('Email').waitFor();
@@ -386,7 +399,61 @@ describe('a mandatory release', () => {
     await login.context.close();
   });
 
-  it('still lets a new order be accepted from its alert, and covers the app again after', async () => {
+  it('downloads in the background while an order is in progress, and covers the app once none is', async () => {
+    await closeOpenOrders();
+    const token = await apiToken(backend.url);
+    const created = (await backend.post('/dev/orders', { items: 1 })).body as {
+      order_id: number;
+      notification_id: number;
+    };
+    await backend.post(
+      `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
+      {},
+      token,
+    );
+    await backend.post(
+      `/api/v2/admin/orders/${created.order_id}/status`,
+      { status: 'processing' },
+      token,
+    );
+    const app = await openWithClock();
+    const { page } = app;
+    await signIn(page, 'staff@demo.test');
+    await expectPath(page, '/dashboard');
+    const tab = page.getByRole('tab', { name: /^In Progress/ });
+    await tab.click();
+    await page.locator(`[data-order-id="${created.order_id}"]`).waitFor();
+
+    await publish({ version: '2.0.0', build_number: 5, mandatory: true, size_bytes: 50_000 });
+    await nextCheck(app);
+    await expect
+      .poll(() => page.getByTestId('snackbar').allInnerTexts())
+      .toContainEqual(
+        expect.stringContaining('It installs once no order is waiting or in progress.'),
+      );
+    await expect.poll(() => updateFiles(page), { timeout: 10_000 }).toHaveLength(1);
+    expect(await page.getByTestId('required-update').count()).toBe(0);
+    expect(await page.locator('[inert]').count()).toBe(0);
+    const all = page.getByRole('tab', { name: /^All/ });
+    await all.click();
+    expect(await all.getAttribute('aria-selected')).toBe('true');
+
+    // the order leaves the kitchen elsewhere; the next reload of the list lets the cover come
+    await backend.post(
+      `/api/v2/admin/orders/${created.order_id}/status`,
+      { status: 'completed' },
+      token,
+    );
+    await page.clock.runFor(40_000);
+    const screen = page.getByRole('dialog', { name: 'Update required' });
+    await screen.waitFor({ timeout: 10_000 });
+    expect(await screen.getByTestId('update-primary').innerText()).toBe('Install now');
+    expect(await screen.innerText()).toContain('Downloaded and verified');
+    await app.context.close();
+  });
+
+  it('still lets a new order be accepted from its alert, stays uncovered while it is in progress, and covers the app once it is complete', async () => {
+    await closeOpenOrders();
     const app = await openWithClock();
     const { page } = app;
     await signIn(page, 'staff@demo.test');
@@ -422,12 +489,20 @@ describe('a mandatory release', () => {
     await page.getByRole('button', { name: 'Accept & Print' }).click();
 
     await expectPath(page, '/dashboard');
-    await page.getByRole('dialog', { name: 'Update required' }).waitFor();
     const order = await backend.get(
       `/api/v2/admin/orders/${created.order_id}`,
       await apiToken(backend.url),
     );
     expect(JSON.stringify(order.body)).toContain('processing');
+    // the accepted order is being prepared: the kitchen keeps its screens
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('required-update').count()).toBe(0);
+    await page.getByRole('tab', { name: /^In Progress/ }).click();
+    await page.locator(`[data-order-id="${created.order_id}"]`).click();
+    await page.getByRole('button', { name: 'Mark as Complete' }).click();
+    await expectPath(page, '/dashboard');
+    await page.clock.runFor(5_000); // the time to undo the completion
+    await page.getByRole('dialog', { name: 'Update required' }).waitFor({ timeout: 10_000 });
     await app.context.close();
   });
 });

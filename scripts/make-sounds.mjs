@@ -3,6 +3,7 @@
 // with ffmpeg (libmp3lame); `sox --i` and ffmpeg's decoder then check what was written.
 //
 // Usage: node scripts/make-sounds.mjs            (needs ffmpeg and sox on PATH)
+//        node scripts/make-sounds.mjs order-cancelled   (only the outputs whose file name starts so)
 // The outputs are committed; nothing in the test run calls this script.
 //
 // Every sound sits in the 1-4 kHz band, where the ear is most sensitive and where kitchen noise
@@ -164,6 +165,28 @@ function dingDong() {
   return normalise(fadeOut(loud(out), 250));
 }
 
+/**
+ * "Order cancelled": two falling notes, a bright square-ish tone dropping a fifth (1760 → 1175 Hz),
+ * played once. Short, downward and plain where every alert sound rings, rises or chimes, so a
+ * cook tells it from a new order without looking.
+ */
+function orderCancelled() {
+  const out = new Array(seconds(0.75)).fill(0);
+  const notes = [
+    [0, 1760, 0.18],
+    [0.24, 1175, 0.32],
+  ];
+  for (const [at, f, length] of notes) {
+    const n = seconds(length);
+    const s0 = seconds(at);
+    for (let i = 0; i < n; i++) {
+      const decay = Math.exp(-(i / RATE) / (length * 0.9));
+      out[s0 + i] += squareish((2 * Math.PI * f * i) / RATE, f, 5) * decay * edge(i, n, 5);
+    }
+  }
+  return normalise(fadeOut(out, 40));
+}
+
 // --- writing and checking -----------------------------------------------------------------
 
 function wav(samples) {
@@ -250,13 +273,21 @@ const sounds = [
   ['public/assets/audio/beep-sound-8333.mp3', beep],
   ['public/assets/audio/alert-sound-230091-extended.mp3', extendedAlert],
   ['public/assets/audio/tillbell.mp3', dingDong],
+  // Played once when an order the kitchen knew of is cancelled elsewhere.
+  ['public/assets/audio/order-cancelled.mp3', orderCancelled],
   // The order channel's system notification: the same ring, so background and foreground sound alike.
   ['android/app/src/main/res/raw/notification_sound.mp3', ringing],
 ];
 
+const only = process.argv.slice(2);
+const chosen = sounds.filter(
+  ([out]) => only.length === 0 || only.some((name) => out.split('/').at(-1).startsWith(name)),
+);
+if (chosen.length === 0) throw new Error(`no sound matches ${only.join(', ')}`);
+
 const work = mkdtempSync(join(tmpdir(), 'tillbell-sounds-'));
 try {
-  for (const [out, make] of sounds) {
+  for (const [out, make] of chosen) {
     const samples = make();
     const wavFile = join(work, 'tmp.wav');
     writeFileSync(wavFile, wav(samples));

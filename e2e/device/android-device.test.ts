@@ -1,7 +1,7 @@
 /**
- * Device paths in the simulated Android shell: a push while the app is in the background, a
- * kitchen ticket through the TicketPrinter plugin, an update through the Updates plugin, and a
- * build without those native sides.
+ * Device paths in the simulated Android shell: a push while the app is in the background, an
+ * update through the Updates plugin, and a build without the TicketPrinter and Updates native
+ * sides. Kitchen tickets through TicketPrinter have their own file, android-printing.test.ts.
  */
 import { describe, expect, it } from 'vitest';
 import { apiToken, snackbarTexts } from '../support/app';
@@ -22,11 +22,6 @@ async function readOrder(
     await apiToken(backend.url),
   );
   return created;
-}
-
-/** An order that no alert covers the screens for. */
-async function quietOrder(): Promise<number> {
-  return (await readOrder({ items: 2 })).order_id;
 }
 
 async function openSettings(app: AndroidApp): Promise<void> {
@@ -115,38 +110,6 @@ describe('a push while the app is in the background', () => {
 });
 
 describe('native sides of our own channels', () => {
-  it('saves a printer found by the TicketPrinter plugin and prints the tickets of an accepted order there', async () => {
-    const id = await quietOrder();
-    const app = await open();
-    await app.signIn();
-    const { page } = app;
-    await openSettings(app);
-    await page.getByText('Printer setup').click();
-    await page.getByRole('button', { name: 'Search printers' }).click();
-    await page.getByTestId('printer-tile').first().click();
-    await page.getByRole('button', { name: 'Save as kitchen printer' }).click();
-    await page
-      .getByRole('dialog', { name: 'Use this printer?' })
-      .getByRole('button', { name: 'Save' })
-      .click();
-    await expect.poll(() => app.native.preferences.has('printerMain')).toBe(true);
-    expect(app.native.callsTo('TicketPrinter', 'portDiscovery')).toEqual([{ type: 'LAN' }]);
-
-    await page.goto('https://localhost/dashboard');
-    await page.locator(`[data-order-id="${id}"]`).click();
-    await page.getByRole('button', { name: 'Accept & Print' }).click();
-    await expect.poll(() => app.native.callsTo('TicketPrinter', 'print').length).toBe(1);
-    const [job] = app.native.callsTo('TicketPrinter', 'print');
-    expect(Object.keys(job!)).toEqual(['portName', 'emulation', 'printCommands']);
-    expect(job).toMatchObject({ portName: 'TCP:192.168.1.50', emulation: 'StarGraphic' });
-    expect(job!.printCommands[0]).toEqual({ appendEncoding: 'UTF-8' });
-    expect(job!.printCommands.at(-1)).toEqual({ appendCutPaper: 'FullCutWithFeed' });
-    const status = app.native
-      .callsTo('CapacitorHttp', 'request')
-      .find((r) => r.url.endsWith(`/orders/${id}/status`));
-    expect(JSON.parse(status!.data)).toMatchObject({ status: 'processing' });
-  });
-
   it('updates through the Updates plugin: enqueue, query until done, verify, install', async () => {
     await backend.post('/dev/releases', { version: '1.5.0', build_number: 43, sha256: 'auto' });
     const app = await open();

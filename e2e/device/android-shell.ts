@@ -22,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PASSWORD } from '../support/app';
 import type { Backend } from '../support/backend';
+import { FakeTicketPrinter, ticketPrinterMethods } from './fakes/ticket-printer';
 
 export const APP_ORIGIN = 'https://localhost';
 /** The backend origin the shell's bundle is built with; replaced by the real one when served. */
@@ -92,7 +93,7 @@ const PLUGIN_METHODS: Record<string, () => string[]> = {
   CapacitorHttp: () =>
     interfaceMethods('@capacitor/core/types/core-plugins.d.ts', 'CapacitorHttpPlugin'),
   // Our own contracts (src/core/platform/*/types.ts).
-  TicketPrinter: () => ['portDiscovery', 'print'],
+  TicketPrinter: () => ticketPrinterMethods(root),
   Updates: () => ['enqueue', 'query', 'remove', 'install', 'directory', 'installerPackageName'],
   Permissions: () => ['requestBluetooth', 'openAppSettings'],
 };
@@ -172,19 +173,6 @@ function check(where: string, options: Record<string, unknown>, shape: Shape): v
   if (problems.length > 0) throw new Reject(`${where}: ${problems.join('; ')}`, 'BAD_ARGUMENTS');
 }
 
-const PRINT_COMMANDS: Record<string, Shape> = {
-  appendEncoding: { appendEncoding: 'string' },
-  appendBitmapText: {
-    appendBitmapText: 'string',
-    bothScale: 'boolean',
-    diffusion: 'boolean',
-    fontSize: 'number?',
-    alignment: 'string?',
-  },
-  appendCutPaper: { appendCutPaper: 'string' },
-  appendLineFeed: { appendLineFeed: 'number' },
-};
-
 export interface ShellOptions {
   /** Secure-storage entries, by the app's key; kept as the plugin keeps them (JSON text). */
   secrets?: Record<string, string>;
@@ -230,20 +218,15 @@ export class FakeNative {
   foreground = true;
   /** Between a startForegroundService and the next stopForegroundService. */
   foregroundServiceRunning = false;
-  printFailure: string | null = null;
-  discovered: Record<string, unknown>[] = [
-    {
-      portName: 'TCP:192.168.1.50',
-      modelName: 'TSP143IIIW (STR_T-001)',
-      macAddress: '00:11:62:1A:2B:3C',
-    },
-  ];
+  /** The TicketPrinter plugin: real TCP to the backend's printers (fakes/ticket-printer.ts). */
+  readonly ticketPrinter: FakeTicketPrinter;
   private send: (reply: Record<string, unknown>) => Promise<void> = async () => {};
 
   constructor(
     private readonly backend: Backend,
     private readonly options: ShellOptions,
   ) {
+    this.ticketPrinter = new FakeTicketPrinter(backend);
     const device = options.device;
     if (device) {
       for (const [k, v] of device.secrets) this.secrets.set(k, v);
@@ -327,14 +310,18 @@ export class FakeNative {
       const data = await this.answer(pluginId, methodName, options);
       return reply(data ?? {});
     } catch (error) {
-      const e = error as Reject;
+      const e = error as Reject & { data?: unknown };
       if (e.code === 'BAD_ARGUMENTS') this.violations.push(e.message);
       return this.send({
         callbackId,
         pluginId,
         methodName,
         success: false,
-        error: { message: e.message, ...(e.code ? { code: e.code } : {}) },
+        error: {
+          message: e.message,
+          ...(e.code ? { code: e.code } : {}),
+          ...(e.data !== undefined ? { data: e.data } : {}),
+        },
       });
     }
   }
@@ -351,6 +338,7 @@ export class FakeNative {
 
   private async answer(plugin: string, method: string, o: Record<string, any>): Promise<unknown> {
     const key = `${plugin}.${method}`;
+    if (plugin === 'TicketPrinter') return this.ticketPrinter.answer(method, o);
     switch (key) {
       // App
       case 'App.getInfo':
@@ -577,44 +565,6 @@ export class FakeNative {
         this.files.set(o.to, this.file(o.from));
         this.files.delete(o.from);
         return {};
-      // TicketPrinter (src/core/platform/printer-channel/types.ts)
-      case 'TicketPrinter.portDiscovery':
-        check(key, o, { type: 'string' });
-        if (!['LAN', 'Bluetooth'].includes(o.type))
-          throw new Reject(`type ${o.type}`, 'BAD_ARGUMENTS');
-        return { result: o.type === 'LAN' ? this.discovered : [] };
-      case 'TicketPrinter.print': {
-        check(key, o, { portName: 'string', emulation: 'string', printCommands: 'array' });
-        if (Object.keys(o).join() !== 'portName,emulation,printCommands')
-          throw new Reject('print: keys out of order', 'BAD_ARGUMENTS');
-        const emulations = [
-          'StarPRNT',
-          'StarPRNTL',
-          'StarLine',
-          'StarGraphic',
-          'EscPos',
-          'EscPosMobile',
-          'StarDotImpact',
-        ];
-        if (!emulations.includes(o.emulation))
-          throw new Reject(`emulation ${o.emulation}`, 'BAD_ARGUMENTS');
-        for (const command of o.printCommands) {
-          const shape = PRINT_COMMANDS[Object.keys(command)[0] ?? ''];
-          if (!shape)
-            throw new Reject(`unknown command ${JSON.stringify(command)}`, 'BAD_ARGUMENTS');
-          check('print command', command, shape);
-        }
-        if (this.printFailure) throw new Reject(this.printFailure, 'PRINTER_OFFLINE');
-        return {
-          result: {
-            offline: false,
-            coverOpen: false,
-            cutterError: false,
-            receiptPaperEmpty: false,
-            is_success: true,
-          },
-        };
-      }
       // Updates (src/core/platform/updates-channel/types.ts)
       case 'Updates.installerPackageName':
         check(key, o, {});

@@ -95,7 +95,10 @@ describe('the app on Android', () => {
     await expect
       .poll(() => app.native.callsTo('FirebaseCrashlytics', 'log').map((c) => c.message))
       .toContain('App initialization failed');
-    expect(app.native.callsTo('FirebaseCrashlytics', 'recordException').length).toBeGreaterThan(0);
+    // the exception goes out one bridge call after the log line
+    await expect
+      .poll(() => app.native.callsTo('FirebaseCrashlytics', 'recordException').length)
+      .toBeGreaterThan(0);
     await expect.poll(() => app.page.locator('#root').innerHTML()).toBe('');
     expect(await app.page.getByRole('button', { name: 'Sign in' }).count()).toBe(0);
   });

@@ -38,6 +38,11 @@ export interface BuildOptions {
    * usually does: only native HTTP from the device then reaches it.
    */
   noWebviewCors?: boolean;
+  /**
+   * Where the simulated printers listen (demo only): "demo" on 127.0.0.x:9100, "ephemeral"
+   * (the default, for tests) on free ports of 127.0.0.1.
+   */
+  printerAddresses?: 'demo' | 'ephemeral';
 }
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist', import.meta.url));
@@ -66,6 +71,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     demo: opts.demo,
   };
   const desk = new OrderDesk(store, push);
+  if (opts.demo) await ctx.printers.start(opts.printerAddresses ?? 'ephemeral');
 
   app.decorateRequest('account', null);
 
@@ -121,6 +127,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ctx.faults.releaseHeld();
     ctx.releases.abortStreams();
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await ctx.printers.close();
+    db.close();
+  });
   return app;
 }

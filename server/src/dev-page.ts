@@ -27,6 +27,11 @@ const BODY = `
   <label><input id="o-urgent" type="checkbox"> urgent</label><br>
   <button id="new-order">New order</button><button id="burst">Burst of 3</button>
 </fieldset>
+<fieldset><legend>Cancel an order</legend>
+  <p class="sub" style="margin:0 0 6px">As the customer or the till would: the tablet learns of it on its next reload.</p>
+  <div id="open-orders">—</div>
+  <label>Order id <input id="c-id" type="number" min="1"></label><button id="cancel-id">Cancel</button>
+</fieldset>
 <fieldset><legend>Faults (next API calls)</legend>
   <label>Mode <select id="f-mode"><option>delay</option><option>401</option><option>403</option><option>500</option><option>503</option><option>malformed</option><option>drop</option><option>stall</option></select></label>
   <label>Count <input id="f-count" type="number" min="1" max="1000" value="1"></label>
@@ -104,12 +109,25 @@ $('release').onclick = () => call('POST', '/dev/releases', {
 $('release-clear').onclick = () => call('POST', '/dev/releases/clear', {});
 $('jobs-clear').onclick = () => call('DELETE', '/dev/printer/jobs');
 $('reset').onclick = () => { if (confirm('Reseed all orders?')) call('POST', '/dev/reset', { sessions: $('reset-sessions').checked }); };
+const cancelOrder = (id) => call('POST', '/dev/orders/' + encodeURIComponent(String(id)) + '/cancel', {});
+$('cancel-id').onclick = () => { if ($('c-id').value) cancelOrder(num('c-id')); };
+function openOrderRow(branch, o) {
+  const row = document.createElement('div');
+  const name = document.createElement('span');
+  name.textContent = branch.name + ' · ' + o.number + ' (id ' + o.id + ') · ' + o.customer + ' · ' + o.status + ' ';
+  const button = document.createElement('button');
+  button.textContent = 'Cancel';
+  button.dataset.orderId = String(o.id);
+  button.onclick = () => cancelOrder(o.id);
+  row.append(name, button);
+  return row;
+}
 function printerRow(p) {
   const row = document.createElement('div');
   const name = document.createElement('span');
   name.textContent = p.portName + ' · ' + p.modelName + ' (' + p.type + ') ';
   row.append(name);
-  for (const [key, label] of [['offline', 'offline'], ['paperEmpty', 'paper empty']]) {
+  for (const [key, label] of [['offline', 'offline'], ['paperEmpty', 'paper empty'], ['coverOpen', 'cover open'], ['stall', 'stall']]) {
     const box = document.createElement('input');
     box.type = 'checkbox'; box.checked = p[key];
     box.onchange = () => call('POST', '/dev/printer/state', { portName: p.portName, [key]: box.checked });
@@ -122,6 +140,9 @@ async function refresh() {
     const state = await (await fetch('/dev/state')).json();
     $('state').textContent = JSON.stringify(state, null, 2);
     $('printers').replaceChildren(...state.printers.map(printerRow));
+    const open = state.branches.flatMap((b) => b.open.slice(0, 8).map((o) => openOrderRow(b, o)));
+    if (open.length > 0) $('open-orders').replaceChildren(...open);
+    else $('open-orders').textContent = 'No order waits or is in progress.';
     const select = $('p-token'); const chosen = select.value;
     select.replaceChildren(new Option('every registered device', ''),
       ...state.device_tokens.map((t) => new Option(t.account + ' · ' + t.token.slice(0, 16) + '…' + (t.streams ? ' (online)' : ''), t.token)));

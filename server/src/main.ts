@@ -35,6 +35,8 @@ async function main(): Promise<void> {
     demo: args.has('--demo'),
     log: args.has('--log'),
     noWebviewCors: args.has('--no-webview-cors'),
+    // in memory is for tests: their printers take free ports, so runs side by side never clash
+    printerAddresses: args.has('--memory') ? 'ephemeral' : 'demo',
     staticDir: process.env.TILLBELL_STATIC_DIR || undefined,
   });
   const stop = () => {

@@ -51,7 +51,17 @@ export function notificationJson(n: NotificationRow): JsonObject {
   };
 }
 
+/** The number the app shows for an order: "#" and its daily invoice, else its receipt, else its id. */
+export function displayNumberOf(doc: JsonObject, id: number): string {
+  for (const key of ['daily_invoice', 'dailyInvoice', 'receipt_no', 'receiptNo']) {
+    const value = doc[key];
+    if (value !== undefined && value !== null && String(value) !== '') return `#${String(value)}`;
+  }
+  return `#${id}`;
+}
+
 const DEV_CHANNELS = ['mobile', 'web', 'kiosk', 'pos'];
+const OPEN_STATUSES = new Set(['pending', 'processing', 'shipped', 'paid']);
 
 export class OrderDesk {
   constructor(
@@ -145,13 +155,24 @@ export class OrderDesk {
     total: number;
     by_status: Record<string, number>;
     newest: JsonObject[];
+    open: JsonObject[];
   } {
     const rows = this.store.ordersOfBranch(branchId);
     const byStatus: Record<string, number> = {};
     for (const row of rows) byStatus[row.status] = (byStatus[row.status] ?? 0) + 1;
-    const newest = rows
-      .slice(0, 5)
-      .map((row) => ({ id: row.id, status: row.status, customer: customerOf(docOf(row)) }));
-    return { total: rows.length, by_status: byStatus, newest };
+    const brief = (row: OrderRow) => {
+      const doc = docOf(row);
+      return {
+        id: row.id,
+        number: displayNumberOf(doc, row.id),
+        status: row.status,
+        customer: customerOf(doc),
+      };
+    };
+    const newest = rows.slice(0, 5).map(brief);
+    // What a person may still cancel from the control page: the orders that wait or are under
+    // way (the app's In Progress: processing, shipped, paid).
+    const open = rows.filter((row) => OPEN_STATUSES.has(row.status)).map(brief);
+    return { total: rows.length, by_status: byStatus, newest, open };
   }
 }

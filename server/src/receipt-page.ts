@@ -1,50 +1,42 @@
 /**
- * Draws printed jobs as paper receipts, newest first, so a person sees what the kitchen would
- * get: bitmap text at its size and alignment on a 576-dot (80 mm) roll, line feeds, partial
- * cuts as dashed tear lines and full cuts as the end of a slip. Job text is always escaped.
+ * Shows every job the simulated printers took, newest first, as the picture decoded from the
+ * bytes that crossed the socket: partial cuts drawn as dashed tear lines, full cuts as the end of
+ * a slip, plain text lines and undecoded bytes listed under the picture. Job text is escaped.
  */
 import { escapeHtml, page } from './html.js';
-import type { PrintCommand } from './print-commands.js';
 import type { PrintJob, SimulatedPrinter } from './printers.js';
 
 /** Screen pixels per printer dot: 576 dots become a 346 px slip. */
 const SCALE = 0.6;
-const DEFAULT_FONT_SIZE = 24;
-const ALIGN: Record<string, string> = { Left: 'left', Center: 'center', Right: 'right' };
-
-function renderCommands(commands: PrintCommand[]): string {
-  const slips: string[] = [];
-  let current: string[] = [];
-  const endSlip = (cut: boolean) => {
-    slips.push(`<div class="slip${cut ? ' cut' : ' open'}">${current.join('')}</div>`);
-    current = [];
-  };
-  for (const command of commands) {
-    if ('appendBitmapText' in command) {
-      const size = Math.round((command.fontSize ?? DEFAULT_FONT_SIZE) * SCALE);
-      const align = ALIGN[command.alignment ?? 'Left'] ?? 'left';
-      current.push(
-        `<div class="text" style="font-size:${size}px;text-align:${align}">${escapeHtml(command.appendBitmapText)}</div>`,
-      );
-    } else if ('appendLineFeed' in command) {
-      current.push(`<div class="feed" style="height:${command.appendLineFeed * 1.2}em"></div>`);
-    } else if ('appendCutPaper' in command) {
-      if (command.appendCutPaper === 'PartialCutWithFeed')
-        current.push('<div class="partial" title="partial cut">✂ partial cut</div>');
-      else endSlip(true);
-    }
-  }
-  if (current.length > 0) endSlip(false);
-  return slips.join('');
-}
 
 function renderJob(job: PrintJob): string {
   const when = new Date(job.created_at).toLocaleTimeString('en-US');
-  const outcome = job.printed ? 'printed' : escapeHtml(job.outcome);
+  const { ticket } = job;
+  const undecoded = ticket.undecoded.reduce((n, r) => n + r.length, 0);
+  const width = Math.round(ticket.width * SCALE);
+  const height = Math.round(ticket.height * SCALE);
+  const cuts = ticket.cuts
+    .map(
+      (c) =>
+        `<div class="${c.partial ? 'partial' : 'full'}" style="top:${Math.round(c.y * SCALE)}px" title="${c.partial ? 'partial cut' : 'full cut'}"></div>`,
+    )
+    .join('');
+  const picture =
+    ticket.height > 0
+      ? `<div class="slip" style="width:${width}px;height:${height}px"><img alt="Job ${job.id} as printed" src="/dev/printer/jobs/${job.id}/image.png" width="${width}" height="${height}">${cuts}</div>`
+      : '<p class="empty">Nothing printable.</p>';
+  const texts =
+    ticket.texts.length > 0
+      ? `<p class="texts">Text: ${ticket.texts.map((t) => `<code>${escapeHtml(t)}</code>`).join(' ')}</p>`
+      : '';
+  const garbage =
+    undecoded > 0
+      ? `<p class="undecoded">${undecoded} undecoded byte${undecoded === 1 ? '' : 's'} (<a href="/dev/printer/jobs/${job.id}/raw">raw</a>)</p>`
+      : '';
   return `<section class="job${job.printed ? '' : ' failed'}" data-job-id="${job.id}">
 <header><strong>Job #${job.id}</strong> · ${escapeHtml(job.portName)} · ${escapeHtml(job.modelName)} · ${escapeHtml(job.emulation)}
-· ${job.commands.length} commands · ${escapeHtml(when)} · <em>${outcome}</em></header>
-${renderCommands(job.commands)}</section>`;
+· <a href="/dev/printer/jobs/${job.id}/raw">${job.bytes.length} bytes</a> · ${escapeHtml(when)} · <em>${escapeHtml(job.outcome)}</em></header>
+${picture}${texts}${garbage}</section>`;
 }
 
 const STYLE = `
@@ -52,20 +44,25 @@ body{font-family:system-ui,sans-serif;background:#3b3f45;color:#eee;margin:0;pad
 h1{font-size:20px;margin:0 0 8px} a{color:#9cf} .bar{margin-bottom:16px;display:flex;gap:12px;align-items:center;flex-wrap:wrap}
 .printers{font-size:13px;color:#ccc}
 .job{margin:0 0 28px} .job header{font-size:13px;margin-bottom:6px;color:#ddd} .job.failed header em{color:#f88}
-.slip{background:#fdfdf8;color:#111;width:346px;padding:14px 10px;box-shadow:0 2px 6px #0008;font-family:"DejaVu Sans Mono",Menlo,monospace;margin-bottom:2px}
-.slip.cut{border-bottom:3px dashed #999;margin-bottom:14px;
-  -webkit-mask:linear-gradient(#000 0 0) top/100% calc(100% - 6px) no-repeat,conic-gradient(from -45deg at bottom,#0000,#000 1deg 89deg,#0000 90deg) bottom/12px 6px repeat-x}
-.slip.open{border-bottom:1px solid #ccc}
-.text{white-space:pre-wrap;line-height:1.2;overflow-wrap:anywhere}
-.partial{border-top:2px dashed #888;color:#888;font-size:10px;margin:6px -10px;padding-left:4px}
+.slip{position:relative;background:#fdfdf8;box-shadow:0 2px 6px #0008;padding:0}
+.slip img{display:block;image-rendering:auto}
+.slip .partial{position:absolute;left:-8px;right:-8px;border-top:2px dashed #e33}
+.slip .full{position:absolute;left:-8px;right:-8px;border-top:3px solid #e33}
+.texts,.undecoded{font-size:13px;color:#ccc;margin:6px 0} .undecoded{color:#fb8}
 .empty{color:#bbb}`;
 
 export function receiptPage(jobs: PrintJob[], printers: SimulatedPrinter[]): string {
   const states = printers
-    .map(
-      (p) =>
-        `${escapeHtml(p.portName)} (${escapeHtml(p.modelName)})${p.offline ? ' <b>offline</b>' : ''}${p.paperEmpty ? ' <b>paper empty</b>' : ''}`,
-    )
+    .map((p) => {
+      const flags = (['offline', 'paperEmpty', 'coverOpen', 'stall'] as const)
+        .filter((k) => p[k])
+        .map(
+          (k) =>
+            ` <b>${k === 'paperEmpty' ? 'paper empty' : k === 'coverOpen' ? 'cover open' : k}</b>`,
+        )
+        .join('');
+      return `${escapeHtml(p.portName)} (${escapeHtml(p.modelName)}, ${escapeHtml(p.emulation)})${flags}`;
+    })
     .join(' · ');
   const body = `<h1>Simulated printers</h1>
 <div class="bar"><a href="/dev/">← control page</a>

@@ -107,12 +107,8 @@ describe('every failure is JSON with a message', () => {
       { method: 'GET', url: '/api/v2/apps/updates/latest?app=tlb&build[]=1' },
       {
         method: 'POST',
-        url: '/dev/printer/print',
-        payload: {
-          portName: 'TCP:192.168.1.50',
-          emulation: 'StarGraphic',
-          printCommands: [null, 5, 'x', []],
-        },
+        url: '/dev/printer/send',
+        payload: { portName: ['TCP:127.0.0.2'], data: 5, statusQuery: null },
       },
       { method: 'POST', url: '/dev/push', payload: { data: 'not-an-object' } },
     ];

@@ -242,6 +242,29 @@ describe('status change', () => {
     },
   );
 
+  it.each(['processing', 'pending', 'completed', 'canceled'])(
+    'answers 409 with a JSON message to %s for a cancelled order and leaves it cancelled',
+    async (status) => {
+      const cancel = await app.inject({
+        method: 'POST',
+        url: '/dev/orders/1030/cancel',
+        payload: {},
+      });
+      expect(cancel.statusCode).toBe(200);
+      const res = await post('/api/v2/admin/orders/1030/status', staff, { status });
+      expect(res.statusCode).toBe(409);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.json()).toMatchObject({
+        success: false,
+        status: 'canceled',
+        message: expect.stringMatching(
+          /^Order #\S+ was cancelled; its status can no longer be changed\.$/,
+        ),
+      });
+      expect(await statusOf(1030)).toBe('canceled');
+    },
+  );
+
   it("answers 404 for another branch's order and leaves it alone", async () => {
     const res = await post('/api/v2/admin/orders/2030/status', staff, { status: 'canceled' });
     expect(res.statusCode).toBe(404);
@@ -323,6 +346,26 @@ describe('dev orders', () => {
       expect(strictNumberProblems(top)).toEqual([]);
     },
   );
+
+  it('cancels an open order, lists what is still open, and refuses an unknown or cancelled one', async () => {
+    const openIds = async () =>
+      (
+        (await app.inject({ method: 'GET', url: '/dev/orders?branch_id=1' })).json().open as Doc[]
+      ).map((o) => o.id);
+    expect(await openIds()).toContain(1030);
+    const cancel = () =>
+      app.inject({ method: 'POST', url: '/dev/orders/1030/cancel', payload: {} });
+    expect((await cancel()).json()).toEqual({ success: true, order_id: 1030, status: 'canceled' });
+    expect(await openIds()).not.toContain(1030);
+    expect((await cancel()).statusCode).toBe(409);
+    const unknown = await app.inject({
+      method: 'POST',
+      url: '/dev/orders/77777/cancel',
+      payload: {},
+    });
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json().message).toBe('Order not found');
+  });
 
   it('a burst creates that many orders with distinct notifications', async () => {
     const res = await app.inject({

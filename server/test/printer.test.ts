@@ -1,9 +1,18 @@
+import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { PrintCommandMap } from '@/core/platform/printer-channel/types';
+import { useNodeTextCanvas } from '@/core/printing/node-text-canvas';
+import { drawTicket, encodeTicket } from '@/core/printing/ticket-encoder';
+import { buildApp } from '../src/app.js';
+import { parseEscPosStatus, parseStarStatus, relayJob } from '../src/printer-relay.js';
+import { PrinterBench } from '../src/printers.js';
+import { decodeTicket } from '../src/ticket-decoder.js';
 import { testApp } from './helpers.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
+  useNodeTextCanvas();
   app = await testApp();
 });
 beforeEach(async () => {
@@ -14,77 +23,100 @@ afterAll(() => app.close());
 const post = (url: string, payload: unknown) =>
   app.inject({ method: 'POST', url, payload: payload as object });
 
-const text = (t: string, extra: Record<string, unknown> = {}) => ({
-  appendBitmapText: t,
-  bothScale: true,
-  diffusion: true,
-  ...extra,
-});
+const text = (t: string, extra: Record<string, unknown> = {}) =>
+  ({ appendBitmapText: t, bothScale: true, diffusion: true, ...extra }) as PrintCommandMap;
 
-/** Two one-item kitchen tickets as the app sends them: partial cut between, full cut at the end. */
-const KITCHEN_JOB = [
+const TICKET: PrintCommandMap[] = [
   { appendEncoding: 'UTF-8' },
-  text(' '),
   text('WEB ORDER', { fontSize: 38 }),
-  text('Item: 1 of 2', { fontSize: 30 }),
+  text('Item: 1 of 1', { fontSize: 30 }),
   text('Large-Margherita Pizza', { fontSize: 32 }),
-  text('Toppings: Extra cheese X 2', { fontSize: 28 }),
-  { appendCutPaper: 'PartialCutWithFeed' },
-  text('Item: 2 of 2', { fontSize: 30 }),
-  text('<script>alert(1)</script>', { fontSize: 28 }),
-  text('12/30/2025 09:15:02 PM', { fontSize: 28, alignment: 'Right' }),
-  { appendLineFeed: 2 },
   { appendCutPaper: 'FullCutWithFeed' },
 ];
 
-const print = (printCommands: unknown, portName = 'TCP:192.168.1.50', emulation = 'StarGraphic') =>
-  post('/dev/printer/print', { portName, emulation, printCommands });
+interface Port {
+  portName: string;
+  modelName: string;
+}
+
+async function lan(): Promise<Port[]> {
+  return (await post('/dev/printer/discover', { type: 'LAN' })).json();
+}
+
+async function kitchen(): Promise<{ portName: string; host: string; port: number }> {
+  const [first] = await lan();
+  const match = /^TCP:(127\.0\.0\.1):(\d+)$/.exec(first!.portName);
+  if (!match) throw new Error(`unexpected port name ${first!.portName}`);
+  return { portName: first!.portName, host: match[1]!, port: Number(match[2]) };
+}
+
+interface JobView {
+  id: number;
+  portName: string;
+  emulation: string;
+  byteCount: number;
+  decoded: boolean;
+  undecodedBytes: number;
+  printed: boolean;
+  texts: string[];
+}
+
+async function jobs(): Promise<JobView[]> {
+  return (await app.inject({ method: 'GET', url: '/dev/printer/jobs' })).json().jobs;
+}
+
+async function until<T>(probe: () => Promise<T>, ok: (value: T) => boolean, ms = 3000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (ok(value) || Date.now() > deadline) return value;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/** Writes bytes the way `printf … | nc` does: connect, write, close. */
+function writeRaw(
+  host: string,
+  port: number,
+  bytes: Uint8Array,
+  close = true,
+): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host, port }, () => {
+      socket.write(bytes, () => {
+        if (close) socket.end();
+        resolve(socket);
+      });
+    });
+    socket.on('error', reject);
+  });
+}
+
+const send = async (portName: string, bytes: Uint8Array, statusQuery = 'star') =>
+  post('/dev/printer/send', {
+    portName,
+    data: Buffer.from(bytes).toString('base64'),
+    statusQuery,
+  });
 
 describe('discovery', () => {
   it.each([
     ['LAN', 3],
     ['Bluetooth', 1],
-  ])('finds the %s printers as port-info maps', async (type, count) => {
-    const res = await post('/dev/printer/discover', { type });
-    expect(res.statusCode).toBe(200);
-    const ports = res.json();
+  ])('finds the %s printers as port-info maps on loopback', async (type, count) => {
+    const ports = (await post('/dev/printer/discover', { type })).json();
     expect(ports).toHaveLength(count);
     for (const port of ports) {
       expect(Object.keys(port).sort()).toEqual(['macAddress', 'modelName', 'portName']);
-      for (const value of Object.values(port)) expect(typeof value).toBe('string');
+      expect(port.portName).toMatch(
+        type === 'LAN' ? /^TCP:127\.0\.0\.1:\d+$/ : /^BT:[0-9A-F:]{17}$/,
+      );
     }
   });
 
-  it('offers a LAN model that matches no row of the model table', async () => {
-    const models = post('/dev/printer/discover', { type: 'LAN' }).then((r) =>
-      r.json().map((p: { modelName: string }) => p.modelName),
-    );
-    const fragments = [
-      'MCP20',
-      'MCP21',
-      'MCP30',
-      'MCP31',
-      'POP10',
-      'FVP10',
-      'TSP100',
-      'TSP113',
-      'TSP143',
-      'TSP654',
-      'TSP651',
-      'TSP743',
-      'TSP847',
-      'SM-S21',
-      'SM-S22',
-      'SM-S23',
-      'SM-T30',
-      'SM-T40',
-      'BSC10',
-      'SM-L200',
-      'SP7',
-      'SM-L300',
-    ];
-    const unmatched = (await models).filter((m: string) => !fragments.some((f) => m.includes(f)));
-    expect(unmatched).toHaveLength(1);
+  it('lists no private-range address anywhere', async () => {
+    const state = (await app.inject({ method: 'GET', url: '/dev/state' })).body;
+    expect(state).not.toMatch(/\b(10|192\.168|172\.(1[6-9]|2\d|3[01]))\.\d+\.\d+/);
   });
 
   it.each([[{ type: 'USB' }], [{}], [{ type: 'lan' }]])('answers 422 for %j', async (body) => {
@@ -92,155 +124,272 @@ describe('discovery', () => {
   });
 });
 
-describe('printing', () => {
-  it('prints a valid job and answers the full status map in order', async () => {
-    const res = await print(KITCHEN_JOB);
-    expect(res.statusCode).toBe(200);
-    const status = res.json();
-    expect(Object.keys(status)).toEqual([
-      'offline',
-      'coverOpen',
-      'cutterError',
-      'receiptPaperEmpty',
-      'error_message',
-      'is_success',
-      'overTemp',
-      'info_message',
-      'ModelName',
-      'FirmwareVersion',
-    ]);
-    expect(status).toMatchObject({
-      offline: false,
-      is_success: true,
-      receiptPaperEmpty: false,
-      ModelName: 'TSP143IIIW (STR_T-001)',
-    });
-    const jobs = (await app.inject({ method: 'GET', url: '/dev/printer/jobs' })).json().jobs;
-    expect(jobs).toHaveLength(1);
-    expect(jobs[0]).toMatchObject({
-      portName: 'TCP:192.168.1.50',
+describe('a listener', () => {
+  it('keeps the exact bytes a tool writes, decodes them and serves bytes and picture', async () => {
+    const { host, port, portName } = await kitchen();
+    const bytes = await encodeTicket(TICKET, 'StarGraphic');
+    await writeRaw(host, port, bytes);
+    const [job] = await until(jobs, (j) => j.length === 1);
+    expect(job).toMatchObject({
+      portName,
       emulation: 'StarGraphic',
+      byteCount: bytes.length,
+      decoded: true,
       printed: true,
-      commands: KITCHEN_JOB,
     });
+    const raw = await app.inject({ method: 'GET', url: `/dev/printer/jobs/${job!.id}/raw` });
+    expect(raw.headers['content-type']).toBe('application/octet-stream');
+    expect(Buffer.compare(raw.rawPayload, Buffer.from(bytes))).toBe(0);
+    const png = await app.inject({ method: 'GET', url: `/dev/printer/jobs/${job!.id}/image.png` });
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    const drawn = drawTicket(TICKET, 'StarGraphic');
+    expect([png.rawPayload.readUInt32BE(16), png.rawPayload.readUInt32BE(20)]).toEqual([
+      drawn.width,
+      drawn.height,
+    ]);
   });
 
-  it.each([
-    ['an unknown command', { appendBarcode: '123' }, /unknown command "appendBarcode"/],
-    ['a misspelt key', text('A', { fontsize: 24 }), /unknown key "fontsize"/],
-    ['a font size given as text', text('A', { fontSize: '24' }), /"fontSize" must be an integer/],
-    ['a fractional font size', text('A', { fontSize: 24.5 }), /"fontSize" must be an integer/],
-    ['an unknown alignment', text('A', { alignment: 'left' }), /"alignment" must be one of/],
-    ['bothScale left out', { appendBitmapText: 'A', diffusion: true }, /"bothScale" is missing/],
-    ['diffusion false', text('A', { diffusion: false }), /"diffusion" must be true/],
-    [
-      'text that is not a text',
-      text('A', { appendBitmapText: 42 }),
-      /"appendBitmapText" must be a text/,
-    ],
-    [
-      'the command key not first',
-      { bothScale: true, appendBitmapText: 'A', diffusion: true },
-      /first key/,
-    ],
-    ['an unknown cut', { appendCutPaper: 'FullCut' }, /"appendCutPaper" must be one of/],
-    [
-      'a cut with an extra key',
-      { appendCutPaper: 'FullCutWithFeed', feed: 3 },
-      /unknown key "feed"/,
-    ],
-    [
-      'an encoding the printer lacks',
-      { appendEncoding: 'UTF-16' },
-      /"appendEncoding" must be one of/,
-    ],
-    ['line feeds as text', { appendLineFeed: '2' }, /"appendLineFeed" must be an integer/],
-    ['a command that is a list', [{ appendLineFeed: 1 }], /not an object/],
-    ['an empty map', {}, /empty/],
-  ])('rejects %s with 422 naming the command, and prints nothing', async (_, bad, why) => {
-    const commands = [...KITCHEN_JOB.slice(0, 3), bad, ...KITCHEN_JOB.slice(3)];
-    const res = await print(commands);
-    expect(res.statusCode).toBe(422);
-    const body = res.json();
-    expect(Object.keys(body.errors)).toEqual(['printCommands.3']);
-    expect(body.errors['printCommands.3'].join(' ')).toMatch(why);
-    expect(body.message).toMatch(why);
-    expect((await app.inject({ method: 'GET', url: '/dev/printer/jobs' })).json().jobs).toEqual([]);
+  it('ends a job when the link falls idle, with the connection still open', async () => {
+    const { host, port } = await kitchen();
+    const socket = await writeRaw(host, port, Buffer.from('HELLO KITCHEN\n'), false);
+    try {
+      const [job] = await until(jobs, (j) => j.length === 1);
+      expect(job!.texts).toEqual(['HELLO KITCHEN']);
+    } finally {
+      socket.destroy();
+    }
   });
 
-  it.each([
-    [{ portName: 'TCP:192.168.1.50', emulation: 'StarGraphic' }, 'printCommands'],
-    [
-      { portName: 'TCP:192.168.1.50', emulation: 'StarGraphic', printCommands: [] },
-      'printCommands',
-    ],
-    [{ emulation: 'StarGraphic', printCommands: KITCHEN_JOB }, 'portName'],
-    [{ portName: 'TCP:192.168.1.50', emulation: 'Star', printCommands: KITCHEN_JOB }, 'emulation'],
-  ])('answers 422 for a job missing its parts %#', async (body, field) => {
-    const res = await post('/dev/printer/print', body);
-    expect(res.statusCode).toBe(422);
-    expect(res.json().errors).toHaveProperty(field);
+  it('keeps garbage marked as undecoded and goes on taking jobs', async () => {
+    const { host, port } = await kitchen();
+    const garbage = Buffer.from([
+      0x1b, 0x2a, 0x72, 0x41, 0x62, 0xff, 0xff, 0x01, 0x00, 0x1b, 0x1b, 0x99, 0x07,
+    ]);
+    await writeRaw(host, port, garbage);
+    await writeRaw(host, port, Buffer.alloc(0)); // a connection that sends nothing is no job
+    await writeRaw(host, port, await encodeTicket(TICKET, 'StarGraphic'));
+    const all = await until(jobs, (j) => j.length === 2);
+    expect(all.map((j) => [j.decoded, j.byteCount])).toEqual([
+      [true, expect.any(Number)],
+      [false, garbage.length],
+    ]);
+    expect(all[1]!.undecodedBytes).toBeGreaterThan(0);
   });
 
-  it('answers an error for an unknown port and for a printer set offline', async () => {
-    const unknown = await print(KITCHEN_JOB, 'TCP:10.0.0.9');
-    expect(unknown.statusCode).toBe(404);
-    expect(unknown.json().message).toMatch(/TCP:10\.0\.0\.9/);
-
-    await post('/dev/printer/state', { portName: 'TCP:192.168.1.51', offline: true });
-    const offline = await print(KITCHEN_JOB, 'TCP:192.168.1.51', 'StarLine');
-    expect(offline.statusCode).toBe(409);
-    expect(offline.json().message).toMatch(/offline/);
-
-    await post('/dev/printer/state', { portName: 'TCP:192.168.1.51', offline: false });
-    expect((await print(KITCHEN_JOB, 'TCP:192.168.1.51', 'StarLine')).statusCode).toBe(200);
-  });
-
-  it('a printer out of paper answers a status that says so and keeps the job as not printed', async () => {
-    await post('/dev/printer/state', { portName: 'BT:00:12:F3:1C:2D:3E', paperEmpty: true });
-    const res = await print(KITCHEN_JOB, 'BT:00:12:F3:1C:2D:3E', 'StarPRNTL');
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ receiptPaperEmpty: true, is_success: false });
-    expect(
-      (await app.inject({ method: 'GET', url: '/dev/printer/jobs' })).json().jobs[0].printed,
-    ).toBe(false);
-  });
-
-  it('lists jobs newest first and clears them', async () => {
-    await print([text('first'), { appendCutPaper: 'FullCutWithFeed' }]);
-    await print([text('second'), { appendCutPaper: 'FullCutWithFeed' }]);
-    const jobs = (await app.inject({ method: 'GET', url: '/dev/printer/jobs' })).json().jobs;
-    expect(
-      jobs.map((j: { commands: { appendBitmapText: string }[] }) => j.commands[0].appendBitmapText),
-    ).toEqual(['second', 'first']);
-    expect((await app.inject({ method: 'DELETE', url: '/dev/printer/jobs' })).json().cleared).toBe(
-      2,
-    );
-    expect((await app.inject({ method: 'GET', url: '/dev/printer/jobs' })).json().jobs).toEqual([]);
-  });
-
-  it('answers 404 when switching a printer that does not exist', async () => {
-    expect(
-      (await post('/dev/printer/state', { portName: 'TCP:1.2.3.4', offline: true })).statusCode,
-    ).toBe(404);
+  it('shows each job on the page as its picture, with its text escaped', async () => {
+    const { host, port } = await kitchen();
+    await writeRaw(host, port, Buffer.from('<script>alert(1)</script>\n'));
+    await until(jobs, (j) => j.length === 1);
+    const html = (await app.inject({ method: 'GET', url: '/dev/printer' })).body;
+    expect(html).toMatch(/<img alt="Job 1 as printed" src="\/dev\/printer\/jobs\/1\/image.png"/);
+    expect(html).not.toContain('<script>alert(1)');
+    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
   });
 });
 
-describe('receipt page', () => {
-  it('draws each job as a receipt with its cuts, newest first, and escapes job text', async () => {
-    await print([text('older job'), { appendCutPaper: 'FullCutWithFeed' }]);
-    await print(KITCHEN_JOB);
-    const res = await app.inject({ method: 'GET', url: '/dev/printer' });
-    expect(res.headers['content-type']).toMatch(/^text\/html/);
-    const html = res.body;
-    expect(html).not.toContain('<script>alert(1)</script>');
-    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
-    expect(html.indexOf('data-job-id="2"')).toBeLessThan(html.indexOf('data-job-id="1"'));
-    const job2 = html.slice(html.indexOf('data-job-id="2"'), html.indexOf('data-job-id="1"'));
-    expect(job2.match(/class="partial"/g)).toHaveLength(1);
-    expect(job2.match(/class="slip cut"/g)).toHaveLength(1);
-    // Font size 38 and 28 are drawn at different sizes; the right-aligned line is right-aligned.
-    expect(job2).toMatch(/font-size:23px;text-align:left">WEB ORDER/);
-    expect(job2).toMatch(/font-size:17px;text-align:right">12\/30\/2025/);
+describe('POST /dev/printer/send', () => {
+  it.each([
+    ['healthy', {}, 'star', 200, { offline: false, is_success: true, receiptPaperEmpty: false }],
+    ['healthy', {}, 'escpos', 200, { offline: false, is_success: true, coverOpen: false }],
+    [
+      'out of paper',
+      { paperEmpty: true },
+      'star',
+      409,
+      { receiptPaperEmpty: true, is_success: false },
+    ],
+    [
+      'out of paper',
+      { paperEmpty: true },
+      'escpos',
+      409,
+      { receiptPaperEmpty: true, is_success: false },
+    ],
+    [
+      'with its cover open',
+      { coverOpen: true },
+      'star',
+      409,
+      { coverOpen: true, is_success: false },
+    ],
+    [
+      'with its cover open',
+      { coverOpen: true },
+      'escpos',
+      409,
+      { coverOpen: true, is_success: false },
+    ],
+  ])('a printer %s answers the %s status query so', async (_, switches, query, code, status) => {
+    const { portName } = await kitchen();
+    await post('/dev/printer/state', { portName, ...switches });
+    const bytes = await encodeTicket(TICKET, 'StarGraphic');
+    const res = await send(portName, bytes, query);
+    expect(res.statusCode).toBe(code);
+    const body = res.json();
+    if (code === 200)
+      expect(body).toEqual({
+        result: { bytesWritten: bytes.length, status: expect.objectContaining(status) },
+      });
+    else expect(body).toMatchObject({ code: 'PRINTER_NOT_READY', status });
+    // the printer took the bytes all the same, and says whether it printed them
+    const [job] = await until(jobs, (j) => j.length === 1);
+    expect(job).toMatchObject({
+      byteCount: bytes.length + (query === 'star' ? 3 : 9),
+      printed: code === 200,
+    });
+  });
+
+  it('answers no status for a query the printer is not asked', async () => {
+    const { portName } = await kitchen();
+    const res = await send(portName, Buffer.from('A\n'), 'none');
+    expect(res.json()).toEqual({ result: { bytesWritten: 2, status: null } });
+    // without a query the job ends when the relay closes, a moment after the answer
+    expect(await until(jobs, (j) => j.length === 1)).toMatchObject([{ byteCount: 2 }]);
+  });
+
+  it('an offline printer refuses connections, and takes jobs again once back', async () => {
+    const { portName, host, port } = await kitchen();
+    await post('/dev/printer/state', { portName, offline: true });
+    await expect(writeRaw(host, port, Buffer.from('A\n'))).rejects.toMatchObject({
+      code: 'ECONNREFUSED',
+    });
+    const res = await send(portName, Buffer.from('A\n'));
+    expect(res.statusCode).toBe(502);
+    expect(res.json()).toMatchObject({ code: 'PORT_UNREACHABLE' });
+    await post('/dev/printer/state', { portName, offline: false });
+    expect((await send(portName, Buffer.from('A\n'))).statusCode).toBe(200);
+    expect(await until(jobs, (j) => j.length === 1)).toMatchObject([{ byteCount: 5 }]);
+  });
+
+  it('refuses an address that is not one of its printers, and dials nothing', async () => {
+    let dialled = 0;
+    const bystander = net.createServer((s) => {
+      dialled++;
+      s.destroy();
+    });
+    await new Promise<void>((r) => bystander.listen(0, '127.0.0.1', r));
+    try {
+      const port = (bystander.address() as net.AddressInfo).port;
+      for (const portName of [`TCP:127.0.0.1:${port}`, 'TCP:127.0.0.9', 'BT:00:00:00:00:00:00']) {
+        const res = await send(portName, Buffer.from('A\n'));
+        expect(res.json()).toMatchObject({
+          code: 'PORT_UNREACHABLE',
+          message: `No printer answers at ${portName}`,
+        });
+      }
+      expect(dialled).toBe(0);
+    } finally {
+      await new Promise((r) => bystander.close(r));
+    }
+  });
+
+  it.each([
+    [{ data: 'QQo=', statusQuery: 'star' }],
+    [{ portName: 'P', data: 'not base64!', statusQuery: 'star' }],
+    [{ portName: 'P', data: '', statusQuery: 'star' }],
+    [{ portName: 'P', data: 'QQo=', statusQuery: 'both' }],
+  ])('answers BAD_ARGUMENTS for %j', async (body) => {
+    const { portName } = await kitchen();
+    const res = await post('/dev/printer/send', {
+      ...body,
+      ...('portName' in body ? { portName } : {}),
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().code).toBe('BAD_ARGUMENTS');
+  });
+});
+
+describe('a stalled printer', () => {
+  it('accepts the connection and never reads, so the job times out and none is kept', async () => {
+    const { portName } = await kitchen();
+    await post('/dev/printer/state', { portName, stall: true });
+    const bench = new PrinterBench();
+    await bench.start('ephemeral');
+    try {
+      const stalled = bench.list()[0]!;
+      await bench.setState(stalled.portName, { stall: true });
+      const address = bench.addressOf(stalled.portName)!;
+      const outcome = await relayJob(
+        address.host,
+        address.port,
+        await encodeTicket(TICKET, 'StarGraphic'),
+        'star',
+        { connectMs: 1000, stallMs: 300, statusMs: 300 },
+        (p) => bench.bytesRead(p),
+      );
+      expect(outcome).toMatchObject({ ok: false, code: 'TIMED_OUT' });
+      expect(bench.listJobs()).toEqual([]);
+    } finally {
+      await bench.close();
+    }
+  });
+});
+
+describe('status answers', () => {
+  it.each([
+    [[0x23, 0x86, 0, 0, 0, 0, 0, 0, 0], { offline: false, is_success: true }],
+    [
+      [0x23, 0x86, 0x28, 0x48, 0, 0x0c, 0, 0, 0],
+      {
+        offline: true,
+        coverOpen: true,
+        cutterError: true,
+        overTemp: true,
+        receiptPaperEmpty: true,
+      },
+    ],
+    [[0x23, 0x86, 0, 0], null],
+    [[0x22, 0x86, 0, 0, 0, 0, 0, 0, 0], null],
+    [[], null],
+  ])('reads the Star status %j', (bytes, status) => {
+    const parsed = parseStarStatus(Uint8Array.from(bytes));
+    if (status === null) expect(parsed).toBeNull();
+    else expect(parsed).toMatchObject(status);
+  });
+
+  it.each([
+    [[0x12, 0x12, 0x12], { offline: false, is_success: true }],
+    [[0x1a, 0x16, 0x72], { offline: true, coverOpen: true, receiptPaperEmpty: true }],
+    [[0x12, 0x12], null],
+    [[0x00, 0x12, 0x12], null],
+  ])('reads the ESC/POS status %j', (answers, status) => {
+    const parsed = parseEscPosStatus(answers);
+    if (status === null) expect(parsed).toBeNull();
+    else expect(parsed).toMatchObject(status);
+  });
+});
+
+describe('closing', () => {
+  it('closes the listeners with the server', async () => {
+    const own = await buildApp({
+      dbPath: ':memory:',
+      demo: true,
+      staticDir: '/nonexistent-tillbell-dist',
+    });
+    const [first] = (
+      await own.inject({ method: 'POST', url: '/dev/printer/discover', payload: { type: 'LAN' } })
+    ).json();
+    const port = Number(/:(\d+)$/.exec(first.portName)![1]);
+    await own.close();
+    await expect(writeRaw('127.0.0.1', port, Buffer.from('A'))).rejects.toMatchObject({
+      code: 'ECONNREFUSED',
+    });
+  });
+
+  it('decodes what the listener kept the way the encoder drew it', async () => {
+    const { host, port } = await kitchen();
+    const bytes = await encodeTicket(TICKET, 'StarGraphic');
+    await writeRaw(host, port, bytes);
+    const [job] = await until(jobs, (j) => j.length === 1);
+    const raw = (await app.inject({ method: 'GET', url: `/dev/printer/jobs/${job!.id}/raw` }))
+      .rawPayload;
+    const decoded = decodeTicket(raw, 'star');
+    expect(
+      Buffer.compare(
+        Buffer.from(decoded.pixels),
+        Buffer.from(drawTicket(TICKET, 'StarGraphic').pixels),
+      ),
+    ).toBe(0);
   });
 });

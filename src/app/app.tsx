@@ -10,6 +10,7 @@ import { prefetchDashboard, type AppRouter } from './app-router';
 import { FIRST_SCREEN_MARK } from './first-screen-mark';
 import { Keys } from '@/core/di/keys';
 import { OrderKeys } from '@/features/orders/order-keys';
+import { OrderStatus } from '@/features/orders/domain/entities/order-status';
 import { locator } from '@/core/di/service-locator';
 import { OverlayHost } from '@/core/overlay/overlay-layer';
 import { SnackbarHost } from '@/core/overlay/snackbar';
@@ -27,6 +28,19 @@ import { UpdateGate } from '@/shared/widgets/update-gate';
  */
 const ALERT_ACTIONS_CLEARANCE = 136;
 const ORDER_ACTIONS_CLEARANCE = 104;
+
+/**
+ * The kitchen is at work: an order waits or is in progress, or an alert is up. A required update
+ * does not cover the app meanwhile.
+ */
+function kitchenAtWork(): boolean {
+  const orders = locator.tryFind(OrderKeys.OrderController)?.orders ?? [];
+  const open = orders.some(
+    (order) =>
+      order.status === OrderStatus.pending || order.status.normalized === OrderStatus.processing,
+  );
+  return open || (locator.tryFind(OrderKeys.OrderWatcher)?.alerts.isShowing ?? false);
+}
 
 const Snackbars = observer(function Snackbars() {
   const alertUp = locator.tryFind(OrderKeys.OrderWatcher)?.alerts.isShowing ?? false;
@@ -85,7 +99,7 @@ export function App({ router }: { router: AppRouter }) {
 
   return (
     <>
-      <UpdateGate>
+      <UpdateGate holdCover={kitchenAtWork}>
         <RouterProvider router={router} />
       </UpdateGate>
       <OverlayHost />

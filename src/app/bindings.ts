@@ -19,6 +19,7 @@ import { GetOrderByIdUseCase } from '@/features/orders/domain/usecases/get-order
 import { GetOrdersUseCase } from '@/features/orders/domain/usecases/get-orders-use-case';
 import { UpdateOrderStatusUseCase } from '@/features/orders/domain/usecases/update-order-status-use-case';
 import { OrderController } from '@/features/orders/presentation/controllers/order-controller';
+import { PrintQueue } from '@/core/printing/print-queue';
 import { SettingsController } from '@/features/settings/presentation/controllers/settings-controller';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
 import { createElement } from 'react';
@@ -34,6 +35,7 @@ import { StorageService } from '@/core/services/storage-service';
 import { OrderWatcher } from '@/features/orders/presentation/controllers/order-watcher';
 import { FullscreenBatchOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-batch-order-overlay';
 import { FullscreenOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-order-overlay';
+import { OrderCancelledNotice } from '@/features/orders/presentation/widgets/alerts/order-cancelled-notice';
 import { buildReadinessController } from './readiness-bindings';
 
 const find = locator.find.bind(locator);
@@ -92,6 +94,7 @@ export const bindings: Builders = {
         await locator.tryFind(OrderKeys.OrderWatcher)?.handleUnread(notices);
       },
       snackbar: AppSnackbar,
+      onLeftKitchen: (orderId) => PrintQueue.instance.forget(orderId),
     }),
   OrderWatcher: () =>
     new OrderWatcher({
@@ -110,6 +113,12 @@ export const bindings: Builders = {
             createElement(FullscreenBatchOrderOverlay, { alert, controller }),
         },
         clearUnderlying: () => closeOpenLayers(),
+        ringUntilHandled: () => StorageService.ringUntilHandled,
+      },
+      notices: {
+        overlay: overlayLayer,
+        view: (notices) => createElement(OrderCancelledNotice, { notices }),
+        chime: () => AudioService.playCancelledSound(),
       },
       push: FcmNotificationService.instance,
       channel: pushMessaging(),

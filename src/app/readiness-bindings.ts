@@ -12,7 +12,8 @@ import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { FcmNotificationService } from '@/core/services/fcm-notification-service';
 import { ORDER_CHANNEL } from '@/core/services/order-notification';
-import { NO_PRINTER_CAUSE, PrintOutcomeService } from '@/core/services/print-outcome-service';
+import { NO_PRINTER_CAUSE } from '@/core/printing/print-failure-cause';
+import { PrintQueue } from '@/core/printing/print-queue';
 import { ReadinessController } from '@/core/services/readiness/readiness-controller';
 import {
   RESTORED_VOLUME,
@@ -40,7 +41,7 @@ export function buildReadinessController(): ReadinessController {
       pushRegistration: () =>
         readinessPushState(locator.tryFind(OrderKeys.OrderWatcher)?.pushRegistration),
       lastPrintFailure: () => {
-        const last = PrintOutcomeService.instance.last;
+        const last = PrintQueue.instance.last;
         // a missing printer has its own line
         if (last === null || last.printed || last.cause === NO_PRINTER_CAUSE) return null;
         return `Not printed: ${last.cause}`;

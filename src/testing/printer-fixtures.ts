@@ -6,8 +6,8 @@ import type {
   Permissions,
   PermissionState,
 } from '@/core/platform/permissions/types';
-import type { KitchenTicketLine, KitchenTicketOrder } from '@/core/services/star-printer-service';
-import type { PrintCommands } from '@/ticket_printer/src/print-commands';
+import type { KitchenTicketLine, KitchenTicketOrder } from '@/core/printing/star-printer-service';
+import type { PrintCommands } from '@/core/printing/print-commands';
 import type { PrinterFeedback } from '@/features/printer/presentation/controllers/printer-controller';
 
 export interface ChannelCall {

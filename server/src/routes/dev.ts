@@ -88,6 +88,18 @@ export async function devRoutes(
     return reply.code(201).send({ count, orders });
   });
 
+  // Cancels an order as the shop's other channels would (the customer, the website, the till),
+  // so a person can watch the tablet learn of it.
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/cancel', async (request) => {
+    bodyObject(request.body);
+    const id = parseId(request.params.id);
+    const row = id === undefined ? undefined : store.order(id);
+    if (!row) throw new HttpError(404, 'Order not found');
+    if (row.status === 'canceled') throw new HttpError(409, 'The order is already cancelled.');
+    desk.changeStatus(row, 'canceled');
+    return { success: true, order_id: row.id, status: 'canceled' };
+  });
+
   app.post('/dev/reset', async (request) => {
     const f = new Fields(bodyObject(request.body));
     const sessions = f.optionalBool('sessions') ?? false;
@@ -97,7 +109,7 @@ export async function devRoutes(
     faults.clear();
     releases.clear();
     releases.abortStreams();
-    printers.reset();
+    await printers.reset();
     push.clearHistory();
     push.setLoss(0);
     return {

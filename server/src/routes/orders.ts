@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { accountOf, requireAccount } from '../auth-guard.js';
 import { HttpError } from '../http-errors.js';
-import { docOf, notificationJson, type OrderDesk } from '../order-desk.js';
+import { displayNumberOf, docOf, notificationJson, type OrderDesk } from '../order-desk.js';
 import { isStatusValue, STATUS_VALUES } from '../order-status.js';
 import { bodyObject, parseId, type JsonObject } from '../validation.js';
 
@@ -97,6 +97,18 @@ export async function orderRoutes(
       if (!isStatusValue(status)) {
         const message = `The selected status is invalid; use one of: ${STATUS_VALUES.join(', ')}.`;
         throw new HttpError(422, message, { status: [message] });
+      }
+      // A cancelled order is over: reviving it would send the kitchen to cook for nobody.
+      if (row.status === 'canceled') {
+        throw new HttpError(
+          409,
+          `Order ${displayNumberOf(docOf(row), row.id)} was cancelled; its status can no longer be changed.`,
+          undefined,
+          {
+            success: false,
+            status: 'canceled',
+          },
+        );
       }
       const doc = desk.changeStatus(row, status);
       return row.status_echo === 'minimal'

@@ -2,7 +2,8 @@
  * Settings fixed when the app is built (Vite's `VITE_*` variables). The web build talks to the
  * origin that served it unless told otherwise, so the demo backend needs no configuration.
  */
-const env = import.meta.env;
+// Outside Vite (a bench under tsx) there is no import.meta.env, and every default holds.
+const env: Record<string, unknown> = import.meta.env ?? {};
 
 function origin(): string {
   const configured = (env.VITE_BACKEND_ORIGIN as string | undefined)?.trim();

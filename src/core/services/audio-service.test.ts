@@ -2,12 +2,12 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAudioPlayer } from '@/core/platform/audio-player';
+import { installAudioPlayer, installNoticePlayer } from '@/core/platform/audio-player';
 import { installVibration } from '@/core/platform/vibration';
 import { onLog } from '@/core/utils/log';
 import { FakeAudioPlayer, FakeVibration } from '@/testing/audio-fakes';
 import { openTestStore } from '@/testing/fakes';
-import { AudioService, NEW_ORDER_VIBRATION } from './audio-service';
+import { AudioService, CANCELLED_SOUND_PATH, NEW_ORDER_VIBRATION } from './audio-service';
 
 let player: FakeAudioPlayer;
 let lines: string[];
@@ -352,21 +352,43 @@ describe('vibrate', () => {
   });
 });
 
+describe('playCancelledSound', () => {
+  it('plays its own sound once on the notice player, leaving a ring going; nothing while sound is off', async () => {
+    const notice = new FakeAudioPlayer();
+    installNoticePlayer(notice);
+    try {
+      await start({ sound_volume: 0.6 });
+      await AudioService.playBeepSound();
+      await AudioService.playCancelledSound();
+      expect(notice.plays).toEqual([
+        { source: { kind: 'asset', path: CANCELLED_SOUND_PATH }, mode: 'release', volume: 0.6 },
+      ]);
+      expect(player.stops).toBe(0);
+      expect(AudioService.isLooping).toBe(true);
+      AudioService.soundEnabled = false;
+      await AudioService.playCancelledSound();
+      expect(notice.plays).toHaveLength(1);
+    } finally {
+      installNoticePlayer(null);
+    }
+  });
+});
+
 describe('sound assets', () => {
   const root = resolve(__dirname, '../../..');
-  it.each(AudioService.soundOptions.map((o) => [o.key, o.assetPath]))(
-    '%s: its file ships as a small MP3',
-    (_key, assetPath) => {
-      const file = resolve(root, 'public/assets', assetPath);
-      expect(existsSync(file)).toBe(true);
-      expect(statSync(file).size).toBeLessThanOrEqual(100 * 1024);
-      const head = readFileSync(file).subarray(0, 3);
-      // An ID3 tag or an MPEG audio frame sync.
-      expect(
-        head.toString('latin1') === 'ID3' || (head[0] === 0xff && (head[1] & 0xe0) === 0xe0),
-      ).toBe(true);
-    },
-  );
+  it.each([
+    ...AudioService.soundOptions.map((o) => [o.key, o.assetPath]),
+    ['cancelled', CANCELLED_SOUND_PATH],
+  ])('%s: its file ships as a small MP3', (_key, assetPath) => {
+    const file = resolve(root, 'public/assets', assetPath);
+    expect(existsSync(file)).toBe(true);
+    expect(statSync(file).size).toBeLessThanOrEqual(100 * 1024);
+    const head = readFileSync(file).subarray(0, 3);
+    // An ID3 tag or an MPEG audio frame sync.
+    expect(
+      head.toString('latin1') === 'ID3' || (head[0] === 0xff && (head[1] & 0xe0) === 0xe0),
+    ).toBe(true);
+  });
 
   it('the Android notification sound is a raw resource', () => {
     expect(existsSync(resolve(root, 'android/app/src/main/res/raw/notification_sound.mp3'))).toBe(

@@ -7,7 +7,7 @@
  * start leaves `isLooping` false so the next alert tries again, and an alert shows either way.
  */
 import { observable, runInAction } from 'mobx';
-import { audioPlayer } from '@/core/platform/audio-player';
+import { audioPlayer, noticePlayer } from '@/core/platform/audio-player';
 import type { AudioPlayer, AudioSource } from '@/core/platform/audio-player/types';
 import { vibration } from '@/core/platform/vibration';
 import type { VibrationPattern } from '@/core/platform/vibration/types';
@@ -18,6 +18,9 @@ import {
   soundOptions,
   type NotificationSoundOption,
 } from './notification-sound-option';
+
+/** The short falling two-tone of a cancelled order: played once, nothing like the ring. */
+export const CANCELLED_SOUND_PATH = 'audio/order-cancelled.mp3';
 
 /** Three 500 ms pulses 200 ms apart at full strength. */
 export const NEW_ORDER_VIBRATION: VibrationPattern = Object.freeze({
@@ -223,6 +226,23 @@ export class AudioService {
       log('🔇 Stopped preview');
     } catch (error) {
       log(`❌ Error stopping preview: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Plays the cancelled-order sound once, on its own player: a ring still going for another order
+   * goes on. Silent while the order sound is switched off, like every alert sound.
+   */
+  static async playCancelledSound(): Promise<void> {
+    if (!AudioService.soundEnabled) return;
+    try {
+      const player = noticePlayer();
+      player.setVolume(AudioService._volume);
+      player.setReleaseMode('release');
+      await player.play(asset(CANCELLED_SOUND_PATH));
+      log('🔊 Playing "cancelled" sound (once)');
+    } catch (error) {
+      log(`❌ Error playing sound: ${String(error)}`);
     }
   }
 

@@ -39,6 +39,9 @@ export const StorageKeys = {
   shiftModeEnabled: 'shift_mode_enabled',
   // reminders
   reminderInterval: 'reminder_interval',
+  ringUntilHandled: 'ring_until_handled',
+  // kitchen printing
+  unprintedOrders: 'unprinted_orders',
 } as const;
 
 /** "standard" is the app's own sizes; "large" is for reading at arm's length. */
@@ -222,6 +225,14 @@ export class StorageService {
   }
   static set reminderInterval(value: number) {
     StorageService.put(StorageKeys.reminderInterval, Math.max(0, Math.trunc(value)));
+  }
+
+  /** An alert whose order still waits rings until a person handles it; off is the 180 s close. */
+  static get ringUntilHandled(): boolean {
+    return StorageService.bool(StorageKeys.ringUntilHandled, true);
+  }
+  static set ringUntilHandled(value: boolean) {
+    StorageService.put(StorageKeys.ringUntilHandled, value);
   }
 
   static get themeMode(): string {

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { observable } from 'mobx';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/di/service-locator';
@@ -6,6 +7,7 @@ import { showSnackbar } from '@/core/overlay/snackbar';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { offer, registeredUpdateService, withdraw } from '@/testing/update-screen-fixtures';
+import { UpdateStatus } from '@/core/services/update/update-status';
 import { UpdateGate } from './update-gate';
 
 vi.mock('@/core/overlay/snackbar', () => ({ showSnackbar: vi.fn() }));
@@ -82,6 +84,31 @@ describe('UpdateGate', () => {
     expect(screen.queryByTestId('required-update')).toBeNull();
     expect(content.hasAttribute('inert')).toBe(false);
     expect(screen.getByRole('button', { name: 'pressed 1' }).parentElement).toBe(content);
+  });
+
+  it('waits to cover the app while an order waits, downloading meanwhile, and covers once none does', async () => {
+    const { service, fetch } = await registeredUpdateService({
+      'https://updates.example.test/tillbell-1.4.0.apk': { body: new Uint8Array([1, 2, 3]) },
+    });
+    const atWork = observable.box(true);
+    render(<UpdateGate holdCover={() => atWork.get()}>{<Page />}</UpdateGate>);
+    const content = screen.getByRole('button', { name: 'pressed 0' }).parentElement!;
+    act(() => void offer(service, {}, true));
+    expect(content.hasAttribute('inert')).toBe(false);
+    expect(screen.queryByTestId('required-update')).toBeNull();
+    // the download runs at once, in the background, while the pages stay usable
+    await waitFor(() => expect(service.status).toBe(UpdateStatus.ready));
+    expect(fetch.requests).toHaveLength(1);
+    expect(content.hasAttribute('inert')).toBe(false);
+    expect(vi.mocked(showSnackbar).mock.calls.map(([o]) => [o.title, o.message])).toEqual([
+      ['Update required', 'It installs once no order is waiting or in progress.'],
+    ]);
+    act(() => atWork.set(false));
+    expect(content.hasAttribute('inert')).toBe(true);
+    expect(screen.getByTestId('required-update')).toBeTruthy();
+    act(() => atWork.set(true));
+    expect(screen.queryByTestId('required-update')).toBeNull();
+    expect(vi.mocked(showSnackbar)).toHaveBeenCalledTimes(1);
   });
 
   it('shows the pages alone when no update service is registered', () => {

@@ -8,6 +8,10 @@
  *   over every page. The pages stay mounted underneath (nothing is lost when the release stops
  *   being mandatory) but inert: they cannot be clicked, focused or reached by a screen reader,
  *   and their animations stand still.
+ * - A mandatory release does not cover a kitchen at work: while an order waits or is in progress
+ *   (`holdCover`, handed in by the root application) the pages stay uncovered, the release
+ *   downloads in the background, and a snackbar says so once; the cover comes the moment no
+ *   order waits or is in progress any more.
  * - An order never waits for the update: the order alerts draw above the gate, and the order
  *   detail screen that an alert opens while the gate is up stays uncovered and usable (accept,
  *   print, reject). Nothing under the gate takes input, so a detail screen opened then can only
@@ -23,6 +27,7 @@ import { locator } from '@/core/di/service-locator';
 import { showSnackbar } from '@/core/overlay/snackbar';
 import { navigation, type StackEntry } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
+import { UpdateStatus } from '@/core/services/update/update-status';
 import { log } from '@/core/utils/log';
 import controls from './controls.module.css';
 import { showUpdateDialog } from './update-dialog-launcher';
@@ -48,9 +53,40 @@ function loadUpdatePanel(): Promise<ComponentType<UpdatePanelProps>> {
   return panelModule;
 }
 
-export const UpdateGate = observer(function UpdateGate({ children }: { children?: ReactNode }) {
+export const UpdateGate = observer(function UpdateGate({
+  children,
+  holdCover,
+}: {
+  children?: ReactNode;
+  /** Observable: true while the kitchen is at work (an order waits or is in progress). */
+  holdCover?: () => boolean;
+}) {
   const service = locator.tryFind(Keys.UpdateService);
   const announcedKey = useRef<string | null>(null);
+  const heldKey = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (!service || !holdCover) return;
+    return reaction(
+      () => (service.mustUpdate && holdCover() ? (service.latest?.key ?? null) : null),
+      (key) => {
+        if (key === null) return;
+        if (heldKey.current !== key) {
+          heldKey.current = key;
+          showSnackbar({
+            title: 'Update required',
+            message: 'It installs once no order is waiting or in progress.',
+            durationMs: ANNOUNCE_MS,
+          });
+        }
+        if (service.status === UpdateStatus.idle) {
+          log('⏳ Required update waits for the orders; downloading it meanwhile');
+          void service.download();
+        }
+      },
+      { fireImmediately: true },
+    );
+  }, [service, holdCover]);
 
   useEffect(() => {
     if (!service) return;
@@ -96,7 +132,8 @@ export const UpdateGate = observer(function UpdateGate({ children }: { children?
   const child = children ?? <div />;
   if (!service) return <>{child}</>;
   const top = navigation.current;
-  const covered = service.mustUpdate && !(top !== null && openedFromAlert.has(top));
+  const held = holdCover?.() ?? false;
+  const covered = service.mustUpdate && !held && !(top !== null && openedFromAlert.has(top));
   return (
     <>
       {/* The same element either way, so covering the pages never remounts them. */}

@@ -1,47 +1,50 @@
 /**
- * The printer channel "ticket_printer": the contract between the app and the native plugin that
- * drives Star Micronics receipt printers. On Android it is a Capacitor plugin registered as
- * `TicketPrinter`, whose native side lives outside this repository; this file is what whoever
- * writes that side codes against. The web build answers the same calls from the demo backend's
- * simulated printers.
+ * The printer channel "ticket_printer": what the app's channel client (src/core/printing) sends
+ * and what comes back. The app speaks two calls, `portDiscovery` and `print`; under them, on
+ * Android, our Capacitor plugin `TicketPrinter` (android/app/src/main/java/com/tillbell/app/printer)
+ * discovers printers and carries finished printer bytes, which the app's ticket encoder makes from
+ * the command list; the web build carries the same bytes through the demo backend to its printers.
  *
  * Every call takes one argument object with text keys and resolves `{ result: <value> }`.
  *
- * ## `portDiscovery`
+ * ## `portDiscovery` (channel and plugin alike)
  *
  * Arguments: `{ type: "LAN" | "Bluetooth" }`.
  *
  * Reply: `{ result: PortInfoMap[] }`, one map per printer found on that kind of port, in the order
  * the native side found them:
  *   `{ portName: string, modelName: string | null, macAddress: string | null }`
- * `portName` is the address a later `print` call takes ("TCP:192.168.1.50", "BT:00:11:62:AA:BB:CC");
- * `modelName` is the name the printer reports ("TSP143IIIW (STR_T-001)"); `macAddress` where known.
- * Any of the three may be null or absent, but when present it must be a text: a number or a
- * boolean under these keys fails the whole discovery. Extra keys are allowed and ignored.
- * Finding nothing is `{ result: [] }`, not an error.
+ * `portName` is the address a later `print` call takes ("TCP:192.168.1.50", "TCP:host:9101",
+ * "BT:00:11:62:AA:BB:CC"); `modelName` is the name the printer reports ("TSP143IIIW (STR_T-001)");
+ * `macAddress` where known. Any of the three may be null or absent, but when present it must be a
+ * text: a number or a boolean under these keys fails the whole discovery. Extra keys are allowed
+ * and ignored. Finding nothing is `{ result: [] }`, not an error.
  *
  * Errors: reject the call (Capacitor `call.reject(message, code)`) when the search itself cannot
  * run (radio off, permission missing). The app logs the message and shows "No printers found".
  *
- * ## `print`
+ * ## `print` (the channel)
  *
  * Arguments, keys in this order:
  *   `{ portName: string, emulation: string, printCommands: PrintCommandMap[] }`
  * `emulation` is one of "StarPRNT", "StarPRNTL", "StarLine", "StarGraphic", "EscPos",
- * "EscPosMobile", "StarDotImpact". `printCommands` must be executed in list order; each map's
- * first key names the command (see `PrintCommandMap`). The job ends with a full cut that the app
- * appends itself.
+ * "EscPosMobile", "StarDotImpact". `printCommands` run in list order; each map's first key names
+ * the command (see `PrintCommandMap`). The job ends with a full cut that the app appends itself.
  *
- * Reply: `{ result: PrinterStatusMap }` once the printer has taken the job.
+ * Reply: `{ result: PrinterStatusMap }` once every byte was written, filled from the printer's
+ * status answer ("is_success" true).
  *
- * Errors: reject the call whenever the job did not print — port unreachable, printer offline,
- * cover open, paper out, a write that failed half-way — with a human-readable message and a code
- * (suggested: "PORT_UNREACHABLE", "PRINTER_OFFLINE", "PRINTER_NOT_READY", "BAD_ARGUMENTS",
- * "PRINT_FAILED"), and, when the printer answered, its `PrinterStatusMap` as the rejection's data
- * (`call.reject(message, code, null, statusMap)`): the app names the cause from it ("paper empty",
- * "cover open"); without it, or with a map of the wrong shape, the app shows a generic cause. The app does not read the status map to decide whether a job printed: a
- * rejection is the only sign of failure it acts on, so a status map that reports a fault while
- * resolving the call will be taken as a printed job.
+ * Errors: a rejection whenever the job did not print, with a code and, when the printer answered,
+ * its `PrinterStatusMap` as the rejection's data (the app names the cause from it: "paper empty",
+ * "cover open"). A status that reports a fault fails the call even when the carrier resolved it.
+ *
+ * ## `sendBytes` (the plugin, under `print`)
+ *
+ * Arguments: `{ portName: string, data: string (base64), statusQuery: "star" | "escpos" | "none" }`.
+ * Reply: `{ result: { bytesWritten: number, status: PrinterStatusMap | null } }` once every byte was
+ * written and flushed and, where asked, the status read (no answer within 2 s: status null).
+ * Rejection codes: "BAD_ARGUMENTS", "PORT_UNREACHABLE", "TIMED_OUT", "PERMISSION_DENIED",
+ * "PRINTER_NOT_READY" (data: the status map), "PRINT_FAILED".
  *
  * ## Unknown methods
  *
@@ -109,6 +112,14 @@ export interface PrintArgs {
   portName: string;
   emulation: string;
   printCommands: PrintCommandMap[];
+}
+
+/** Arguments of the plugin's `sendBytes`: one job's printer bytes and the status query after it. */
+export interface SendBytesArgs {
+  portName: string;
+  /** The job's bytes in base64. */
+  data: string;
+  statusQuery: 'star' | 'escpos' | 'none';
 }
 
 /**

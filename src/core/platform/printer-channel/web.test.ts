@@ -1,11 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useNodeTextCanvas } from '@/core/printing/node-text-canvas';
+import { encodeTicket } from '@/core/printing/ticket-encoder';
 import { MethodChannel, MissingPluginError, PlatformError } from '../method-channel';
+import type { PrintCommandMap } from './types';
 import { WebPrinterChannel } from './web';
+
+beforeAll(() => useNodeTextCanvas());
 
 interface Sent {
   url: string;
   method: string | undefined;
-  body: unknown;
+  body: Record<string, unknown>;
 }
 
 function server(reply: (sent: Sent) => Response | Promise<Response>) {
@@ -24,11 +29,21 @@ function server(reply: (sent: Sent) => Response | Promise<Response>) {
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
+const COMMANDS: PrintCommandMap[] = [
+  { appendEncoding: 'UTF-8' },
+  { appendBitmapText: 'Item: 1 of 1', bothScale: true, diffusion: true, fontSize: 30 },
+  { appendCutPaper: 'FullCutWithFeed' },
+];
+const job = (emulation = 'StarGraphic', printCommands: unknown = COMMANDS) => ({
+  portName: 'TCP:127.0.0.2',
+  emulation,
+  printCommands,
+});
+const HEALTHY = { offline: false, coverOpen: false, receiptPaperEmpty: false, is_success: true };
+
 describe('WebPrinterChannel', () => {
   it('discovers through the demo backend and hands back its list as the result', async () => {
-    const printers = [
-      { portName: 'TCP:192.168.1.50', modelName: 'TSP143IIIW', macAddress: '00:11:62:aa:bb:cc' },
-    ];
+    const printers = [{ portName: 'TCP:127.0.0.2', modelName: 'TSP143IIIW', macAddress: null }];
     const { sent, client } = server(() => json(printers));
     await expect(client.invokeMethod('portDiscovery', { type: 'LAN' })).resolves.toEqual(printers);
     expect(sent).toEqual([
@@ -36,55 +51,68 @@ describe('WebPrinterChannel', () => {
     ]);
   });
 
-  it('prints with port, emulation and commands and hands back the status map', async () => {
-    const { sent, client } = server(() => json({ offline: false, is_success: true }));
-    const args = {
-      portName: 'TCP:1',
-      emulation: 'StarGraphic',
-      printCommands: [{ appendCutPaper: 'FullCutWithFeed' }],
-    };
-    await expect(client.invokeMethod('print', args)).resolves.toEqual({
+  it.each([
+    ['StarGraphic', 'star'],
+    ['StarPRNTL', 'star'],
+    ['EscPosMobile', 'escpos'],
+  ])(
+    'prints on %s by sending the encoded bytes with the %s status query',
+    async (emulation, query) => {
+      const { sent, client } = server((s) =>
+        json({ result: { bytesWritten: 1, status: HEALTHY }, echo: s.body }),
+      );
+      await expect(client.invokeMethod('print', job(emulation))).resolves.toEqual(HEALTHY);
+      expect(sent.map((s) => [s.url, s.body['portName'], s.body['statusQuery']])).toEqual([
+        ['http://demo.test:8080/dev/printer/send', 'TCP:127.0.0.2', query],
+      ]);
+      const expected = Buffer.from(await encodeTicket(COMMANDS, emulation));
+      expect(Buffer.compare(Buffer.from(String(sent[0]!.body['data']), 'base64'), expected)).toBe(
+        0,
+      );
+    },
+  );
+
+  it('counts a job the printer took without a status answer as printed', async () => {
+    const { client } = server(() => json({ result: { bytesWritten: 42, status: null } }));
+    await expect(client.invokeMethod('print', job())).resolves.toMatchObject({
       offline: false,
       is_success: true,
     });
-    expect(sent[0].url).toBe('http://demo.test:8080/dev/printer/print');
-    expect(sent[0].body).toEqual(args);
   });
 
-  it('fails a job the printer answered as not printed (paper out), with its status as the data', async () => {
+  it.each([
+    [409, 'PRINTER_NOT_READY', { offline: false, receiptPaperEmpty: true, is_success: false }],
+    [409, 'PRINTER_NOT_READY', { offline: false, coverOpen: true, is_success: false }],
+    [502, 'PORT_UNREACHABLE', undefined],
+    [504, 'TIMED_OUT', undefined],
+    [502, 'PRINT_FAILED', undefined],
+  ])('fails an answer %i %s with its code and status', async (httpStatus, code, status) => {
     const { client } = server(() =>
-      json({ offline: false, receiptPaperEmpty: true, is_success: false }),
+      json({ code, message: `not printed: ${code}`, status }, httpStatus),
     );
-    const error = await client
-      .invokeMethod('print', { portName: 'TCP:1', emulation: 'StarGraphic', printCommands: [] })
-      .catch((e: unknown) => e);
+    const error = await client.invokeMethod('print', job()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformError);
-    expect(error).toMatchObject({
-      code: 'NOT_PRINTED',
-      data: { offline: false, receiptPaperEmpty: true, is_success: false },
-    });
+    expect(error).toMatchObject({ code, message: `not printed: ${code}`, data: status ?? null });
   });
 
-  it("turns an error answer into a platform error carrying the server's message and status", async () => {
-    const { client } = server(() =>
-      json({ message: 'Printer TCP:9 is offline', status: { offline: true } }, 409),
-    );
-    const failure = client.invokeMethod('print', {
-      portName: 'TCP:9',
-      emulation: 'StarGraphic',
-      printCommands: [],
+  it.each([
+    ['an empty command list', job('StarGraphic', []), 'BAD_COMMANDS'],
+    ['a misspelt command', job('StarGraphic', [{ appendCut: 'FullCutWithFeed' }]), 'BAD_COMMANDS'],
+    ['a dot-impact printer', job('StarDotImpact'), 'UNSUPPORTED_EMULATION'],
+    ['an unknown emulation', job('Epson'), 'UNSUPPORTED_EMULATION'],
+    ['no port', { ...job(), portName: '' }, 'BAD_ARGUMENTS'],
+  ])('fails %s before anything is sent', async (_, args, code) => {
+    const { sent, client } = server(() => json({ result: { bytesWritten: 1, status: HEALTHY } }));
+    await expect(client.invokeMethod('print', args)).rejects.toMatchObject({
+      name: 'PlatformError',
+      code,
     });
-    await expect(failure).rejects.toBeInstanceOf(PlatformError);
-    await expect(failure).rejects.toMatchObject({
-      message: 'Printer TCP:9 is offline',
-      code: 'HTTP_409',
-      data: { offline: true },
-    });
+    expect(sent).toEqual([]);
   });
 
-  it('still fails an error answer without a JSON body', async () => {
+  it('fails an error answer without a JSON body', async () => {
     const { client } = server(() => new Response('Bad Gateway', { status: 502 }));
-    await expect(client.invokeMethod('print', {})).rejects.toMatchObject({
+    await expect(client.invokeMethod('print', job())).rejects.toMatchObject({
       name: 'PlatformError',
       code: 'HTTP_502',
     });
@@ -92,15 +120,18 @@ describe('WebPrinterChannel', () => {
 
   it('fails when the backend cannot be reached', async () => {
     const { client } = server(() => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(client.invokeMethod('portDiscovery', { type: 'LAN' })).rejects.toMatchObject({
+    await expect(client.invokeMethod('print', job())).rejects.toMatchObject({
       name: 'PlatformError',
       code: 'UNAVAILABLE',
     });
   });
 
-  it('fails a success answer that is not JSON', async () => {
-    const { client } = server(() => new Response('<html>', { status: 200 }));
-    await expect(client.invokeMethod('print', {})).rejects.toMatchObject({ code: 'BAD_REPLY' });
+  it.each([
+    ['not JSON', () => new Response('<html>', { status: 200 })],
+    ['without a result', () => json({ bytesWritten: 3 })],
+  ])('fails a success answer %s', async (_, reply) => {
+    const { client } = server(reply);
+    await expect(client.invokeMethod('print', job())).rejects.toMatchObject({ code: 'BAD_REPLY' });
   });
 
   it('reports other methods as missing', async () => {

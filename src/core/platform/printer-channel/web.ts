@@ -1,15 +1,33 @@
 /**
- * The printer channel of the web build: the demo backend's simulated printers, reached over HTTP
- * on the backend's origin. Replies are passed on as the native side would give them; an HTTP
- * failure becomes a `PlatformError`, the same kind of failure a real printer's error reply is.
+ * The printer channel of the web build. It keeps the channel's contract (`portDiscovery`, `print`
+ * with a port name, an emulation and command maps) and does what the native side does on a
+ * device: `print` encodes the commands into printer bytes (the encoder is loaded on the first
+ * print, never with the app's first script) and hands them to the demo backend, which writes them
+ * to that printer over TCP and asks its status. A job that did not print is an error carrying the
+ * printer's code and, where it answered, its status map, never a success.
  */
 import { BuildSettings } from '@/core/config/build-settings';
 import { PlatformError, type ChannelTransport } from '../method-channel';
+import type { PrintCommandMap, PrinterStatusMap } from './types';
 
-/** A print job to a slow printer can take a while, but a hung request must not hang the screen. */
-const REQUEST_TIMEOUT_MS = 15_000;
+/**
+ * Longer than the printer's own limits (5 s to connect, 10 s of a stalled write, 2 s for each
+ * status answer), so that the backend's answer names the fault rather than this time-out.
+ */
+const REQUEST_TIMEOUT_MS = 25_000;
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step)
+    binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  return btoa(binary);
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export class WebPrinterChannel implements ChannelTransport {
   constructor(
@@ -21,31 +39,48 @@ export class WebPrinterChannel implements ChannelTransport {
     switch (method) {
       case 'portDiscovery':
         return { result: await this.post('/dev/printer/discover', { type: args.type }) };
-      case 'print': {
-        const status = await this.post('/dev/printer/print', {
-          portName: args.portName,
-          emulation: args.emulation,
-          printCommands: args.printCommands,
-        });
-        // Like a real printer's native side, a job that did not print (paper out, cover open) is
-        // an error reply, not a status to be overlooked.
-        if (
-          typeof status === 'object' &&
-          status !== null &&
-          (status as Record<string, unknown>)['is_success'] === false
-        )
-          throw new PlatformError(
-            'The printer did not print the job (out of paper or cover open)',
-            'NOT_PRINTED',
-            status,
-          );
-        return { result: status };
-      }
+      case 'print':
+        return { result: await this.print(args) };
       default:
         throw Object.assign(new Error(`The web printer channel has no method ${method}`), {
           code: 'UNIMPLEMENTED',
         });
     }
+  }
+
+  private async print(args: Record<string, unknown>): Promise<PrinterStatusMap> {
+    const { portName, emulation, printCommands } = args;
+    if (typeof portName !== 'string' || portName === '')
+      throw new PlatformError('The print call names no printer port', 'BAD_ARGUMENTS');
+    const encoder = await import('@/core/printing/ticket-encoder');
+    const { TicketEncodeError } = await import('@/core/printing/ticket-encode-error');
+    let bytes: Uint8Array;
+    try {
+      bytes = await encoder.encodeTicket(
+        printCommands as PrintCommandMap[],
+        typeof emulation === 'string' ? emulation : String(emulation),
+      );
+    } catch (error) {
+      if (error instanceof TicketEncodeError) throw new PlatformError(error.message, error.code);
+      throw new PlatformError(`The ticket could not be drawn: ${String(error)}`, 'PRINT_FAILED');
+    }
+    const reply = await this.post('/dev/printer/send', {
+      portName,
+      data: base64(bytes),
+      statusQuery: encoder.statusQueryFor(String(emulation)),
+    });
+    const result = isMap(reply) && isMap(reply['result']) ? reply['result'] : null;
+    if (result === null || typeof result['bytesWritten'] !== 'number')
+      throw new PlatformError('The printer service sent no print result', 'BAD_REPLY');
+    const status = result['status'];
+    // The printer took every byte; its answer, where it gave one, fills the record. Without one
+    // the job still printed as far as anyone can tell, which is what a device reports too.
+    if (isMap(status)) return { ...(status as PrinterStatusMap), is_success: true };
+    return {
+      offline: false,
+      is_success: true,
+      info_message: `${result['bytesWritten']} bytes sent; the printer gave no status`,
+    };
   }
 
   private async post(path: string, body: unknown): Promise<unknown> {
@@ -60,8 +95,11 @@ export class WebPrinterChannel implements ChannelTransport {
         signal: abort.signal,
       });
     } catch (error) {
-      const reason = abort.signal.aborted ? 'timed out' : String(error);
-      throw new PlatformError(`Printer service unreachable: ${reason}`, 'UNAVAILABLE');
+      const timedOut = abort.signal.aborted;
+      throw new PlatformError(
+        `Printer service unreachable: ${timedOut ? 'timed out' : String(error)}`,
+        timedOut ? 'TIMED_OUT' : 'UNAVAILABLE',
+      );
     } finally {
       clearTimeout(timer);
     }
@@ -74,14 +112,15 @@ export class WebPrinterChannel implements ChannelTransport {
       decodable = false;
     }
     if (!response.ok) {
-      const body =
-        decoded !== null && typeof decoded === 'object' ? (decoded as Record<string, unknown>) : {};
+      const failure = isMap(decoded) ? decoded : {};
       const message =
-        typeof body['message'] === 'string'
-          ? body['message']
+        typeof failure['message'] === 'string'
+          ? failure['message']
           : `Printer request failed with HTTP ${response.status}`;
-      // The simulated printer sends its status beside the message, as a native rejection's data.
-      throw new PlatformError(message, `HTTP_${response.status}`, body['status'] ?? null);
+      const code =
+        typeof failure['code'] === 'string' ? failure['code'] : `HTTP_${response.status}`;
+      // the printer's status travels beside the code, as a native rejection's data
+      throw new PlatformError(message, code, failure['status'] ?? null);
     }
     if (!decodable)
       throw new PlatformError('Printer service sent a reply that is not JSON', 'BAD_REPLY');

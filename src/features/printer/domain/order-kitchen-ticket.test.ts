@@ -1,6 +1,6 @@
 /** The kitchen job of an order record as the orders layer reads it from the backend's JSON. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StarPrinterService } from '@/core/services/star-printer-service';
+import { StarPrinterService } from '@/core/printing/star-printer-service';
 import { orderOf } from '@/testing/order-fixtures';
 import { commandTexts } from '@/testing/printer-fixtures';
 

@@ -92,6 +92,11 @@ export class OrderStatus {
     }
   }
 
+  /** New or In Progress: the kitchen still works on it, so what became of its tickets matters. */
+  get isInKitchen(): boolean {
+    return this === OrderStatus.pending || this.normalized === OrderStatus.processing;
+  }
+
   toString(): string {
     return this.value;
   }

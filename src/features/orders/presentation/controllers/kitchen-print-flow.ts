@@ -1,87 +1,134 @@
 /**
- * Prints an order's kitchen tickets on the saved printer and records what came of it on the order,
- * for the detail screen's Accept & Print and for every Reprint (the detail screen's print button
- * and the Reprint beside a failed outcome, on the card or the detail screen).
+ * Accepting an order and printing its kitchen tickets on the saved printer, for the detail
+ * screen's Accept & Print, the dashboard card's Accept, the detail screen's print button (a
+ * Reprint) and the Retry beside a failed outcome. The print queue keeps the rules (one job per
+ * order at a time, one line of jobs per printer, the "not printed" mark); this flow reads the saved
+ * printer and says what came of it.
  *
- * Nothing here throws: a failure ends in the outcome "Not printed" with its cause and a snackbar
- * that names it. A first print that works says nothing (the order shows "Ticket printed"); a
- * reprint that works says so, since the cook is waiting for it.
+ * Nothing here throws. Every outcome is said once, in one snackbar: "Accepted · 3 tickets printed",
+ * "Accepted · no printer set", or the cause of a failed print with the way to retry it. A ticket
+ * is called printed only when the queue says so.
  */
-import {
-  NO_PRINTER_CAUSE,
-  PrintOutcomeService,
-  printFailureCause,
-  type PrintOutcome,
-} from '@/core/services/print-outcome-service';
-import { StarPrinterService } from '@/core/services/star-printer-service';
-import { log } from '@/core/utils/log';
+import { OrderKeys } from '@/features/orders/order-keys';
+import { locator } from '@/core/di/service-locator';
+import { NO_PRINTER_CAUSE } from '@/core/printing/print-failure-cause';
+import { PrintQueue, type PrintOutcome } from '@/core/printing/print-queue';
+import { PortInfo } from '@/core/printing/port-info';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
-import { PortInfo } from '@/ticket_printer/src/port-info';
 import { PrinterLocalStorage } from '@/features/printer/data/datasources/printer-local-storage';
 import type { PrinterModel } from '@/features/printer/data/models/printer-model';
 import type { OrderEntity } from '../../domain/entities/order-entity';
+import { OrderStatus } from '../../domain/entities/order-status';
+import type { OrderController } from './order-controller';
 
 export interface KitchenPrintDeps {
   loadPrinter: () => PrinterModel | null;
-  outcomes: PrintOutcomeService;
+  queue: Pick<PrintQueue, 'print' | 'noPrinter'>;
   snackbar: Pick<typeof AppSnackbar, 'success' | 'error' | 'info'>;
 }
 
-function defaultDeps(): KitchenPrintDeps {
+export type AcceptDeps = KitchenPrintDeps & {
+  orders: Pick<OrderController, 'updateOrderStatus' | 'findOrder' | 'fetchOrder' | 'selectedOrder'>;
+};
+
+export function defaultPrintDeps(): KitchenPrintDeps {
   const storage = new PrinterLocalStorage();
   return {
     loadPrinter: () => storage.loadMainPrinter(),
-    outcomes: PrintOutcomeService.instance,
+    queue: PrintQueue.instance,
     snackbar: AppSnackbar,
   };
 }
 
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+function locatedOrders(): AcceptDeps['orders'] {
+  return locator.find(OrderKeys.OrderController);
+}
+
+const NO_PRINTER_HINT = 'Go to Settings \u203A Printer Setup and add a main printer.';
+
+const tickets = (n: number) => (n === 1 ? '1 ticket printed' : `${n} tickets printed`);
+
+/** The order as the controller now holds it: the full detail, else the list's copy, else `order`. */
+function latest(orders: AcceptDeps['orders'], order: OrderEntity): OrderEntity {
+  const selected = orders.selectedOrder;
+  if (selected !== null && selected.id === order.id) return selected;
+  return orders.findOrder(order.id) ?? order;
+}
+
+async function send(
+  order: OrderEntity,
+  printer: PrinterModel,
+  deps: KitchenPrintDeps,
+): Promise<PrintOutcome | null> {
+  if (order.id === null) return null;
+  let port: PortInfo;
+  try {
+    port = new PortInfo(printer.toJson());
+  } catch {
+    // a saved record the port reader refuses prints nowhere; the queue reports it like any failure
+    port = new PortInfo({});
+  }
+  return deps.queue.print(order.id, order, port);
+}
 
 /**
- * One job for the whole order. Gives the outcome recorded, or null when nothing was tried: an
- * order without lines or id, or one whose job is already running.
+ * Sends the new status "processing" and, once the backend took it, prints the tickets. Gives
+ * whether the order was accepted; a print that fails never undoes that.
  */
-export async function printKitchenTickets(
+export async function acceptAndPrint(
   order: OrderEntity,
-  options: { reprint: boolean },
-  deps: KitchenPrintDeps = defaultDeps(),
-): Promise<PrintOutcome | null> {
+  deps: AcceptDeps = { ...defaultPrintDeps(), orders: locatedOrders() },
+): Promise<boolean> {
   const id = order.id;
-  if (id === null || order.carts.length === 0) return null;
-  const { outcomes, snackbar } = deps;
+  if (id === null) return false;
+  if (
+    !(await deps.orders.updateOrderStatus(id, OrderStatus.processing, order.status, {
+      announce: false,
+    }))
+  )
+    return false;
   const printer = deps.loadPrinter();
+  let target = latest(deps.orders, order);
   if (printer === null) {
-    snackbar.info(
-      'Go to Settings \u203A Printer Setup and add a main printer.',
-      'No printer set up',
-    );
-    const outcome: PrintOutcome = { orderId: id, printed: false, cause: NO_PRINTER_CAUSE };
-    outcomes.record(outcome);
-    return outcome;
+    if (target.carts.length > 0) deps.queue.noPrinter(id);
+    deps.snackbar.info(NO_PRINTER_HINT, 'Accepted \u00B7 no printer set');
+    return true;
   }
-  if (!outcomes.startPrinting(id)) return null;
-  let outcome: PrintOutcome;
-  try {
-    await StarPrinterService.send(
-      StarPrinterService.buildKitchenJob(order),
-      new PortInfo(printer.toJson()),
-    );
-    outcome = { orderId: id, printed: true };
-    if (options.reprint) snackbar.success('Kitchen tickets printed.', 'Ticket printed');
-  } catch (error) {
-    const cause = printFailureCause(error);
-    log(
-      `❌ Kitchen tickets for order ${id} failed (${cause}): ${error instanceof Error ? error.message : String(error)}`,
-    );
-    outcome = { orderId: id, printed: false, cause };
-    snackbar.error(
-      `${capitalised(cause)}. Fix the printer, then tap Reprint on the order.`,
+  // A card's copy may come without its lines; the kitchen needs them.
+  if (target.carts.length === 0) target = (await deps.orders.fetchOrder(id)) ?? target;
+  const outcome = target.carts.length === 0 ? null : await send(target, printer, deps);
+  if (outcome === null) deps.snackbar.success('Order accepted');
+  else if (outcome.printed)
+    deps.snackbar.success(`Accepted \u00B7 ${tickets(outcome.tickets)}`, 'Order accepted');
+  else
+    deps.snackbar.error(
+      `Accepted \u00B7 not printed: ${outcome.cause}. Fix the printer, then tap Retry on the order.`,
       'Printing failed',
     );
-  } finally {
-    outcomes.endPrinting(id);
+  return true;
+}
+
+/**
+ * Prints the order's tickets again: the detail screen's print button, or Retry after a failure.
+ * Gives the outcome, or null when nothing was tried (no lines, or its job is still running).
+ */
+export async function reprintKitchenTickets(
+  order: OrderEntity,
+  deps: KitchenPrintDeps = defaultPrintDeps(),
+): Promise<PrintOutcome | null> {
+  if (order.id === null || order.carts.length === 0) return null;
+  const printer = deps.loadPrinter();
+  if (printer === null) {
+    deps.snackbar.info(NO_PRINTER_HINT, 'No printer set up');
+    return deps.queue.noPrinter(order.id);
   }
-  outcomes.record(outcome);
+  const outcome = await send(order, printer, deps);
+  if (outcome === null) return null;
+  if (outcome.printed) deps.snackbar.success(`${tickets(outcome.tickets)}.`, 'Ticket printed');
+  else if (outcome.cause !== NO_PRINTER_CAUSE)
+    deps.snackbar.error(
+      `Not printed: ${outcome.cause}. Fix the printer, then tap Retry on the order.`,
+      'Printing failed',
+    );
   return outcome;
 }

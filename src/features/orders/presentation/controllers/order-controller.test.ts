@@ -10,7 +10,7 @@ import { OrderStatus } from '../../domain/entities/order-status';
 import { GetOrderByIdUseCase } from '../../domain/usecases/get-order-by-id-use-case';
 import { GetOrdersUseCase } from '../../domain/usecases/get-orders-use-case';
 import { UpdateOrderStatusUseCase } from '../../domain/usecases/update-order-status-use-case';
-import { OrderController, type UnreadNotice } from './order-controller';
+import { OrderController, UNDO_MS, type UnreadNotice } from './order-controller';
 
 const LIST = '/orders/online/3';
 const UNREAD = '/orders/notifications/unread';
@@ -45,8 +45,11 @@ function listOf(...orders: Record<string, unknown>[]): RawResponse {
   return rawResponse(200, { data: orders });
 }
 
+/** The list, and each of its orders read alone (as a status change reads it first). */
 async function loaded(...orders: Record<string, unknown>[]): Promise<OrderController> {
   api.on('get', LIST, listOf(...orders));
+  for (const order of orders)
+    api.on('get', `/orders/${String(order.id)}`, rawResponse(200, { data: order }));
   const controller = build();
   await controller.loadOrders();
   return controller;
@@ -68,6 +71,36 @@ beforeEach(async () => {
 afterEach(() => {
   stopLog();
   vi.useRealTimers();
+});
+
+describe('orders that leave the kitchen', () => {
+  it('names each order that is neither New nor In Progress, so its "not printed" mark can go', async () => {
+    const left: number[] = [];
+    api.on(
+      'get',
+      LIST,
+      listOf(
+        wireOrder({ id: 1, status: 'pending' }),
+        wireOrder({ id: 2, status: 'processing' }),
+        wireOrder({ id: 3, status: 'completed' }),
+        wireOrder({ id: 4, status: 'cancelled' }),
+        wireOrder({ id: 5, status: 'new' }),
+      ),
+    );
+    const repository = new OrderRepository(api);
+    const controller = new OrderController({
+      repository,
+      getOrders: new GetOrdersUseCase(repository),
+      updateOrderStatus: new UpdateOrderStatusUseCase(repository),
+      getOrderById: new GetOrderByIdUseCase(repository),
+      isSignedIn: () => signedIn,
+      refreshPeriodMinutes: () => period,
+      branchId: () => 3,
+      onLeftKitchen: (id) => left.push(id),
+    });
+    await controller.loadOrders();
+    expect(left).toEqual([3, 4]);
+  });
 });
 
 describe('filters and counts', () => {
@@ -291,12 +324,18 @@ describe('updateOrderStatus', () => {
     expect(snacks).toEqual([{ kind: 'success', message: 'Order accepted' }]);
   });
 
-  it('answered without the order for an order not in the list, puts the minimal order on top', async () => {
+  it('answered without the order for an order not in the list, puts the order read before it on top', async () => {
     const c = await loaded(wireOrder({ id: 1 }));
+    api.on(
+      'get',
+      '/orders/9',
+      rawResponse(200, { data: wireOrder({ id: 9, customer_name: 'Sam' }) }),
+    );
     api.on('post', '/orders/9/status', rawResponse(200, { success: true }));
     await c.updateOrderStatus(9, OrderStatus.completed);
+    // read afresh before the change, so the list holds the backend's order with the new status
     expect(c.orders.map((o) => [o.id, o.customerName, o.status])).toEqual([
-      [9, 'Customer', OrderStatus.completed],
+      [9, 'Sam', OrderStatus.completed],
       [1, 'Jane Roe', OrderStatus.pending],
     ]);
   });
@@ -354,6 +393,146 @@ describe('updateOrderStatus', () => {
       'Error: kaput',
     );
     expect(c.isUpdating(1)).toBe(false);
+  });
+});
+
+describe('a change goes out only for the order the person saw', () => {
+  const statusPosts = (id: number) => api.callsTo('post', `/orders/${id}/status`);
+
+  it.each([
+    ['cancelled', 'Order #7 was cancelled — nothing was changed'],
+    ['processing', 'Order #7 was already accepted — nothing was changed'],
+    ['completed', 'Order #7 was already completed — nothing was changed'],
+  ])(
+    'an order %s meanwhile is refused, unsent, and shown as the backend has it',
+    async (now, text) => {
+      const c = await loaded(wireOrder({ id: 1 }));
+      api.on('get', '/orders/1', rawResponse(200, { data: wireOrder({ id: 1, status: now }) }));
+      api.on('post', '/orders/1/status', rawResponse(200, { success: true }));
+      expect(await c.updateOrderStatus(1, OrderStatus.processing)).toBe(false);
+      expect(statusPosts(1)).toHaveLength(0);
+      expect(snacks).toEqual([{ kind: 'error', message: text }]);
+      expect(c.orders[0]!.status).toBe(OrderStatus.fromString(now));
+      expect(c.isUpdating(1)).toBe(false);
+    },
+  );
+
+  it('a cancelled order is never changed, even with no status seen', async () => {
+    const c = build();
+    api.on(
+      'get',
+      '/orders/4',
+      rawResponse(200, { data: wireOrder({ id: 4, status: 'canceled' }) }),
+    );
+    expect(await c.updateOrderStatus(4, OrderStatus.processing)).toBe(false);
+    expect(statusPosts(4)).toHaveLength(0);
+  });
+
+  it('an order that cannot be read first is not changed', async () => {
+    const c = await loaded(wireOrder({ id: 1 }));
+    api.on('get', '/orders/1', rawResponse(500, null));
+    expect(await c.updateOrderStatus(1, OrderStatus.processing)).toBe(false);
+    expect(statusPosts(1)).toHaveLength(0);
+    expect(snacks).toEqual([{ kind: 'error', message: 'Server error. Please try again later.' }]);
+  });
+
+  it.each([
+    [
+      '409 for a cancelled order',
+      rawResponse(409, {
+        success: false,
+        message: 'Order #7 was cancelled; its status can no longer be changed.',
+      }),
+      'canceled',
+      'Order #7 was cancelled — nothing was changed',
+    ],
+    ['404', rawResponse(404, { message: 'Order not found' }), 'pending', 'Order not found.'],
+    [
+      'a garbled 200',
+      rawResponse(200, '{"success": tr'),
+      'processing',
+      "Failed to update order: the server's answer was not valid JSON",
+    ],
+  ])(
+    'refused by the backend with %s: shown as the backend has it, sent once, says so',
+    async (_, answer, now, text) => {
+      const c = await loaded(wireOrder({ id: 1 }));
+      api.on(
+        'get',
+        '/orders/1',
+        rawResponse(200, { data: wireOrder({ id: 1 }) }),
+        rawResponse(200, { data: wireOrder({ id: 1, status: now }) }),
+      );
+      api.on('post', '/orders/1/status', answer);
+      expect(await c.updateOrderStatus(1, OrderStatus.processing)).toBe(false);
+      expect(statusPosts(1)).toHaveLength(1);
+      expect(snacks).toEqual([{ kind: 'error', message: text }]);
+      expect(c.orders[0]!.status).toBe(OrderStatus.fromString(now));
+      expect(c.changedHere(1)).toBeNull();
+    },
+  );
+
+  it('the detail follows a reload that finds its order cancelled', async () => {
+    const c = await loaded(wireOrder({ id: 1 }), wireOrder({ id: 2 }));
+    await c.loadOrderDetail(2);
+    api.on('get', LIST, listOf(wireOrder({ id: 1 }), wireOrder({ id: 2, status: 'cancelled' })));
+    await c.refreshOrders();
+    expect(c.selectedOrder!.status).toBe(OrderStatus.canceled);
+    api.on('get', '/orders/2', rawResponse(200, { data: wireOrder({ id: 2, status: 'pending' }) }));
+    await c.refreshOrderDetail(2);
+    expect(c.selectedOrder!.status).toBe(OrderStatus.pending);
+  });
+
+  it("remembers this device's own change from the moment it is sent", async () => {
+    const c = await loaded(wireOrder({ id: 1 }));
+    const answer = deferred<RawResponse>();
+    api.on('post', '/orders/1/status', () => answer.promise);
+    const change = c.updateOrderStatus(1, OrderStatus.canceled);
+    await vi.waitFor(() => expect(statusPosts(1)).toHaveLength(1));
+    expect(c.changedHere(1)).toBe(OrderStatus.canceled);
+    answer.resolve(rawResponse(200, { success: true }));
+    expect(await change).toBe(true);
+    expect(c.changedHere(1)).toBe(OrderStatus.canceled);
+  });
+});
+
+describe('completing with undo', () => {
+  it('sends nothing when undone within the time, and the change after it otherwise', async () => {
+    vi.useFakeTimers();
+    const c = await loaded(
+      wireOrder({ id: 1, status: 'processing' }),
+      wireOrder({ id: 2, status: 'processing' }),
+    );
+    api.on('post', '/orders/1/status', rawResponse(200, { success: true }));
+    api.on('post', '/orders/2/status', rawResponse(200, { success: true }));
+    expect(c.scheduleCompletion(1)).toBe(true);
+    expect(c.scheduleCompletion(2)).toBe(true);
+    expect(c.isUpdating(1)).toBe(true);
+    expect(c.scheduleCompletion(1)).toBe(false);
+    await vi.advanceTimersByTimeAsync(UNDO_MS - 1);
+    expect(c.undoCompletion(1)).toBe(true);
+    expect(c.isUpdating(1)).toBe(false);
+    expect(api.calls.filter((call) => call.method === 'post')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(api.callsTo('post', '/orders/2/status')).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(api.callsTo('post', '/orders/1/status')).toHaveLength(0);
+    expect(c.findOrder(1)!.status).toBe(OrderStatus.processing);
+    expect(c.findOrder(2)!.status).toBe(OrderStatus.completed);
+    expect(c.undoCompletion(2)).toBe(false);
+  });
+
+  it('a sign-out sends a waiting completion at once; clearData alone drops it', async () => {
+    vi.useFakeTimers();
+    const c = await loaded(wireOrder({ id: 1, status: 'processing' }));
+    api.on('post', '/orders/1/status', rawResponse(200, { success: true }));
+    c.scheduleCompletion(1);
+    await c.flushPendingCompletions();
+    expect(api.callsTo('post', '/orders/1/status')).toHaveLength(1);
+    c.scheduleCompletion(1);
+    c.clearData();
+    await vi.advanceTimersByTimeAsync(UNDO_MS * 2);
+    expect(api.callsTo('post', '/orders/1/status')).toHaveLength(1);
   });
 });
 
@@ -597,9 +776,11 @@ describe('clearData', () => {
     const list = deferred<RawResponse>();
     const status = deferred<RawResponse>();
     api.on('get', LIST, () => list.promise);
+    api.on('get', '/orders/2', rawResponse(200, { data: wireOrder({ id: 2 }) }));
     api.on('post', '/orders/2/status', () => status.promise);
     const reload = c.refreshOrders();
     const change = c.updateOrderStatus(2, OrderStatus.processing);
+    await Promise.resolve();
     c.clearData();
     list.resolve(listOf(wireOrder({ id: 1 })));
     status.resolve(rawResponse(200, { success: true }));

@@ -3,6 +3,13 @@
  * Busy marks (`isLoading`, `isLoadingDetail`, `updatingIds`) are released on every path, a failed
  * load or status change leaves the list as it was, and an answer that arrives after `clearData`
  * (a reload or status change started before sign-out) is dropped instead of refilling the list.
+ *
+ * A status change only goes out for the order the person saw: the order is read afresh first, and
+ * a change to an order that is no longer in the state it was shown in (cancelled, or moved on by
+ * another device) is refused with a message that says why. A cancelled order is never changed. A
+ * change the backend refuses (409, 404, an answer that is not an order) leaves the order as the
+ * backend has it, read afresh, and is never sent again by itself. The detail screen's order
+ * follows every reload of the list.
  */
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { Lifecycle } from '@/core/di/service-locator';
@@ -48,6 +55,8 @@ export interface OrderControllerDeps {
   /** Takes the unread notifications each unread check finds; the order watcher raises the alerts. */
   onUnread?: (notices: UnreadNotice[]) => Promise<void>;
   snackbar?: OrderSnackbar;
+  /** Told of every order seen to have left the kitchen (neither New nor In Progress). */
+  onLeftKitchen?: (orderId: number) => void;
 }
 
 /** setInterval treats longer periods as overflow and fires at once, over and over. */
@@ -74,6 +83,24 @@ function notificationIdOf(record: JsonMap): string {
   return record.id === null || record.id === undefined ? 'null' : textOf(record.id);
 }
 
+/** After a status change was tapped, how long it may still be undone before it is sent. */
+export const UNDO_MS = 5_000;
+
+const NOTHING_CHANGED = 'Nothing was changed';
+
+/** Why a change to this order, as it now stands on the backend, was not sent. */
+export function staleChangeText(order: OrderEntity): string {
+  const number = order.displayNumber;
+  const status = order.status;
+  if (status === OrderStatus.canceled) return `Order ${number} was cancelled — nothing was changed`;
+  if (status === OrderStatus.completed)
+    return `Order ${number} was already completed — nothing was changed`;
+  if (status === OrderStatus.refunded) return `Order ${number} was refunded — nothing was changed`;
+  if (status.normalized === OrderStatus.processing)
+    return `Order ${number} was already accepted — nothing was changed`;
+  return `Order ${number} changed on another device — nothing was changed`;
+}
+
 function doneText(status: OrderStatus): string {
   if (status === OrderStatus.processing) return 'Order accepted';
   if (status === OrderStatus.completed) return 'Order completed';
@@ -94,18 +121,22 @@ export class OrderController implements Lifecycle {
   lastLoadAt: number | null = null;
   /** Failed list loads in a row since the last one that succeeded. */
   loadFailures = 0;
+  /** Completions tapped but not yet sent, by order id: each can be undone until its timer fires. */
+  pendingCompletions = new Map<number, ReturnType<typeof setTimeout>>();
 
   private _initialized = false;
   private _refreshTimer: ReturnType<typeof setInterval> | null = null;
   /** Bumped by `clearData`; answers to requests of an earlier generation are dropped. */
   private _generation = 0;
+  /** The status this device last set (or is setting) per order, so its own changes are known. */
+  private readonly _changedHere = new Map<number, OrderStatus>();
   private readonly snackbar: OrderSnackbar;
 
   constructor(private readonly deps: OrderControllerDeps) {
     this.snackbar = deps.snackbar ?? AppSnackbar;
     makeAutoObservable<
       OrderController,
-      'deps' | 'snackbar' | '_initialized' | '_refreshTimer' | '_generation'
+      'deps' | 'snackbar' | '_initialized' | '_refreshTimer' | '_generation' | '_changedHere'
     >(
       this,
       {
@@ -114,6 +145,9 @@ export class OrderController implements Lifecycle {
         _initialized: false,
         _refreshTimer: false,
         _generation: false,
+        _changedHere: false,
+        changedHere: false,
+        pendingCompletions: observableShallow,
         isInitialized: false,
         hasRefreshTimer: false,
         orders: observableShallow,
@@ -224,19 +258,58 @@ export class OrderController implements Lifecycle {
     this.selectedFilter = filter;
   }
 
+  /** True while a change of the order is in flight or a completion of it waits to be sent. */
   isUpdating(id: number | null): boolean {
-    return id !== null && this.updatingIds.has(id);
+    return id !== null && (this.updatingIds.has(id) || this.pendingCompletions.has(id));
   }
 
-  /** Accept, complete or reject. A second request for an order already changing is refused. */
-  async updateOrderStatus(id: number | null, status: OrderStatus): Promise<boolean> {
+  /** The status this device last set, or is setting, for an order; null when it set none. */
+  changedHere(id: number): OrderStatus | null {
+    return this._changedHere.get(id) ?? null;
+  }
+
+  /**
+   * Accept, complete or reject. A second request for an order already changing is refused. `seen`
+   * is the status the person saw when they tapped (by default the one this controller shows); the
+   * order is read afresh first and the change is refused when it no longer has that status. With
+   * `announce` false the success is left to the caller to say (accepting says it with the print).
+   */
+  async updateOrderStatus(
+    id: number | null,
+    status: OrderStatus,
+    seen: OrderStatus | null = null,
+    { announce = true }: { announce?: boolean } = {},
+  ): Promise<boolean> {
     if (id === null || this.isUpdating(id)) return false;
     const generation = this._generation;
+    const shownStatus = seen ?? this._shownOrder(id)?.status ?? null;
     this.updatingIds.add(id);
+    const setBefore = this._changedHere.get(id);
     try {
+      const check = await this.deps.getOrderById.execute(id);
+      if (!check.success || check.data === null) {
+        log(`❌ Order ${id} could not be read before its change to ${status.value}`);
+        this.snackbar.error(check.message || 'Failed to load order details', NOTHING_CHANGED);
+        return false;
+      }
+      // Signed out meanwhile: a change tapped for the last session is not sent for the next.
+      if (generation !== this._generation) return false;
+      const fresh = check.data;
+      if (this.isOwnBranch(fresh)) runInAction(() => this._upsert(fresh));
+      const moved = shownStatus !== null && fresh.status !== shownStatus;
+      if (moved || fresh.status === OrderStatus.canceled) {
+        log(
+          `⚠️ Change of order ${id} to ${status.value} refused: it is ${fresh.status.value} on the backend`,
+        );
+        this.snackbar.error(staleChangeText(fresh), NOTHING_CHANGED);
+        return false;
+      }
+      // Known before the answer comes, so a reload that lands first does not take it for news.
+      this._changedHere.set(id, status);
       const result = await this.deps.updateOrderStatus.execute(id, status.value);
       if (!result.success || result.data === null) {
-        this.snackbar.error(result.message || 'Failed to update order');
+        this._forgetChange(id, setBefore);
+        await this._refused(id, result.message || 'Failed to update order', result.statusCode);
         return false;
       }
       const echoed = result.data;
@@ -251,9 +324,10 @@ export class OrderController implements Lifecycle {
           }
         });
       }
-      this.snackbar.success(doneText(status));
+      if (announce) this.snackbar.success(doneText(status));
       return true;
     } catch (error) {
+      this._forgetChange(id, setBefore);
       const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
       log(`updateOrderStatus: ${errorText(error)}${stack}`);
       this.snackbar.error('Failed to update order status');
@@ -263,6 +337,41 @@ export class OrderController implements Lifecycle {
         this.updatingIds.delete(id);
       });
     }
+  }
+
+  /**
+   * Completes an order after `UNDO_MS`, unless `undoCompletion` comes first: nothing reaches the
+   * backend (or the customer) until the time to undo is over. Gives false when the order is
+   * already changing.
+   */
+  scheduleCompletion(id: number | null, seen: OrderStatus | null = null): boolean {
+    if (id === null || this.isUpdating(id)) return false;
+    const shownStatus = seen ?? this._shownOrder(id)?.status ?? null;
+    const timer = setTimeout(() => {
+      runInAction(() => this.pendingCompletions.delete(id));
+      void this.updateOrderStatus(id, OrderStatus.completed, shownStatus);
+    }, UNDO_MS);
+    this.pendingCompletions.set(id, timer);
+    return true;
+  }
+
+  /** Gives whether the completion was still waiting (and is now dropped, unsent). */
+  undoCompletion(id: number): boolean {
+    const timer = this.pendingCompletions.get(id);
+    if (timer === undefined) return false;
+    clearTimeout(timer);
+    this.pendingCompletions.delete(id);
+    return true;
+  }
+
+  /** Sends every completion still waiting for its undo time, at once (before a sign-out). */
+  async flushPendingCompletions(): Promise<void> {
+    const ids = [...this.pendingCompletions.keys()];
+    for (const id of ids) {
+      clearTimeout(this.pendingCompletions.get(id));
+      this.pendingCompletions.delete(id);
+    }
+    await Promise.all(ids.map((id) => this.updateOrderStatus(id, OrderStatus.completed)));
   }
 
   findOrder(id: number | null): OrderEntity | null {
@@ -286,6 +395,27 @@ export class OrderController implements Lifecycle {
       return null;
     } catch {
       this.snackbar.error('Unable to fetch order details');
+      return null;
+    }
+  }
+
+  /**
+   * Reads one order afresh without a word on failure: the detail screen's follow-up reads, and the
+   * order after a refused change. Gives the order as the backend has it, or null.
+   */
+  async refreshOrderDetail(id: number): Promise<OrderEntity | null> {
+    const generation = this._generation;
+    try {
+      const result = await this.deps.getOrderById.execute(id);
+      if (!result.success || result.data === null) return null;
+      const order = result.data;
+      if (generation !== this._generation || !this.isOwnBranch(order)) return order;
+      return runInAction(() => {
+        const kept = this._upsert(order);
+        if (this.selectedOrder !== null && this.selectedOrder.id === id) this.selectedOrder = kept;
+        return kept;
+      });
+    } catch {
       return null;
     }
   }
@@ -357,6 +487,9 @@ export class OrderController implements Lifecycle {
 
   clearData(): void {
     this.cancelTimer();
+    for (const timer of this.pendingCompletions.values()) clearTimeout(timer);
+    this.pendingCompletions.clear();
+    this._changedHere.clear();
     this._generation++;
     this._initialized = false;
     this.orders = [];
@@ -371,15 +504,58 @@ export class OrderController implements Lifecycle {
 
   /** Replaces the order with the same id in place, or puts it at the top; gives the kept record. */
   private _upsert(order: OrderEntity): OrderEntity {
+    this._noteKitchen(order);
     const index = this.orders.findIndex((existing) => existing.id === order.id);
     if (index < 0) {
       this.orders.unshift(order);
+      this._followSelected(order);
       return order;
     }
     const previous = this.orders[index]!;
     if (previous === order || previous.hasSameDataAs(order)) return previous;
     this.orders[index] = order;
+    this._followSelected(order);
     return order;
+  }
+
+  /** The order the detail screen shows: the loaded detail, else the list's copy. */
+  private _shownOrder(id: number): OrderEntity | null {
+    const selected = this.selectedOrder;
+    if (selected !== null && selected.id === id) return selected;
+    return this.findOrder(id);
+  }
+
+  /**
+   * The detail follows the newest word on its order: a full record replaces it, a record without
+   * lines (the stand-in of a status change) passes on its status only.
+   */
+  private _followSelected(order: OrderEntity): void {
+    const selected = this.selectedOrder;
+    if (selected === null || selected.id !== order.id || selected === order) return;
+    if (order.carts.length > 0) this.selectedOrder = order;
+    else if (selected.status !== order.status)
+      this.selectedOrder = selected.copyWith({ status: order.status });
+  }
+
+  private _forgetChange(id: number, before: OrderStatus | undefined): void {
+    if (before === undefined) this._changedHere.delete(id);
+    else this._changedHere.set(id, before);
+  }
+
+  /**
+   * A change the backend did not take. It is shown as the backend has the order now, read
+   * afresh; a 409 is the backend's own refusal, worded like the check before sending when the
+   * order turns out to have moved on.
+   */
+  private async _refused(id: number, message: string, statusCode: number | null): Promise<void> {
+    log(`❌ Status change of order ${id} refused (${statusCode ?? 'no answer'}): ${message}`);
+    const now = await this.refreshOrderDetail(id);
+    if (statusCode === 409) {
+      const moved = now !== null && now.status === OrderStatus.canceled;
+      this.snackbar.error(moved ? staleChangeText(now) : message, NOTHING_CHANGED);
+      return;
+    }
+    this.snackbar.error(message);
   }
 
   /** The order id a notification record points at; throws when it cannot be read. */
@@ -399,6 +575,7 @@ export class OrderController implements Lifecycle {
    * unchanged, so that screens keyed on the record need not redraw it.
    */
   private _replaceOrders(next: readonly OrderEntity[]): void {
+    for (const order of next) this._noteKitchen(order);
     const previous = new Map<number | null, OrderEntity>();
     for (const order of this.orders) if (!previous.has(order.id)) previous.set(order.id, order);
     this.orders = next.map((order) => {
@@ -407,6 +584,16 @@ export class OrderController implements Lifecycle {
       previous.delete(order.id);
       return earlier;
     });
+    const selectedId = this.selectedOrder?.id;
+    if (selectedId !== undefined) {
+      const listed = this.orders.find((order) => order.id === selectedId);
+      if (listed !== undefined && !listed.hasSameDataAs(this.selectedOrder!))
+        this._followSelected(listed);
+    }
+  }
+
+  private _noteKitchen(order: OrderEntity): void {
+    if (order.id !== null && !order.status.isInKitchen) this.deps.onLeftKitchen?.(order.id);
   }
 
   private _noteLoad(ok: boolean): void {

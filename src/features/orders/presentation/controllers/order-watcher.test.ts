@@ -12,7 +12,9 @@ import { GetOrderByIdUseCase } from '../../domain/usecases/get-order-by-id-use-c
 import { GetOrdersUseCase } from '../../domain/usecases/get-orders-use-case';
 import { UpdateOrderStatusUseCase } from '../../domain/usecases/update-order-status-use-case';
 import { OrderController } from './order-controller';
-import { OrderWatcher } from './order-watcher';
+import { OPEN_ORDERS_RELOAD_MS, OrderWatcher } from './order-watcher';
+import { OrderStatus } from '../../domain/entities/order-status';
+import { cancelledText } from '../widgets/alerts/cancellation-notices';
 
 const LIST = '/orders/online/3';
 const UNREAD = '/orders/notifications/unread';
@@ -32,7 +34,10 @@ let push: {
   order: string[];
 };
 let reminder: number;
+let untilHandled: boolean;
 let rings: string[];
+let chimes: number;
+let noticeLayer: OverlayLayer;
 let orders: OrderController;
 let watcher: OrderWatcher;
 
@@ -80,6 +85,12 @@ function build(): OrderWatcher {
       orders: () => orders,
       routes: { currentRoute: null, toNamed: () => {}, until: () => {} },
       views: { single: () => null, batch: () => null },
+      ringUntilHandled: () => untilHandled,
+    },
+    notices: {
+      overlay: noticeLayer,
+      view: () => null,
+      chime: async () => void chimes++,
     },
     push,
     channel: {
@@ -127,7 +138,10 @@ beforeEach(async () => {
     registration: observable.box<PushRegistration>('pending'),
   };
   reminder = 2;
+  untilHandled = false;
   rings = [];
+  chimes = 0;
+  noticeLayer = new OverlayLayer();
 });
 
 afterEach(() => {
@@ -404,5 +418,114 @@ describe('health', () => {
     expect(watcher.pushRegistration).toBe('pending');
     runInAction(() => push.registration.set('failed'));
     expect(watcher.pushRegistration).toBe('failed');
+  });
+});
+
+describe('ringing until handled', () => {
+  it.each([
+    [true, 240_000, true],
+    [false, 180_000, false],
+  ])(
+    'with "Ring until handled" %s, an untouched alert of a waiting order after %i ms is up: %s',
+    async (setting, after, up) => {
+      untilHandled = setting;
+      api.on('get', LIST, listOf(wireOrder({ id: 5 })));
+      build();
+      await run(0);
+      await watcher.orderPushed(5, '7', { order_id: '5', branch_id: '3' });
+      await run(179_000);
+      expect(watcher.alerts.single?.orderId).toBe(5);
+      await run(after - 179_000);
+      expect(watcher.alerts.single?.orderId ?? null).toBe(up ? 5 : null);
+      expect(rings).toEqual(up ? ['ring'] : ['ring', 'stop']);
+      expect(api.callsTo('post', markRead('7'))).toEqual([]);
+    },
+  );
+
+  it('still closes the moment its order leaves pending', async () => {
+    untilHandled = true;
+    api.on('get', LIST, listOf(wireOrder({ id: 5 })));
+    build();
+    await run(0);
+    await watcher.orderPushed(5, '7', { order_id: '5', branch_id: '3' });
+    await run(600_000);
+    expect(watcher.alerts.isShowing).toBe(true);
+    api.on('get', LIST, listOf(wireOrder({ id: 5, status: 'processing' })));
+    await run(6_000);
+    expect(watcher.alerts.isShowing).toBe(false);
+    expect(rings).toEqual(['ring', 'stop']);
+    expect(noticeLayer.items).toEqual([]);
+  });
+});
+
+describe('a cancellation is announced', () => {
+  const waiting = wireOrder({ id: 5, daily_invoice: 39 });
+  const cooking = wireOrder({ id: 6, daily_invoice: 40, status: 'processing' });
+  const cancelled = (order: Record<string, unknown>) => ({ ...order, status: 'cancelled' });
+
+  it('while its alert rings: the alert closes with the notice, which stays until OK', async () => {
+    untilHandled = true;
+    api.on('get', LIST, listOf(waiting));
+    build();
+    await run(0);
+    await watcher.orderPushed(5, '7', { order_id: '5', branch_id: '3' });
+    api.on('get', LIST, listOf(cancelled(waiting)));
+    await run(6_000);
+    expect(watcher.alerts.isShowing).toBe(false);
+    expect(rings).toEqual(['ring', 'stop']);
+    expect(watcher.notices!.orders.map(cancelledText)).toEqual(['Order #39 was cancelled']);
+    expect(noticeLayer.items).toHaveLength(1);
+    expect(chimes).toBe(1);
+    await run(120_000); // reloads that see it again neither repeat nor close it
+    expect(noticeLayer.items).toHaveLength(1);
+    expect(chimes).toBe(1);
+    expect(api.callsTo('post', markRead('7'))).toEqual([]);
+    watcher.notices!.acknowledge();
+    expect(noticeLayer.items).toEqual([]);
+  });
+
+  it('while in progress: it says to stop preparing it', async () => {
+    api.on('get', LIST, listOf(waiting, cooking));
+    build();
+    await orders.refreshOrders();
+    api.on('get', LIST, listOf(waiting, cancelled(cooking)));
+    await orders.refreshOrders();
+    expect(watcher.notices!.orders.map(cancelledText)).toEqual([
+      'Order #40 was cancelled. Stop preparing it.',
+    ]);
+    expect(chimes).toBe(1);
+  });
+
+  it('with no alert up, an order in progress cancelled elsewhere is learned within half a minute', async () => {
+    api.on('get', LIST, listOf(cooking));
+    build();
+    await orders.refreshOrders();
+    api.on('get', LIST, listOf(cancelled(cooking)));
+    const reloads = api.callsTo('get', LIST).length;
+    await run(OPEN_ORDERS_RELOAD_MS - 1_000);
+    // the checks meanwhile look at the unread list only
+    expect(api.callsTo('get', LIST)).toHaveLength(reloads);
+    await run(6_000);
+    expect(api.callsTo('get', LIST)).toHaveLength(reloads + 1);
+    expect(watcher.notices!.orders.map(cancelledText)).toEqual([
+      'Order #40 was cancelled. Stop preparing it.',
+    ]);
+    // once nothing is open, the checks go back to the unread list alone
+    await run(120_000);
+    expect(api.callsTo('get', LIST)).toHaveLength(reloads + 1);
+  });
+
+  it("not for an order first seen cancelled, nor for this device's own Reject", async () => {
+    const old = cancelled(wireOrder({ id: 8 }));
+    api.on('get', LIST, listOf(waiting, old));
+    build();
+    await orders.refreshOrders();
+    api.on('get', '/orders/5', rawResponse(200, { data: waiting }));
+    api.on('post', '/orders/5/status', rawResponse(200, { data: cancelled(waiting) }));
+    expect(await orders.updateOrderStatus(5, OrderStatus.canceled)).toBe(true);
+    api.on('get', LIST, listOf(cancelled(waiting), old));
+    await orders.refreshOrders();
+    expect(watcher.notices!.orders).toEqual([]);
+    expect(chimes).toBe(0);
   });
 });

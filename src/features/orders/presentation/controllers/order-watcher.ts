@@ -12,7 +12,12 @@
  * - ring until handled: an alert that closed while its order is still pending comes back after
  *   the reminder interval; an alert whose order is no longer pending closes the moment the list
  *   says so, and while an alert is up the list is reloaded with every check to learn it;
- * - the refresh after a push is tried again after 5 s and 15 s when it fails.
+ * - the refresh after a push is tried again after 5 s and 15 s when it fails;
+ * - while an order waits or is in progress the checks reload the list every half minute, so a
+ *   cancellation made elsewhere is learned soon;
+ * - a cancellation is announced: an order that was waiting or in progress and turns up cancelled
+ *   in any reload or fetched order, without this device having cancelled it, closes its alert
+ *   and raises the cancelled-order notice (with its own short sound) until a person taps OK.
  */
 import {
   makeObservable,
@@ -31,6 +36,11 @@ import { wholeNumberOrNull } from '@/core/services/notification-payload';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
 import {
+  CancellationNotices,
+  type CancellationNoticesDeps,
+  type CancelledOrder,
+} from '../widgets/alerts/cancellation-notices';
+import {
   OrderAlertsController,
   type AlertEntry,
   type CloseReason,
@@ -46,6 +56,12 @@ export const RETRY_MS = 3_000;
 export const PUSH_REFRESH_RETRIES_MS: readonly number[] = Object.freeze([5_000, 15_000]);
 /** With reminders off, an alert that timed out is left to the unread check after this pause. */
 export const TIMED_OUT_PAUSE_MS = 60_000;
+/**
+ * While an order waits or is in progress, the checks reload the whole list at least this often, so
+ * that a cancellation made elsewhere reaches the kitchen within a minute, not at the next
+ * background refresh.
+ */
+export const OPEN_ORDERS_RELOAD_MS = 30_000;
 
 export type WatchHealth = 'live' | 'reconnecting' | 'offline';
 
@@ -59,7 +75,8 @@ export type WatchedOrders = Pick<
   | 'isOwnBranch'
   | 'lastLoadAt'
   | 'loadFailures'
->;
+> &
+  Partial<Pick<OrderController, 'changedHere'>>;
 
 export interface WatchedPush {
   forceTokenRefresh(): Promise<void>;
@@ -82,6 +99,8 @@ export interface OrderWatcherDeps {
   branchId: () => number | null;
   /** The reminder interval in minutes; 0 is "Off". */
   reminderMinutes: () => number;
+  /** What the cancelled-order notice is built from; without it cancellations are only logged. */
+  notices?: CancellationNoticesDeps;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -89,6 +108,11 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** The branch a push names, or null when it names none (or nothing readable). */
 function branchOfPush(data: Readonly<Record<string, unknown>>): number | null {
   return wholeNumberOrNull(data['branch_id']);
+}
+
+/** Waiting (new) or in progress: the states in which a cancellation changes what the kitchen does. */
+function isOpen(status: OrderStatus): boolean {
+  return status === OrderStatus.pending || status.normalized === OrderStatus.processing;
 }
 
 interface Snooze {
@@ -99,6 +123,7 @@ interface Snooze {
 
 export class OrderWatcher implements Lifecycle, PushReceiver {
   readonly alerts: OrderAlertsController;
+  readonly notices: CancellationNotices | null;
   pushChannel: PushChannelState = 'unknown';
   private _checkFailures = 0;
   private _active = true;
@@ -108,6 +133,8 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
   private _checkTimer: ReturnType<typeof setTimeout> | null = null;
   private _reminderTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _snoozed = new Map<number, Snooze>();
+  /** The status each order had in the last list seen, to tell a cancellation from an old one. */
+  private readonly _lastStatus = new Map<number, OrderStatus>();
   private readonly _stops: (() => void)[] = [];
 
   constructor(private readonly deps: OrderWatcherDeps) {
@@ -115,6 +142,7 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
       ...deps.alerts,
       onClosed: (entries, reason) => this._alertClosed(entries, reason),
     });
+    this.notices = deps.notices ? new CancellationNotices(deps.notices) : null;
     makeObservable<OrderWatcher, '_checkFailures'>(this, {
       pushChannel: observable,
       _checkFailures: observable,
@@ -154,15 +182,12 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
         (serving) => (serving ? this._startWatching() : this._stopWatching()),
         { fireImmediately: true },
       ),
-      // Learns from every reload and every fetched order whether an alert's order is still waiting.
+      // Learns from every reload and every fetched order whether an alert's order is still
+      // waiting, and which orders were cancelled since the last look.
       reaction(
-        () => {
-          const done = new Set<number>();
-          for (const order of this.deps.orders.orders)
-            if (order.id !== null && order.status !== OrderStatus.pending) done.add(order.id);
-          return done;
-        },
-        (done) => this._ordersHandled(done),
+        () => this.deps.orders.orders.map((order) => ({ order, status: order.status })),
+        (seen) => this._ordersSeen(seen.map((entry) => entry.order)),
+        { fireImmediately: true },
       ),
     ];
     this._stops.push(...stops);
@@ -241,7 +266,8 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
     this._checking = true;
     try {
       const failingBefore = this._checkFailures > 0 || this.deps.orders.loadFailures > 0;
-      const withList = this.alerts.isShowing || this.deps.orders.loadFailures > 0;
+      const withList =
+        this.alerts.isShowing || this.deps.orders.loadFailures > 0 || this._openOrdersStale();
       const ok = withList
         ? await this.deps.orders.refreshOrders()
         : await this.deps.orders.fetchUnreadNotifications();
@@ -272,6 +298,7 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
     this._watching = false;
     this._clearTimers();
     this._snoozed.clear();
+    this._lastStatus.clear();
     this.deps.push.cancelRegistration();
     runInAction(() => {
       this._checkFailures = 0;
@@ -402,6 +429,42 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
   /** An order the list knows and that no longer waits; an unknown order still counts as waiting. */
   private _isHandled(order: OrderEntity | null): boolean {
     return order !== null && order.status !== OrderStatus.pending;
+  }
+
+  /** An order waits or is in progress, and the list was last loaded a while ago. */
+  private _openOrdersStale(): boolean {
+    const loadedAt = this.deps.orders.lastLoadAt;
+    if (loadedAt !== null && Date.now() - loadedAt < OPEN_ORDERS_RELOAD_MS) return false;
+    return this.deps.orders.orders.some((order) => isOpen(order.status));
+  }
+
+  private _ordersSeen(orders: readonly OrderEntity[]): void {
+    const done = new Set<number>();
+    const cancelled: CancelledOrder[] = [];
+    const ringing = this.alerts.orderIdsOnScreen();
+    for (const order of orders) {
+      const id = order.id;
+      if (id === null) continue;
+      if (order.status !== OrderStatus.pending) done.add(id);
+      // An order whose alert is up counts as waiting even before the list first held it.
+      const before =
+        this._lastStatus.get(id) ?? (ringing.has(id) ? OrderStatus.pending : undefined);
+      this._lastStatus.set(id, order.status);
+      if (order.status !== OrderStatus.canceled || before === undefined || !isOpen(before))
+        continue;
+      // This device's own Reject is no news to it.
+      if (this.deps.orders.changedHere?.(id) === OrderStatus.canceled) continue;
+      cancelled.push({
+        orderId: id,
+        number: order.displayNumber,
+        wasInProgress: before.normalized === OrderStatus.processing,
+      });
+    }
+    if (cancelled.length > 0 && this._watching) {
+      if (this.notices) this.notices.announce(cancelled);
+      else for (const order of cancelled) log(`📱 Order ${order.number} was cancelled`);
+    }
+    this._ordersHandled(done);
   }
 
   private _ordersHandled(done: ReadonlySet<number>): void {

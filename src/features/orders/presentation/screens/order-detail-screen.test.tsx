@@ -8,7 +8,7 @@ import { installUrlLauncher } from '@/core/platform/url-launcher';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { FcmNotificationService } from '@/core/services/fcm-notification-service';
-import { PrintOutcomeService } from '@/core/services/print-outcome-service';
+import { PrintQueue } from '@/core/printing/print-queue';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
 import { openTestStore } from '@/testing/fakes';
 import { FakeOrderApi, deferred, rawResponse, wireOrder } from '@/testing/order-fixtures';
@@ -25,8 +25,11 @@ import { OrderStatus } from '../../domain/entities/order-status';
 import { GetOrderByIdUseCase } from '../../domain/usecases/get-order-by-id-use-case';
 import { GetOrdersUseCase } from '../../domain/usecases/get-orders-use-case';
 import { UpdateOrderStatusUseCase } from '../../domain/usecases/update-order-status-use-case';
-import { OrderController } from '../controllers/order-controller';
-import { OrderDetailScreen } from './order-detail-screen';
+import { OrderController, UNDO_MS } from '../controllers/order-controller';
+import { DETAIL_REFRESH_MS, OrderDetailScreen } from './order-detail-screen';
+import { showSnackbar } from '@/core/overlay/snackbar';
+
+vi.mock('@/core/overlay/snackbar', () => ({ showSnackbar: vi.fn() }));
 
 vi.mock('@/core/services/fcm-notification-service', () => ({
   FcmNotificationService: { instance: { cancelAllNotifications: vi.fn(async () => {}) } },
@@ -56,6 +59,8 @@ const line = (name: string, extra: Record<string, unknown> = {}) => ({
 let api: FakeOrderApi;
 let channel: FakePrinterChannel;
 let controller: OrderController;
+/** The error snackbars the order controller showed. */
+let refusals: string[];
 
 function answer(order: Record<string, unknown>): RawResponse {
   return rawResponse(200, { data: order });
@@ -89,7 +94,7 @@ async function setUp(
     getOrderById: new GetOrderByIdUseCase(repository),
     isSignedIn: () => true,
     refreshPeriodMinutes: () => null,
-    snackbar: { error: () => {}, success: () => {} },
+    snackbar: { error: (message) => void refusals.push(message), success: () => {} },
   });
   locator.put(OrderKeys.OrderController, controller);
   await controller.loadOrders();
@@ -121,6 +126,7 @@ const actionLabels = () => {
 };
 
 beforeEach(() => {
+  refusals = [];
   channel = installFakePrinterChannel();
   vi.spyOn(AppSnackbar, 'info').mockImplementation(() => {});
   vi.spyOn(AppSnackbar, 'error').mockImplementation(() => {});
@@ -128,9 +134,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
+  vi.mocked(showSnackbar).mockClear();
   cleanup();
   locator.reset();
-  PrintOutcomeService.resetForTests();
+  PrintQueue.resetForTests();
   installPrinterChannel(null);
   installUrlLauncher(null);
 });
@@ -162,6 +170,97 @@ describe('the action bar', () => {
     expect(actionLabels()).toEqual(['Reject', 'Accept & Print']);
     await act(() => controller.updateOrderStatus(ID, OrderStatus.processing));
     expect(actionLabels()).toEqual(['Mark as Complete']);
+  });
+});
+
+describe('an order cancelled elsewhere while it is open', () => {
+  const cancelled = () => answer(wireOrder({ status: 'cancelled' }));
+
+  it('says "Cancelled" within one follow-up read and offers no action, not even a print', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await setUp({ list: [wireOrder()], printer: true });
+    await open();
+    await settle();
+    expect(actionLabels()).toEqual(['Reject', 'Accept & Print']);
+    api.on('get', `/orders/${ID}`, cancelled());
+    await act(async () => vi.advanceTimersByTime(DETAIL_REFRESH_MS));
+    await settle();
+    expect(screen.getByTestId('order-cancelled').textContent).toContain('Cancelled');
+    expect(actionLabels()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Accept & Print' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Print kitchen tickets' })).toHaveProperty(
+      'disabled',
+      true,
+    );
+  });
+
+  it.each([
+    ['read before the change', [cancelled()], null],
+    [
+      'refused by the backend with 409',
+      [answer(wireOrder()), cancelled()],
+      rawResponse(409, { success: false, message: 'Order #7 was cancelled.' }),
+    ],
+  ])(
+    'Accept & Print on the stale screen: %s, it changes and prints nothing and says why',
+    async (_, reads, statusAnswer) => {
+      await setUp({ detail: wireOrder(), printer: true });
+      await open();
+      await settle();
+      api.on('get', `/orders/${ID}`, ...reads);
+      api.on(
+        'post',
+        `/orders/${ID}/status`,
+        statusAnswer ?? answer(wireOrder({ status: 'processing' })),
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Accept & Print' }));
+      await settle();
+      expect(api.callsTo('post', `/orders/${ID}/status`)).toHaveLength(statusAnswer ? 1 : 0);
+      expect(channel.prints).toHaveLength(0);
+      expect(PrintQueue.instance.of(ID)).toBeNull();
+      expect(refusals).toEqual(['Order #7 was cancelled — nothing was changed']);
+      expect(screen.getByTestId('order-cancelled')).toBeTruthy();
+      expect(navigation.currentRoute).toBe(Routes.orderDetail);
+    },
+  );
+});
+
+describe('Mark as Complete', () => {
+  it('offers UNDO for five seconds; undone, nothing is sent', async () => {
+    await setUp({ detail: wireOrder({ status: 'processing' }) });
+    api.on('post', `/orders/${ID}/status`, answer(wireOrder({ status: 'completed' })));
+    await open();
+    await settle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(screen.getByRole('button', { name: 'Mark as Complete' }));
+    const undo = vi.mocked(showSnackbar).mock.calls.at(-1)![0];
+    expect(undo).toMatchObject({ message: 'Completing order #7…', durationMs: UNDO_MS });
+    expect(undo.action!.label).toBe('UNDO');
+    undo.action!.onClick();
+    expect(vi.mocked(showSnackbar).mock.calls.at(-1)![0].message).toBe(
+      'Order #7 stays in progress',
+    );
+    await act(async () => vi.advanceTimersByTime(UNDO_MS * 3));
+    await settle();
+    expect(api.callsTo('post', `/orders/${ID}/status`)).toHaveLength(0);
+    expect(controller.findOrder(ID)!.status).toBe(OrderStatus.processing);
+  });
+
+  it('sends the completion once the five seconds are over', async () => {
+    await setUp({ detail: wireOrder({ status: 'processing' }) });
+    api.on('post', `/orders/${ID}/status`, answer(wireOrder({ status: 'completed' })));
+    await open();
+    await settle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(screen.getByRole('button', { name: 'Mark as Complete' }));
+    await act(async () => vi.advanceTimersByTime(UNDO_MS - 1));
+    expect(api.callsTo('post', `/orders/${ID}/status`)).toHaveLength(0);
+    await act(async () => vi.advanceTimersByTime(1));
+    await settle();
+    expect(api.callsTo('post', `/orders/${ID}/status`).map((c) => c.body)).toEqual([
+      { status: 'completed' },
+    ]);
+    expect(controller.findOrder(ID)!.status).toBe(OrderStatus.completed);
   });
 });
 
@@ -202,6 +301,10 @@ describe('Accept & Print', () => {
     ]);
     expect(AppSnackbar.error).not.toHaveBeenCalled();
     expect(AppSnackbar.info).not.toHaveBeenCalled();
+    expect(AppSnackbar.success).toHaveBeenCalledWith(
+      'Accepted \u00B7 3 tickets printed',
+      'Order accepted',
+    );
     expect(navigation.currentRoute).toBe(Routes.dashboard);
   });
 
@@ -213,7 +316,7 @@ describe('Accept & Print', () => {
       snackbar: [
         'info',
         'Go to Settings \u203A Printer Setup and add a main printer.',
-        'No printer set up',
+        'Accepted \u00B7 no printer set',
       ],
       prints: 0,
       cause: 'no printer set up',
@@ -226,7 +329,7 @@ describe('Accept & Print', () => {
       },
       snackbar: [
         'error',
-        'Paper empty. Fix the printer, then tap Reprint on the order.',
+        'Accepted \u00B7 not printed: paper empty. Fix the printer, then tap Retry on the order.',
         'Printing failed',
       ],
       prints: 1,
@@ -246,12 +349,12 @@ describe('Accept & Print', () => {
       expect(AppSnackbar[kind]).toHaveBeenCalledWith(message, title);
       expect(channel.prints).toHaveLength(prints);
       expect(navigation.currentRoute).toBe(Routes.dashboard);
-      expect(PrintOutcomeService.instance.of(ID)).toEqual({ orderId: ID, printed: false, cause });
-      expect(PrintOutcomeService.instance.last).toEqual({ orderId: ID, printed: false, cause });
+      expect(PrintQueue.instance.of(ID)).toEqual({ orderId: ID, printed: false, cause });
+      expect(PrintQueue.instance.last).toEqual({ orderId: ID, printed: false, cause });
     },
   );
 
-  it('shows a failed print on the order, and a Reprint that works says so and shows "Ticket printed"', async () => {
+  it('shows a failed print on the order, and a Retry that works says so and shows "Ticket printed"', async () => {
     await setUp({ detail: { ...threeLines, status: 'processing' }, printer: true });
     channel.onPrint = () => {
       throw nativeError('Receipt paper empty', 'PRINTER_NOT_READY', PAPER_EMPTY_STATUS);
@@ -262,15 +365,15 @@ describe('Accept & Print', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Print kitchen tickets' }));
     await settle();
     expect(screen.getByTestId('print-outcome').textContent).toBe(
-      'Not printed: paper empty — Reprint',
+      'Not printed: paper empty — Retry',
     );
     expect(AppSnackbar.success).not.toHaveBeenCalled();
 
     channel.onPrint = () => ({ offline: false, is_success: true });
-    fireEvent.click(screen.getByRole('button', { name: 'Reprint' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(screen.getByTestId('print-outcome').textContent).toBe('Ticket printed');
-    expect(AppSnackbar.success).toHaveBeenCalledWith('Kitchen tickets printed.', 'Ticket printed');
+    expect(AppSnackbar.success).toHaveBeenCalledWith('3 tickets printed.', 'Ticket printed');
     expect(channel.prints).toHaveLength(2);
     // the screen stays: a reprint moves nothing on
     expect(navigation.currentRoute).toBe(Routes.orderDetail);

@@ -3,9 +3,14 @@
  * whether its own print job runs; the order is read from the controller at every render, so a
  * status change made anywhere else (the dashboard, an alert, a refresh) shows here at once.
  *
+ * The order shown follows the live list and is read afresh every few seconds while it can still be
+ * acted on, so an order cancelled elsewhere says "Cancelled" here and offers no action. Every
+ * action names the status the person saw; the controller refuses it when the order has moved on.
+ * Complete waits five seconds for an undo before anything is sent.
+ *
  * Accepting prints the kitchen tickets only after the backend took the new status, and a print
  * that fails never undoes or hides that change: it ends in a snackbar naming the cause, the order
- * keeps "Not printed" with a Reprint until it leaves the kitchen, and the screen closes all the
+ * keeps "Not printed" with a Retry until it leaves the kitchen, and the screen closes all the
  * same.
  */
 import {
@@ -33,7 +38,7 @@ import { urlLauncher } from '@/core/platform/url-launcher';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { FcmNotificationService } from '@/core/services/fcm-notification-service';
-import { PrintOutcomeService } from '@/core/services/print-outcome-service';
+import { PrintQueue } from '@/core/printing/print-queue';
 import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { FadeSlideIn } from '@/shared/widgets/fade-slide-in';
 import { IconButton } from '@/shared/widgets/icon-button';
@@ -42,8 +47,9 @@ import type { CartAddonModel } from '../../data/models/cart-addon-model';
 import type { CartModifierModel } from '../../data/models/cart-modifier-model';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
-import { printKitchenTickets } from '../controllers/kitchen-print-flow';
+import { acceptAndPrint, reprintKitchenTickets } from '../controllers/kitchen-print-flow';
 import type { OrderController } from '../controllers/order-controller';
+import { completeWithUndo } from '../actions/complete-with-undo';
 import { OrderAge } from '../widgets/order-age';
 import { OrderAvatar } from '../widgets/order-avatar';
 import { PrintOutcomeLine } from '../widgets/print-outcome-line';
@@ -55,6 +61,8 @@ const REJECT_RED = '#DC3545';
 const ACCEPT_RED = '#D00000';
 const COMPLETE_GREEN = '#16A34A';
 const slide = { x: 0, y: 0.08 };
+/** How often an order that can still be acted on is read afresh while it is shown. */
+export const DETAIL_REFRESH_MS = 10_000;
 
 /** "$" and the amount with exactly two decimals. */
 export function money(amount: number): string {
@@ -361,7 +369,22 @@ function MainButton({
   );
 }
 
+function CancelledBar() {
+  return (
+    <div className={styles.actionBar} data-testid="order-cancelled" role="status">
+      <div className={styles.cancelledInner}>
+        <Ban size={26} aria-hidden />
+        <div className={styles.cancelledTexts}>
+          <span className={styles.cancelledTitle}>Cancelled</span>
+          <span className={styles.cancelledNote}>This order was cancelled. Don't prepare it.</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
 function ActionBar({ order, busy, onAccept, onReject, onComplete }: ActionBarProps) {
+  if (order.status === OrderStatus.canceled) return <CancelledBar />;
   if (!hasActionBar(order.status)) return null;
   return (
     <div className={styles.actionBar} data-testid="action-bar">
@@ -436,6 +459,14 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
   }, [controller, orderId]);
 
   const order = shownOrder(controller, orderId);
+  const actionable = order !== null && hasActionBar(order.status);
+
+  useEffect(() => {
+    if (!actionable) return;
+    // The list is reloaded only now and then: a cancellation must show while the order is open.
+    const timer = setInterval(() => void controller.refreshOrderDetail(orderId), DETAIL_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [actionable, controller, orderId]);
   const detailLoaded = controller.selectedOrder !== null && controller.selectedOrder.id === orderId;
 
   const close = () => {
@@ -444,10 +475,11 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
     }
   };
 
-  const printTickets = async (target: OrderEntity, reprint: boolean) => {
+  /** Holds the screen busy while `work` runs; it never throws (the print flow says its own failures). */
+  const whilePrinting = async <T,>(work: () => Promise<T>): Promise<T> => {
     setPrinting(true);
     try {
-      await printKitchenTickets(target, { reprint });
+      return await work();
     } finally {
       if (shown.current) setPrinting(false);
     }
@@ -475,12 +507,11 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
 
   const built = order;
   const accept = async () => {
-    if (!(await controller.updateOrderStatus(built.id, OrderStatus.processing))) return;
-    await printTickets(shownOrder(controller, orderId) ?? built, false);
-    close();
+    if (await whilePrinting(() => acceptAndPrint(shownOrder(controller, orderId) ?? built)))
+      close();
   };
-  const complete = async () => {
-    if (await controller.updateOrderStatus(built.id, OrderStatus.completed)) close();
+  const complete = () => {
+    if (completeWithUndo(controller, built)) close();
   };
   const reject = async () => {
     const confirmed = await showConfirmDialog({
@@ -492,16 +523,16 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
       color: REJECT_RED,
     });
     if (!confirmed) return;
-    if (await controller.updateOrderStatus(built.id, OrderStatus.canceled)) close();
+    if (await controller.updateOrderStatus(built.id, OrderStatus.canceled, built.status)) close();
   };
 
-  const printing = isPrinting || PrintOutcomeService.instance.isPrinting(order.id);
+  const printing = isPrinting || PrintQueue.instance.isPrinting(order.id);
   const busy = controller.isUpdating(order.id) || printing;
   const printButton = (
     <IconButton
       tooltip="Print kitchen tickets"
-      disabled={printing || !detailLoaded}
-      onClick={() => void printTickets(built, true)}
+      disabled={printing || !detailLoaded || order.status === OrderStatus.canceled}
+      onClick={() => void whilePrinting(() => reprintKitchenTickets(built))}
     >
       {printing ? <span className={styles.printRing} /> : <Printer size={22} aria-hidden />}
     </IconButton>
@@ -538,7 +569,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
         busy={busy}
         onAccept={() => void accept()}
         onReject={() => void reject()}
-        onComplete={() => void complete()}
+        onComplete={complete}
       />
     </div>
   );

@@ -2,13 +2,16 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { OrderKeys } from '@/features/orders/order-keys';
 import { locator } from '@/core/di/service-locator';
+import { PrintQueue } from '@/core/printing/print-queue';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { SpriteIcon, type SpriteIconName } from '@/shared/widgets/icon-sprite';
 import { PressableScale } from '@/shared/widgets/pressable-scale';
 import { PulsingDot } from '@/shared/widgets/pulsing-dot';
+import { acceptAndPrint } from '../controllers/kitchen-print-flow';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
+import { completeWithUndo } from '../actions/complete-with-undo';
 import { OrderAge } from './order-age';
 import { OrderAvatar } from './order-avatar';
 import { OrderStatusStyle } from './order-status-style';
@@ -52,7 +55,7 @@ const QuickAction = observer(function QuickAction({ order }: { order: OrderEntit
   const action = quickActions.get(order.status);
   if (!action || order.id === null) return null;
   const controller = locator.find(OrderKeys.OrderController);
-  const busy = controller.isUpdating(order.id);
+  const busy = controller.isUpdating(order.id) || PrintQueue.instance.isPrinting(order.id);
   return (
     <button
       type="button"
@@ -63,7 +66,10 @@ const QuickAction = observer(function QuickAction({ order }: { order: OrderEntit
       aria-label={busy ? `${action.text}: updating` : undefined}
       onClick={(event) => {
         event.stopPropagation();
-        void controller.updateOrderStatus(order.id, action.target);
+        if (action.target === OrderStatus.completed) completeWithUndo(controller, order);
+        // Accepting from the card prints like Accept & Print on the order.
+        else if (action.target === OrderStatus.processing) void acceptAndPrint(order);
+        else void controller.updateOrderStatus(order.id, action.target);
       }}
       onPointerDown={(event) => event.stopPropagation()}
     >

@@ -1,18 +1,14 @@
 /**
- * The kitchen ticket's fate on the order: "Ticket printed", or "Not printed: <cause> — Reprint".
+ * The kitchen ticket's fate on the order: "Ticket printed", or "Not printed: <cause> — Retry".
  * Shown only while the order is New or In Progress: once it leaves them, the ticket is history.
+ * The mark "not printed" is kept across restarts by the print queue.
  */
 import { CircleAlert, CircleCheck } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { PrintOutcomeService } from '@/core/services/print-outcome-service';
+import { PrintQueue } from '@/core/printing/print-queue';
 import type { OrderEntity } from '../../domain/entities/order-entity';
-import { OrderStatus } from '../../domain/entities/order-status';
-import { printKitchenTickets } from '../controllers/kitchen-print-flow';
+import { reprintKitchenTickets } from '../controllers/kitchen-print-flow';
 import styles from './print-outcome-line.module.css';
-
-function stillInKitchen(status: OrderStatus): boolean {
-  return status === OrderStatus.pending || status.normalized === OrderStatus.processing;
-}
 
 export const PrintOutcomeLine = observer(function PrintOutcomeLine({
   order,
@@ -21,9 +17,9 @@ export const PrintOutcomeLine = observer(function PrintOutcomeLine({
   order: OrderEntity;
   className?: string;
 }) {
-  const outcomes = PrintOutcomeService.instance;
+  const outcomes = PrintQueue.instance;
   const outcome = outcomes.of(order.id);
-  if (outcome === null || !stillInKitchen(order.status)) return null;
+  if (outcome === null || !order.status.isInKitchen) return null;
   const classes = `${styles.line} ${className ?? ''}`;
   if (outcome.printed) {
     return (
@@ -45,11 +41,11 @@ export const PrintOutcomeLine = observer(function PrintOutcomeLine({
         aria-busy={busy || undefined}
         onClick={(event) => {
           event.stopPropagation();
-          void printKitchenTickets(order, { reprint: true });
+          void reprintKitchenTickets(order);
         }}
         onPointerDown={(event) => event.stopPropagation()}
       >
-        Reprint
+        Retry
       </button>
     </div>
   );

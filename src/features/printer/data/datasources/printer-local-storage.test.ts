@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { StorageService } from '@/core/services/storage-service';
 import { onLog } from '@/core/utils/log';
 import { openTestStore } from '@/testing/fakes';
-import { PortInfo } from '@/ticket_printer/src/port-info';
+import { PortInfo } from '@/core/printing/port-info';
 import { PrinterModel } from '../models/printer-model';
 import { PrinterLocalStorage } from './printer-local-storage';
 

@@ -10,7 +10,7 @@ import {
   authControllerWith as authWith,
   orderControllerWith,
 } from '@/testing/settings-fixtures';
-import { logout } from './logout';
+import { logout, logoutMessage } from './logout';
 
 let player: FakeAudioPlayer;
 
@@ -108,5 +108,17 @@ describe('logout', () => {
       orders.orders.length,
       toLogin.mock.calls.length,
     ]).toEqual([true, true, 1, 0]);
+  });
+});
+
+describe('the question before logging out', () => {
+  const base =
+    "You'll need to sign in again to manage orders on this device. This tablet will stop ringing for new orders.";
+  it.each([
+    [0, base],
+    [1, `${base} 1 order is waiting.`],
+    [2, `${base} 2 orders are waiting.`],
+  ])('with %i waiting reads %j', (waiting, text) => {
+    expect(logoutMessage(waiting)).toBe(text);
   });
 });

@@ -32,6 +32,7 @@ export class SettingsController implements Lifecycle {
   customRingtonePath = '';
   autoRefreshInterval = 5;
   reminderInterval = 2;
+  ringUntilHandled = true;
   /** Empty until the package information arrives. */
   appVersion = '';
   // kitchen readiness
@@ -62,6 +63,7 @@ export class SettingsController implements Lifecycle {
     this.newOrdersOldestFirst = StorageService.newOrdersOldestFirst;
     applyTextSize(this.textSize);
     this.reminderInterval = StorageService.reminderInterval;
+    this.ringUntilHandled = StorageService.ringUntilHandled;
     void this._loadVersion();
   }
 
@@ -139,6 +141,12 @@ export class SettingsController implements Lifecycle {
   setNewOrdersOldestFirst(value: boolean): void {
     this.newOrdersOldestFirst = value;
     StorageService.newOrdersOldestFirst = value;
+  }
+
+  /** Read at each new alert; off brings back the 180 s close. */
+  setRingUntilHandled(value: boolean): void {
+    this.ringUntilHandled = value;
+    StorageService.ringUntilHandled = value;
   }
 
   /** The order watcher reads it when an alert closes; 0 turns reminders off. */

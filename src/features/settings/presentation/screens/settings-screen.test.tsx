@@ -4,9 +4,10 @@ import { MotionGlobalConfig } from 'motion/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Keys } from '@/core/di/keys';
 import { OrderKeys } from '@/features/orders/order-keys';
+import { AuthKeys } from '@/features/auth/auth-keys';
 import { SettingsKeys } from '@/features/settings/settings-keys';
 import { locator } from '@/core/di/service-locator';
-import { overlayLayer } from '@/core/overlay/overlay-layer';
+import { OverlayHost, overlayLayer } from '@/core/overlay/overlay-layer';
 import { installAudioPlayer } from '@/core/platform/audio-player';
 import { AudioService } from '@/core/services/audio-service';
 import { ShiftModeService } from '@/core/services/shift-mode-service';
@@ -170,6 +171,35 @@ describe('the settings screen', () => {
     expect([theme.mode, StorageService.themeMode]).toEqual(['dark', 'dark']);
     await act(async () => {});
     expect(screen.getByRole('radio', { name: 'Dark' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('"Ring until handled" is on by default and kept in the store when switched off', async () => {
+    const c = await show();
+    const toggle = screen.getByRole('switch', { name: 'Ring until handled' });
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByText('An alert rings until someone handles it')).toBeTruthy();
+    await userEvent.click(toggle);
+    expect([c.ringUntilHandled, StorageService.ringUntilHandled]).toEqual([false, false]);
+    expect(screen.getByText('An alert closes by itself after 3 minutes')).toBeTruthy();
+  });
+
+  it('asks before logging out, naming the orders that wait; "Cancel" keeps the session', async () => {
+    await show();
+    let loggedOut = 0;
+    locator.put(OrderKeys.OrderController, {
+      countFor: () => 2,
+      clearData: () => {},
+      flushPendingCompletions: async () => {},
+    } as never);
+    locator.put(AuthKeys.AuthController, { logout: async () => void loggedOut++ } as never);
+    render(<OverlayHost layer={overlayLayer} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toContain(
+      "You'll need to sign in again to manage orders on this device. This tablet will stop ringing for new orders. 2 orders are waiting.",
+    );
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(loggedOut).toBe(0);
   });
 
   it('keeps vibration in step with the store', async () => {

@@ -34,13 +34,14 @@ import {
   VolumeX,
   type LucideIcon,
 } from 'lucide-react';
-import { AlarmClock } from 'lucide-react';
+import { AlarmClock, Repeat } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { AnimatePresence, motion } from 'motion/react';
 import { useId, useState, type ReactNode } from 'react';
 import { Keys } from '@/core/di/keys';
 import { AuthKeys } from '@/features/auth/auth-keys';
 import { OrderKeys } from '@/features/orders/order-keys';
+import { OrderFilter } from '@/features/orders/domain/entities/order-filter';
 import { SettingsKeys } from '@/features/settings/settings-keys';
 import { locator } from '@/core/di/service-locator';
 import { navigation } from '@/core/routes/navigation';
@@ -56,7 +57,7 @@ import { IconButton } from '@/shared/widgets/icon-button';
 import { showUpdateDialog } from '@/shared/widgets/update-dialog-launcher';
 import { ReadinessPanel } from '@/shared/widgets/readiness-panel';
 import { checkForUpdates } from '../actions/check-for-updates';
-import { logout } from '../actions/logout';
+import { logout, logoutMessage } from '../actions/logout';
 import { switchBranch } from '../actions/switch-branch';
 import {
   LATE_AFTER_CHOICES,
@@ -458,6 +459,22 @@ const AlertsGroup = observer(function AlertsGroup({
       />
       <RefreshTile controller={controller} />
       <ShiftModeTile />
+      <Tile
+        icon={Repeat}
+        title="Ring until handled"
+        subtitle={
+          controller.ringUntilHandled
+            ? 'An alert rings until someone handles it'
+            : 'An alert closes by itself after 3 minutes'
+        }
+        trailing={
+          <ToggleSwitch
+            label="Ring until handled"
+            checked={controller.ringUntilHandled}
+            onChange={controller.setRingUntilHandled}
+          />
+        }
+      />
       <ReminderTile controller={controller} />
     </Group>
   );
@@ -641,17 +658,18 @@ const ServiceGroups = observer(function ServiceGroups({
 export const SettingsScreen = observer(function SettingsScreen() {
   const [controller] = useState(() => locator.find(SettingsKeys.SettingsController));
   const onLogout = () => {
+    const orders = locator.find(OrderKeys.OrderController);
     void logout({
       confirm: () =>
         showConfirmDialog({
           title: 'Log out?',
-          message: "You'll need to sign in again to manage orders on this device.",
+          message: logoutMessage(orders.countFor(OrderFilter.newOrders)),
           confirmLabel: 'Log out',
           icon: <LogOut aria-hidden />,
         }),
       stopRing: () => AudioService.stopBeepSound(),
       auth: locator.find(AuthKeys.AuthController),
-      orders: locator.find(OrderKeys.OrderController),
+      orders,
       toLogin: () => navigation.offAllNamed(Routes.login),
     });
   };

@@ -49,6 +49,7 @@ export const FullscreenBatchOrderOverlay = observer(function FullscreenBatchOrde
     <OrderAlertScaffold
       autoCloseAfter={alert.closesAt - alert.shownAt || AUTO_CLOSE_MS}
       closesAt={alert.closesAt}
+      untilHandled={alert.untilHandled}
       onDismiss={() => controller.closeBatch(alert, 'dismissed')}
       onPrimary={() => controller.viewOrders(alert)}
       primaryLabel="View Orders"

@@ -96,6 +96,7 @@ export const FullscreenOrderOverlay = observer(function FullscreenOrderOverlay({
     <OrderAlertScaffold
       autoCloseAfter={alert.closesAt - alert.shownAt || AUTO_CLOSE_MS}
       closesAt={alert.closesAt}
+      untilHandled={alert.untilHandled}
       onDismiss={() => controller.closeSingle(alert, 'dismissed')}
       onPrimary={() => controller.viewOrder(alert)}
       primaryLabel="View Order"

@@ -22,6 +22,8 @@ export interface OrderAlertScaffoldProps {
   autoCloseAfter: number;
   /** When the countdown ends (milliseconds since the epoch). */
   closesAt: number;
+  /** No countdown: the alert rings until it is handled. */
+  untilHandled?: boolean;
   onDismiss: () => void;
   onPrimary: () => void;
   primaryLabel: string;
@@ -43,6 +45,7 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
   const {
     autoCloseAfter,
     closesAt,
+    untilHandled = false,
     onDismiss,
     onPrimary,
     primaryLabel,
@@ -56,9 +59,10 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
   const [now, setNow] = useState(() => Date.now());
 
   useEffect(() => {
+    if (untilHandled) return;
     const tick = setInterval(() => setNow(Date.now()), TICK_MS);
     return () => clearInterval(tick);
-  }, []);
+  }, [untilHandled]);
 
   const elapsed = now - (closesAt - autoCloseAfter);
   const fraction = 1 - Math.min(1, Math.max(0, elapsed / autoCloseAfter));
@@ -79,20 +83,32 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
           <IconButton tooltip="Close" onClick={onDismiss} className={styles.close}>
             <X size={22} aria-hidden />
           </IconButton>
-          <div className={styles.chip} data-testid="auto-close">
-            <svg className={styles.chipRing} width="18" height="18" viewBox="0 0 18 18" aria-hidden>
-              <circle cx="9" cy="9" r={RING_RADIUS} className={styles.chipTrack} />
-              <circle
-                cx="9"
-                cy="9"
-                r={RING_RADIUS}
-                className={styles.chipProgress}
-                strokeDasharray={RING_LENGTH}
-                strokeDashoffset={RING_LENGTH * (1 - fraction)}
-              />
-            </svg>
-            <span>{`Auto-close ${seconds}s`}</span>
-          </div>
+          {untilHandled ? (
+            <div className={styles.chip} data-testid="rings-until-handled">
+              <span>Rings until handled</span>
+            </div>
+          ) : (
+            <div className={styles.chip} data-testid="auto-close">
+              <svg
+                className={styles.chipRing}
+                width="18"
+                height="18"
+                viewBox="0 0 18 18"
+                aria-hidden
+              >
+                <circle cx="9" cy="9" r={RING_RADIUS} className={styles.chipTrack} />
+                <circle
+                  cx="9"
+                  cy="9"
+                  r={RING_RADIUS}
+                  className={styles.chipProgress}
+                  strokeDasharray={RING_LENGTH}
+                  strokeDashoffset={RING_LENGTH * (1 - fraction)}
+                />
+              </svg>
+              <span>{`Auto-close ${seconds}s`}</span>
+            </div>
+          )}
         </div>
         <div className={styles.middle}>
           <div className={styles.bellGroup}>

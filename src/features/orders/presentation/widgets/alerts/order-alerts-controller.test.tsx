@@ -328,6 +328,20 @@ describe('raising', () => {
 });
 
 describe('the alerts on screen', () => {
+  it('ringing until handled, single and batch show no countdown and never close by themselves', async () => {
+    const c = controller({ ringUntilHandled: () => true });
+    render(<OverlayHost layer={layer} />);
+    await act(() => c.showSingle(9001, '5'));
+    expect(screen.getByTestId('rings-until-handled').textContent).toBe('Rings until handled');
+    expect(screen.queryByTestId('auto-close')).toBeNull();
+    await act(() => c.showSingle(9002, '6'));
+    await act(() => vi.advanceTimersByTimeAsync(240_000));
+    expect(screen.getByTestId('batch-order-alert')).toBeTruthy();
+    expect(screen.getByTestId('rings-until-handled')).toBeTruthy();
+    expect(stops()).toBe(0);
+    expect(closed).toEqual([]);
+  });
+
   it('the countdown on screen follows the controller; the batch counts up while it is up', async () => {
     sound = false;
     const c = controller();

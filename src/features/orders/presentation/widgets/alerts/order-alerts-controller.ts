@@ -6,8 +6,10 @@
  *   every order that comes; only Dismiss and View Order(s) mark read, and only what the alert showed;
  * - one alert per order: an order already on screen is not raised again, and a notification this
  *   device marked read a moment ago is not raised by an unread list that was already in flight;
- * - the countdown lives here, not in a view: after `autoCloseMs` the alert closes without marking
- *   read, so the unread check or the reminder brings it back;
+ * - ring until handled: while that setting is on (the default) an alert has no countdown and rings
+ *   until a person handles it or its order leaves pending; with it off, the countdown lives here,
+ *   not in a view: after `autoCloseMs` the alert closes without marking read, so the unread check
+ *   or the reminder brings it back;
  * - an alert whose order is no longer pending closes at once (`dropOrders`), without marking read;
  * - when an alert rises over the app, whatever dialog, sheet or menu is open beneath it is closed
  *   first, so the alert takes the first tap.
@@ -90,6 +92,8 @@ export interface OrderAlertsDeps {
   /** Told of every alert that closed, with the orders it stood for. */
   onClosed?: (entries: readonly AlertEntry[], reason: CloseReason) => void;
   autoCloseMs?: number;
+  /** Read at each new alert: true keeps it up, ringing, until handled (no countdown). */
+  ringUntilHandled?: () => boolean;
 }
 
 abstract class AlertBase {
@@ -97,6 +101,8 @@ abstract class AlertBase {
   /** Set once it closed: it then ignores taps and a late countdown end. */
   closed = false;
   timer: ReturnType<typeof setTimeout> | null = null;
+  /** Rings until handled: no countdown, no close on its own. */
+  untilHandled = false;
   constructor(
     readonly shownAt: number,
     readonly closesAt: number,
@@ -233,6 +239,7 @@ export class OrderAlertsController {
     if (!wasShowing) this.deps.clearUnderlying?.();
     const now = Date.now();
     const closesIn = this.deps.autoCloseMs ?? AUTO_CLOSE_MS;
+    const untilHandled = this.deps.ringUntilHandled?.() ?? false;
     if (this.batch !== null) {
       this.batch.entries.push(...fresh);
       for (const entry of fresh) this.batch.joinedAt.set(entry.orderId, now);
@@ -245,14 +252,18 @@ export class OrderAlertsController {
       // A single alert that turns into the batch under the finger: the newcomers are not seen yet.
       if (before !== null) for (const entry of fresh) batch.joinedAt.set(entry.orderId, now);
       this.batch = batch;
+      batch.untilHandled = untilHandled;
       batch.overlay = this.deps.overlay.insert(this.deps.views.batch(batch, this));
-      batch.timer = setTimeout(() => this.closeBatch(batch, 'timeout'), closesIn);
+      if (!untilHandled)
+        batch.timer = setTimeout(() => this.closeBatch(batch, 'timeout'), closesIn);
       log(`📱 Batch alert for ${batch.count} orders`);
     } else {
       const alert = new SingleAlert(fresh[0]!, now, now + closesIn);
       this.single = alert;
+      alert.untilHandled = untilHandled;
       alert.overlay = this.deps.overlay.insert(this.deps.views.single(alert, this));
-      alert.timer = setTimeout(() => this.closeSingle(alert, 'timeout'), closesIn);
+      if (!untilHandled)
+        alert.timer = setTimeout(() => this.closeSingle(alert, 'timeout'), closesIn);
     }
 
     if (this.deps.vibrationEnabled()) void this.deps.sound.vibrate();

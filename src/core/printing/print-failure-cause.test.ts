@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformError } from '@/core/platform/method-channel';
 import { PAPER_EMPTY_STATUS, nativeError } from '@/testing/printer-fixtures';
-import { GENERIC_PRINT_CAUSE, printFailureCause } from './print-outcome-service';
+import { GENERIC_PRINT_CAUSE, printFailureCause } from './print-failure-cause';
+import { TicketEncodeError } from './ticket-encode-error';
 
 describe('printFailureCause', () => {
   it.each([
@@ -19,8 +20,32 @@ describe('printFailureCause', () => {
     ['a list instead of a map', [PAPER_EMPTY_STATUS], GENERIC_PRINT_CAUSE],
     ['no status at all', undefined, GENERIC_PRINT_CAUSE],
   ])('names %s', (_case, data, cause) => {
-    expect(printFailureCause(nativeError('not printed', 'PRINTER_NOT_READY', data))).toBe(cause);
+    // a status that names no fault leaves the code to speak
+    expect(printFailureCause(nativeError('not printed', 'PRINTER_NOT_READY', data))).toBe(
+      cause === GENERIC_PRINT_CAUSE ? 'printer not ready' : cause,
+    );
     expect(printFailureCause(new PlatformError('not printed', 'X', data ?? null))).toBe(cause);
+  });
+
+  it.each([
+    ['PORT_UNREACHABLE', 'printer unreachable'],
+    ['TIMED_OUT', 'printer timed out'],
+    ['PERMISSION_DENIED', 'Bluetooth permission missing'],
+    ['BAD_ARGUMENTS', 'print job refused'],
+    ['PRINTER_NOT_READY', 'printer not ready'],
+    ['PRINT_FAILED', 'printing stopped half-way'],
+    ['SOMETHING_ELSE', GENERIC_PRINT_CAUSE],
+  ])('reads the code %s without a status as "%s"', (code, cause) => {
+    expect(printFailureCause(new PlatformError('failed', code))).toBe(cause);
+  });
+
+  it('names what the encoder refused', () => {
+    expect(printFailureCause(new TicketEncodeError('UNSUPPORTED_EMULATION', 'StarDotImpact'))).toBe(
+      'printer model not supported',
+    );
+    expect(printFailureCause(new TicketEncodeError('BAD_COMMANDS', 'empty'))).toBe(
+      'ticket could not be drawn',
+    );
   });
 
   it('gives the generic cause for something that is not an error', () => {

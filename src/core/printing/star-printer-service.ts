@@ -17,11 +17,11 @@ import {
   StarCutPaperAction,
   StarEncoding,
   type StarPortType,
-} from '@/ticket_printer/src/enums';
-import type { PortInfo } from '@/ticket_printer/src/port-info';
-import { PrintCommands } from '@/ticket_printer/src/print-commands';
-import { StarPrnt } from '@/ticket_printer/src/star-prnt';
-import { StarMicronicsUtilities } from '@/ticket_printer/src/utilities';
+} from './enums';
+import type { PortInfo } from './port-info';
+import { PrintCommands } from './print-commands';
+import { StarPrnt } from './star-prnt';
+import { StarMicronicsUtilities } from './utilities';
 import { wallClock } from '@/core/utils/wall-clock';
 
 /**

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPrinterChannel } from '@/core/platform/printer-channel';
 import { onLog } from '@/core/utils/log';
-import { StarPortType } from '@/ticket_printer/src/enums';
-import { PortInfo } from '@/ticket_printer/src/port-info';
-import { PrintCommands } from '@/ticket_printer/src/print-commands';
+import { StarPortType } from './enums';
+import { PortInfo } from './port-info';
+import { PrintCommands } from './print-commands';
 import {
   cartLine,
   commandTexts,
