@@ -14,6 +14,7 @@ const TIMEOUTS = {
   'order-storm': 300,
   verify: 300,
   'download-memory': 300,
+  'cold-alert': 300,
   soak: 1800,
 };
 const GRACE_MS = 10_000;

@@ -30,10 +30,10 @@ async function openSettings(app: AndroidApp): Promise<void> {
 }
 
 describe('a push while the app is in the background', () => {
-  it('a data-only push puts the order notification in the tray within a second; its tap opens the alert', async () => {
+  it("a build without the native push service: a data-only push puts the app's own order notification in the tray within a second; its tap opens the alert", async () => {
     // read before the app starts, so only the tap (never an unread check) can raise the alert
     const created = await readOrder({ customer_name: 'Bea Background' });
-    const app = await open();
+    const app = await open({ missingPlugins: ['OrderAlerts'] });
     await app.signIn();
     expect(app.native.callsTo('LocalNotifications', 'createChannel')).toEqual([
       {
@@ -131,8 +131,9 @@ describe('native sides of our own channels', () => {
     });
     expect(app.native.downloads[0]!.queries).toBeGreaterThanOrEqual(1);
     const [install] = app.native.callsTo('Updates', 'install');
+    // the download service saves into the app's external files folder, which it can write to
     expect(install!.path).toBe(
-      `/data/user/0/com.tillbell.app/files/updates/${enqueue!.fileName.replace(/\.part$/, '')}`,
+      `/storage/emulated/0/Android/data/com.tillbell.app/files/updates/${enqueue!.fileName.replace(/\.part$/, '')}`,
     );
     expect(app.native.files.has(install!.path)).toBe(true);
     await backend.post('/dev/releases/clear', {});

@@ -14,45 +14,51 @@
  * definitions (the method lists of the plugin headers are read from their .d.ts files) and our
  * own channel contracts. It records every call, checks the argument maps the contracts document
  * (a wrong shape rejects the call and is listed in `violations`), and emits native events.
+ *
+ * Where things are: serving the bundle and the host's script in serving.ts, the plugin headers in
+ * plugin-headers.ts, the fakes of single plugins in fakes/. Every plugin is registered here, in
+ * two places side by side: `PLUGIN_METHODS` (its header) and `FakeNative.answer` (who answers it).
  */
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PASSWORD } from '../support/app';
 import type { Backend } from '../support/backend';
+import { FakeAlarmPlayer } from './fakes/alarm-player';
+import { answerCrashlytics, answerFirebaseMessaging } from './fakes/firebase';
+import { FakeDevicePermissions, type DeviceState } from './fakes/device-permissions';
+import {
+  javaPluginMethods,
+  mainActivityMillis,
+  OWN_PLUGINS,
+  registeredInMainActivity,
+} from './fakes/java-plugins';
+import { FakeNativeHttp } from './fakes/native-http';
+import {
+  answerForegroundService,
+  answerLocalNotifications,
+  type Channel,
+} from './fakes/notifications';
+import { FakeOrderAlerts, type OrderIntent } from './fakes/order-alerts';
+import { answerPreferences, answerSecureStorage } from './fakes/storage';
 import { FakeTicketPrinter, ticketPrinterMethods } from './fakes/ticket-printer';
+import { interfaceMethods, nativeMarkedMethods, pluginHeaders } from './plugin-headers';
+import { APP_ORIGIN, hostScript, serveBundle } from './serving';
 
-export const APP_ORIGIN = 'https://localhost';
-/** The backend origin the shell's bundle is built with; replaced by the real one when served. */
-export const BACKEND_PLACEHOLDER = 'https://backend.android-shell.invalid';
+export { APP_ORIGIN, BACKEND_PLACEHOLDER } from './serving';
 export const FCM_TOKEN = 'fcm-token-android-shell-0001';
 const APP_ID = 'com.tillbell.app';
 const DATA_DIR = `/data/user/0/${APP_ID}`;
+/** getExternalFilesDir("updates"): where the download service can write. */
+const EXTERNAL_UPDATES = `/storage/emulated/0/Android/data/${APP_ID}/files/updates`;
+/** How long the app, once on screen, has to take over the push service's ring. */
+const TAKE_OVER_MS = mainActivityMillis('TAKE_OVER_MS');
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const DIST = join(root, 'dist-android');
-const BRIDGE_JS = readFileSync(
-  join(root, 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
-  'utf8',
-);
 
 // --- plugin headers ------------------------------------------------------------------------
-
-/** Method names of one exported interface of a published .d.ts. */
-function interfaceMethods(file: string, name: string): string[] {
-  const text = readFileSync(join(root, 'node_modules', file), 'utf8');
-  const body = text.match(new RegExp(`export interface ${name}\\b[^{]*\\{([\\s\\S]*?)\\n\\}`))?.[1];
-  if (!body) throw new Error(`no interface ${name} in ${file}`);
-  return [...new Set([...body.matchAll(/^ {4}(\w+)\(/gm)].map((m) => m[1]!))];
-}
-
-/** The secure-storage plugin's native methods are the ones its Android JS layer forwards. */
-function nativeMarkedMethods(file: string): string[] {
-  const text = readFileSync(join(root, 'node_modules', file), 'utf8');
-  return [...text.matchAll(/\/\/ @native\s+async (\w+)\(/g)].map((m) => m[1]!);
-}
 
 const PLUGIN_METHODS: Record<string, () => string[]> = {
   App: () => interfaceMethods('@capacitor/app/dist/esm/definitions.d.ts', 'AppPlugin'),
@@ -94,38 +100,14 @@ const PLUGIN_METHODS: Record<string, () => string[]> = {
     interfaceMethods('@capacitor/core/types/core-plugins.d.ts', 'CapacitorHttpPlugin'),
   // Our own contracts (src/core/platform/*/types.ts).
   TicketPrinter: () => ticketPrinterMethods(root),
-  Updates: () => ['enqueue', 'query', 'remove', 'install', 'directory', 'installerPackageName'],
-  Permissions: () => ['requestBluetooth', 'openAppSettings'],
+  // Our own plugins: their @PluginMethod names in the Java source, if MainActivity registers them.
+  ...Object.fromEntries(
+    Object.entries(OWN_PLUGINS).map(([name, file]) => [
+      name,
+      () => (registeredInMainActivity(file) ? javaPluginMethods(file) : []),
+    ]),
+  ),
 };
-
-/** Every Android plugin inherits these from Capacitor's Plugin class. */
-const BASE_METHODS: Record<string, string> = {
-  addListener: 'none',
-  removeListener: 'none',
-  removeAllListeners: 'promise',
-  checkPermissions: 'promise',
-  requestPermissions: 'promise',
-};
-const CALLBACK_METHODS = new Set(['Filesystem.readFileInChunks']);
-
-function pluginHeaders(missing: readonly string[]) {
-  return Object.entries(PLUGIN_METHODS)
-    .filter(([name]) => !missing.includes(name))
-    .map(([name, methods]) => {
-      const rtypes: Record<string, string> = { ...BASE_METHODS };
-      for (const m of methods())
-        rtypes[m] ??= CALLBACK_METHODS.has(`${name}.${m}`) ? 'callback' : 'promise';
-      return { name, methods: Object.entries(rtypes).map(([n, rtype]) => ({ name: n, rtype })) };
-    });
-}
-
-/** A drawable resource of the Android project, as the plugins look icons up by name. */
-function hasDrawable(name: string): boolean {
-  const res = join(root, 'android/app/src/main/res');
-  return readdirSync(res)
-    .filter((dir) => dir === 'drawable' || dir.startsWith('drawable-'))
-    .some((dir) => readdirSync(join(res, dir)).some((file) => file.split('.')[0] === name));
-}
 
 // --- the fake native side -----------------------------------------------------------------
 
@@ -184,6 +166,16 @@ export interface ShellOptions {
   installer?: string | null;
   /** The same device again (a restart): its secure storage, preferences and files. */
   device?: FakeNative;
+  /** The Android version and what the user granted there (fakes/device-permissions.ts). */
+  deviceState?: Partial<DeviceState>;
+  /** Channels whose sound the user set to "None" in Android's settings. */
+  channelSoundOff?: string[];
+  /** The app is started by an order notification's intent (its tap or its full-screen launch). */
+  launch?: OrderIntent;
+  /** Another built bundle to serve than dist-android/ (a bench's fresh build). */
+  dist?: string;
+  /** Runs on the new page before the bundle loads (a bench's probe, its CPU throttle). */
+  beforeLoad?: (page: Page) => Promise<void>;
   width?: number;
   height?: number;
 }
@@ -215,15 +207,23 @@ export class FakeNative {
   readonly downloads: Download[] = [];
   /** Local notifications the app scheduled, newest last. */
   readonly scheduled: Record<string, any>[] = [];
+  /** The notification channels the app created (fakes/notifications.ts). */
+  readonly channels = new Map<string, Channel>();
   foreground = true;
   /** Between a startForegroundService and the next stopForegroundService. */
   foregroundServiceRunning = false;
+  readonly permissions: FakeDevicePermissions;
+  readonly alarm: FakeAlarmPlayer;
+  /** The native push service and the OrderAlerts plugin. */
+  readonly orderAlerts: FakeOrderAlerts;
+  /** CapacitorHttp: the backend calls go out from here (fakes/native-http.ts). */
+  readonly nativeHttp: FakeNativeHttp;
   /** The TicketPrinter plugin: real TCP to the backend's printers (fakes/ticket-printer.ts). */
   readonly ticketPrinter: FakeTicketPrinter;
   private send: (reply: Record<string, unknown>) => Promise<void> = async () => {};
 
   constructor(
-    private readonly backend: Backend,
+    backend: Backend,
     private readonly options: ShellOptions,
   ) {
     this.ticketPrinter = new FakeTicketPrinter(backend);
@@ -232,10 +232,30 @@ export class FakeNative {
       for (const [k, v] of device.secrets) this.secrets.set(k, v);
       for (const [k, v] of device.preferences) this.preferences.set(k, v);
       for (const [k, v] of device.files) this.files.set(k, v);
+      for (const [k, v] of device.channels) this.channels.set(k, { ...v });
       for (const d of device.dirs) this.dirs.add(d);
     }
     for (const [k, v] of Object.entries(options.secrets ?? {}))
       this.secrets.set(`capacitor-storage_${k}`, JSON.stringify(v));
+    this.nativeHttp = new FakeNativeHttp(backend);
+    this.permissions = new FakeDevicePermissions({
+      ...device?.permissions.device,
+      ...options.deviceState,
+    });
+    this.alarm = new FakeAlarmPlayer(
+      options.dist ?? DIST,
+      (path) => this.files.has(path),
+      () => void this.emit('AlarmPlayer', 'complete', {}),
+    );
+    // the push service rings in the app's own process, which the activity's start then joins
+    if (device?.alarm.ringing) this.alarm.ringing = device.alarm.ringing;
+    this.orderAlerts = new FakeOrderAlerts(this.preferences, this.alarm);
+    if (device) this.orderAlerts.queue.push(...device.orderAlerts.queue);
+    if (options.launch) this.orderAlerts.launch(options.launch);
+  }
+
+  get channelSoundOff(): readonly string[] {
+    return this.options.channelSoundOff ?? [];
   }
 
   attach(send: (reply: Record<string, unknown>) => Promise<void>): void {
@@ -339,6 +359,17 @@ export class FakeNative {
   private async answer(plugin: string, method: string, o: Record<string, any>): Promise<unknown> {
     const key = `${plugin}.${method}`;
     if (plugin === 'TicketPrinter') return this.ticketPrinter.answer(method, o);
+    if (plugin === 'Permissions') return this.permissions.answer(method, o);
+    if (plugin === 'OrderAlerts') return this.orderAlerts.answer(method, o);
+    if (plugin === 'AlarmPlayer') return this.alarm.answer(method, o);
+    if (plugin === 'Preferences') return answerPreferences(method, o, this.preferences);
+    if (plugin === 'SecureStorage')
+      return answerSecureStorage(method, o, this.secrets, this.options.unreadableSecrets === true);
+    if (plugin === 'FirebaseMessaging') return answerFirebaseMessaging(method, FCM_TOKEN);
+    if (plugin === 'FirebaseCrashlytics') return answerCrashlytics(method, o);
+    if (plugin === 'LocalNotifications') return answerLocalNotifications(method, o, this);
+    if (plugin === 'ForegroundService') return answerForegroundService(method, o, this);
+    if (plugin === 'CapacitorHttp' && method === 'request') return this.nativeHttp.request(o);
     switch (key) {
       // App
       case 'App.getInfo':
@@ -349,105 +380,6 @@ export class FakeNative {
         return {};
       case 'App.minimizeApp':
       case 'App.exitApp':
-        return {};
-      // Preferences
-      case 'Preferences.keys':
-        return { keys: [...this.preferences.keys()] };
-      case 'Preferences.get':
-        check(key, o, { key: 'string' });
-        return { value: this.preferences.get(o.key) ?? null };
-      case 'Preferences.set':
-        check(key, o, { key: 'string', value: 'string' });
-        this.preferences.set(o.key, o.value);
-        return {};
-      case 'Preferences.remove':
-        check(key, o, { key: 'string' });
-        this.preferences.delete(o.key);
-        return {};
-      // SecureStorage
-      case 'SecureStorage.internalGetItem':
-        check(key, o, { prefixedKey: 'string', sync: 'boolean' });
-        if (this.options.unreadableSecrets && this.secrets.has(o.prefixedKey))
-          throw new Reject('javax.crypto.AEADBadTagException', 'osError');
-        return { data: this.secrets.get(o.prefixedKey) ?? null };
-      case 'SecureStorage.internalSetItem':
-        check(key, o, { prefixedKey: 'string', data: 'string', sync: 'boolean', access: 'number' });
-        this.secrets.set(o.prefixedKey, o.data);
-        return {};
-      case 'SecureStorage.internalRemoveItem':
-        check(key, o, { prefixedKey: 'string', sync: 'boolean' });
-        return { success: this.secrets.delete(o.prefixedKey) };
-      // FirebaseMessaging
-      case 'FirebaseMessaging.requestPermissions':
-      case 'FirebaseMessaging.checkPermissions':
-        return { receive: 'granted' };
-      case 'FirebaseMessaging.getToken':
-        return { token: FCM_TOKEN };
-      case 'FirebaseMessaging.removeAllDeliveredNotifications':
-        return {};
-      // FirebaseCrashlytics
-      case 'FirebaseCrashlytics.setEnabled':
-        check(key, o, { enabled: 'boolean' });
-        return {};
-      case 'FirebaseCrashlytics.log':
-        check(key, o, { message: 'string' });
-        return {};
-      case 'FirebaseCrashlytics.recordException':
-        check(key, o, { message: 'string', stacktrace: 'array?' });
-        for (const frame of o.stacktrace ?? [])
-          check('stack frame', frame, {
-            fileName: 'string?',
-            functionName: 'string?',
-            lineNumber: 'number?',
-            columnNumber: 'number?',
-          });
-        return {};
-      // LocalNotifications
-      case 'LocalNotifications.requestPermissions':
-      case 'LocalNotifications.checkPermissions':
-        return { display: 'granted' };
-      case 'LocalNotifications.createChannel':
-        check(key, o, {
-          id: 'string',
-          name: 'string',
-          description: 'string?',
-          importance: 'number?',
-          sound: 'string?',
-          vibration: 'boolean?',
-          lights: 'boolean?',
-          lightColor: 'string?',
-          visibility: 'number?',
-        });
-        return {};
-      case 'LocalNotifications.schedule':
-        check(key, o, { notifications: 'array' });
-        for (const n of o.notifications) {
-          check('notification', n, {
-            id: 'number',
-            title: 'string',
-            body: 'string',
-            largeBody: 'string?',
-            summaryText: 'string?',
-            channelId: 'string?',
-            smallIcon: 'string?',
-            largeIcon: 'string?',
-            sound: 'string?',
-            autoCancel: 'boolean?',
-            ongoing: 'boolean?',
-            silent: 'boolean?',
-            group: 'string?',
-            groupSummary: 'boolean?',
-            extra: 'object?',
-            schedule: 'object?',
-            fullScreenIntent: 'boolean?',
-            category: 'string?',
-          });
-          if (!Number.isInteger(n.id) || n.id > 2 ** 31 - 1)
-            throw new Reject(`notification id ${n.id} is no Java int`, 'BAD_ARGUMENTS');
-          this.scheduled.push(n);
-        }
-        return { notifications: o.notifications.map((n: { id: number }) => ({ id: n.id })) };
-      case 'LocalNotifications.removeAllDeliveredNotifications':
         return {};
       // Haptics
       case 'Haptics.vibrate':
@@ -462,41 +394,6 @@ export class FakeNative {
         return { completed: true };
       case 'FilePicker.pickFiles':
         throw new Reject('pickFiles canceled.');
-      // ForegroundService
-      case 'ForegroundService.createNotificationChannel':
-        check(key, o, {
-          id: 'string',
-          name: 'string',
-          description: 'string?',
-          importance: 'number?',
-        });
-        return {};
-      case 'ForegroundService.startForegroundService':
-      case 'ForegroundService.updateForegroundService':
-        check(key, o, {
-          id: 'number',
-          title: 'string',
-          body: 'string',
-          smallIcon: 'string',
-          buttons: 'array?',
-          serviceType: 'number?',
-          silent: 'boolean?',
-          notificationChannelId: 'string?',
-        });
-        // the plugin looks the icon up among the drawables; an unknown name gives resource 0,
-        // and Android refuses a foreground notification without an icon
-        if (!hasDrawable(o.smallIcon))
-          throw new Reject(`smallIcon ${o.smallIcon} is no drawable`, 'BAD_ARGUMENTS');
-        if (method === 'startForegroundService' && !this.foreground)
-          throw new Reject('ForegroundServiceStartNotAllowedException: app is in background');
-        if (method === 'startForegroundService') this.foregroundServiceRunning = true;
-        return {};
-      case 'ForegroundService.stopForegroundService':
-        this.foregroundServiceRunning = false;
-        return {};
-      // CapacitorHttp: the request goes out from here, as the native HTTP stack sends it.
-      case 'CapacitorHttp.request':
-        return this.http(o);
       // Filesystem
       case 'Filesystem.getUri': {
         check(key, o, { directory: 'string', path: 'string' });
@@ -571,7 +468,8 @@ export class FakeNative {
         return { result: this.options.installer ?? null };
       case 'Updates.directory':
         check(key, o, {});
-        return { result: `${DATA_DIR}/files/updates` };
+        this.dirs.add(EXTERNAL_UPDATES);
+        return { result: EXTERNAL_UPDATES };
       case 'Updates.enqueue': {
         check(key, o, { url: 'string', fileName: 'string', title: 'string' });
         if (!/^[A-Za-z0-9._+-]+$/.test(o.fileName))
@@ -594,7 +492,7 @@ export class FakeNative {
         const d = this.downloads.find((x) => x.id === o.id);
         if (!d) return { result: { state: 'missing' } };
         d.queries += 1;
-        const path = `${DATA_DIR}/files/updates/${d.fileName}`;
+        const path = `${EXTERNAL_UPDATES}/${d.fileName}`;
         return {
           result: {
             state: d.state,
@@ -613,75 +511,21 @@ export class FakeNative {
       }
       case 'Updates.install':
         check(key, o, { path: 'string' });
-        this.file(o.path);
-        return {};
-      // Permissions (src/core/platform/permissions/types.ts)
-      case 'Permissions.requestBluetooth':
-        check(key, o, {});
-        return {
-          bluetoothScan: 'granted',
-          bluetoothConnect: 'granted',
-          locationWhenInUse: 'granted',
-        };
-      case 'Permissions.openAppSettings':
-        check(key, o, {});
+        if (this.permissions.device.sdk >= 26 && !this.permissions.device.canRequestPackageInstalls)
+          throw new Reject(
+            "Allow installs from Tillbell in Android's settings",
+            'INSTALL_NOT_ALLOWED',
+          );
+        if (!this.files.has(o.path)) throw new Reject('The update file is missing', 'FILE_MISSING');
         return {};
       default:
         throw new Reject(`the fake native side has no ${key}`, 'UNIMPLEMENTED');
     }
   }
 
-  private async http(o: Record<string, any>): Promise<unknown> {
-    check('CapacitorHttp.request', o, {
-      url: 'string',
-      method: 'string',
-      headers: 'object?',
-      params: 'object?',
-      data: 'any?',
-      readTimeout: 'number?',
-      connectTimeout: 'number?',
-      responseType: 'string?',
-      dataType: 'string?',
-      disableRedirects: 'boolean?',
-      shouldEncodeUrlParams: 'boolean?',
-    });
-    for (const value of Object.values(o.headers ?? {}))
-      if (typeof value !== 'string')
-        throw new Reject('header values must be texts', 'BAD_ARGUMENTS');
-    const url = new URL(this.toBackend(o.url));
-    for (const [k, v] of Object.entries(o.params ?? {})) url.searchParams.append(k, String(v));
-    let response: Response;
-    try {
-      response = await fetch(url, {
-        method: o.method,
-        headers: o.headers,
-        body:
-          o.data === undefined || o.data === null
-            ? undefined
-            : typeof o.data === 'string'
-              ? o.data
-              : JSON.stringify(o.data),
-      });
-    } catch (error) {
-      throw new Reject(`Failed to connect to ${url.host}: ${String(error)}`);
-    }
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => (headers[name] = value));
-    const text = (await response.text()).replaceAll(this.backend.url, this.backendOrigin);
-    let data: unknown = text;
-    if ((headers['content-type'] ?? '').includes('application/json') && text !== '') {
-      try {
-        data = JSON.parse(text);
-      } catch {
-        data = text;
-      }
-    }
-    return { status: response.status, headers, data, url: o.url };
-  }
-
   private async fetchDownload(d: Download): Promise<void> {
     try {
-      const response = await fetch(this.toBackend(d.url));
+      const response = await fetch(this.nativeHttp.toBackend(d.url));
       if (!response.ok) {
         d.state = 'failed';
         return;
@@ -689,8 +533,8 @@ export class FakeNative {
       const bytes = Buffer.from(await response.arrayBuffer());
       d.total = bytes.length;
       d.received = bytes.length;
-      this.dirs.add(`${DATA_DIR}/files/updates`);
-      this.files.set(`${DATA_DIR}/files/updates/${d.fileName}`, bytes);
+      this.dirs.add(EXTERNAL_UPDATES);
+      this.files.set(`${EXTERNAL_UPDATES}/${d.fileName}`, bytes);
       if (d.state === 'running') d.state = 'successful';
     } catch {
       d.state = 'failed';
@@ -699,13 +543,7 @@ export class FakeNative {
 
   /** The backend's origin as the device sees it (behind TLS). */
   get backendOrigin(): string {
-    return this.backend.url.replace(/^http:/, 'https:');
-  }
-
-  private toBackend(url: string): string {
-    return url.startsWith(this.backendOrigin)
-      ? this.backend.url + url.slice(this.backendOrigin.length)
-      : url;
+    return this.nativeHttp.backendOrigin;
   }
 }
 
@@ -733,35 +571,13 @@ export interface AndroidApp {
   }): Promise<void>;
   /** Taps the newest local notification the app scheduled. */
   tapLastNotification(): Promise<void>;
+  /**
+   * Taps the newest order notification the native push service posted: its intent reaches
+   * MainActivity (onNewIntent), then the activity resumes.
+   */
+  tapOrderNotification(): Promise<void>;
   /** Signs in on the sign-in screen; with one branch, waits for the dashboard. */
   signIn(email?: string, options?: { waitForDashboard?: boolean }): Promise<void>;
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.mp3': 'audio/mpeg',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-};
-
-function hostScript(headers: unknown): string {
-  // What the Capacitor Android host injects at document start: its globals, the bridge, the
-  // plugin headers. `androidBridge` is the host's message channel; here it is the fake's.
-  return `
-window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
-window.WEBVIEW_SERVER_URL = ${JSON.stringify(APP_ORIGIN)};
-window.androidBridge = {
-  postMessage(json) { window.__androidHost(json); },
-};
-${BRIDGE_JS}
-window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};
-`;
 }
 
 /** Opens the built app as the Android host would, on a fresh device (or the one `options` describe). */
@@ -790,26 +606,13 @@ export async function openAndroidApp(
   await context.exposeBinding('__androidHost', (_source, json: string) => {
     void native.handle(json);
   });
-  await context.addInitScript({ content: hostScript(pluginHeaders(options.missingPlugins ?? [])) });
+  await context.addInitScript({
+    content: hostScript(pluginHeaders(PLUGIN_METHODS, options.missingPlugins ?? [])),
+  });
   // a production build writes its debug log to the console only when asked to, before it starts
   await context.addInitScript({ content: 'window.tillbellConsoleLog = true;' });
-  await context.route(`${APP_ORIGIN}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    let path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
-    let body: Buffer;
-    try {
-      body = readFileSync(join(DIST, path));
-    } catch {
-      path = '/index.html';
-      body = readFileSync(join(DIST, path));
-    }
-    const type = TYPES[extname(path)] ?? 'application/octet-stream';
-    if (type.startsWith('text/'))
-      body = Buffer.from(
-        body.toString('utf8').replaceAll(BACKEND_PLACEHOLDER, native.backendOrigin),
-      );
-    await route.fulfill({ status: 200, body, headers: { 'content-type': type } });
-  });
+  const dist = options.dist ?? DIST;
+  await serveBundle(context, dist, () => native.backendOrigin);
   page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
@@ -845,6 +648,7 @@ export async function openAndroidApp(
     },
     async toForeground() {
       native.foreground = true;
+      native.alarm.stopUnlessTakenOver(TAKE_OVER_MS);
       await setVisibility('visible');
       await native.emit('App', 'appStateChange', { isActive: true });
       await native.emit('App', 'resume', {});
@@ -862,6 +666,9 @@ export async function openAndroidApp(
         native.scheduled.push({ system: true, ...notification });
         return;
       }
+      // OrderMessagingService: off screen it posts the order alert itself, then hands on
+      if (!native.foreground && !(options.missingPlugins ?? []).includes('OrderAlerts'))
+        native.orderAlerts.receive(message.data);
       await native.emit('FirebaseMessaging', 'notificationReceived', { notification });
     },
     async signIn(email = 'staff@demo.test', { waitForDashboard = true } = {}) {
@@ -869,6 +676,12 @@ export async function openAndroidApp(
       await p.getByLabel('Password', { exact: true }).fill(PASSWORD);
       await p.getByRole('button', { name: 'Sign in' }).click();
       if (waitForDashboard) await p.getByRole('tab', { name: /^New/ }).waitFor({ timeout: 15_000 });
+    },
+    async tapOrderNotification() {
+      const last = native.orderAlerts.posted.at(-1);
+      if (!last) throw new Error('no order notification to tap');
+      native.orderAlerts.tap(last);
+      await app.toForeground();
     },
     async tapLastNotification() {
       const last = native.scheduled.at(-1);
@@ -887,6 +700,8 @@ export async function openAndroidApp(
       }
     },
   };
+  await options.beforeLoad?.(p);
+  native.alarm.stopUnlessTakenOver(TAKE_OVER_MS);
   await p.goto(`${APP_ORIGIN}/`);
   return app;
 }

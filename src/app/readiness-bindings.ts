@@ -4,6 +4,7 @@
  */
 import { OrderKeys } from '@/features/orders/order-keys';
 import { SettingsKeys } from '@/features/settings/settings-keys';
+import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import { appLifecycle } from '@/core/platform/app-lifecycle';
 import { deviceReadiness } from '@/core/platform/device-readiness';
@@ -32,6 +33,9 @@ export function buildReadinessController(): ReadinessController {
       fullScreenIntent: () => permissions().fullScreenIntent(),
       orderChannel: () => device.orderChannel(ORDER_CHANNEL.id),
       batteryOptimization: () => device.batteryOptimization(),
+      doNotDisturb: () => device.doNotDisturb(),
+      alarmVolume: () => device.alarmVolume(),
+      installPackages: () => device.installPackages(),
       autoplay: () => device.autoplay(),
       printerSaved: () => new PrinterLocalStorage().loadMainPrinter() !== null,
     },
@@ -46,14 +50,21 @@ export function buildReadinessController(): ReadinessController {
         if (last === null || last.printed || last.cause === NO_PRINTER_CAUSE) return null;
         return `Not printed: ${last.cause}`;
       },
+      updateOffered: () => {
+        const updates = locator.tryFind(Keys.UpdateService);
+        return updates !== null && updates.canSelfUpdate && updates.latest !== null;
+      },
     },
     fixes: {
       turnSoundOn: () => settings.setSoundEnabled(true),
       restoreVolume: () => settings.setSoundVolume(RESTORED_VOLUME),
+      raiseAlarmVolume: () => device.raiseAlarmVolume(),
       requestNotifications: () => device.requestNotificationPermission(),
       openNotificationSettings: () => device.openNotificationSettings(),
       openFullScreenIntentSettings: () => permissions().openFullScreenIntentSettings(),
       openBatterySettings: () => device.openBatteryOptimizationSettings(),
+      openDoNotDisturbSettings: () => device.openDoNotDisturbSettings(),
+      openInstallSettings: () => device.openInstallPackagesSettings(),
       allowSound: () => device.unlockAutoplay(),
       retryPush: () => push().forceTokenRefresh(),
       openPrinterSetup: () => navigation.toNamed(Routes.printerSetup),

@@ -36,4 +36,10 @@ describe('_firebaseMessagingBackgroundHandler', () => {
     // It runs apart from the app: it never takes over the app's tap handler.
     expect(local.inits.every((init) => init.onTap === undefined)).toBe(true);
   });
+
+  it('posts nothing for a data-only message where the native push service has shown it', async () => {
+    const local = new FakeLocalNotifications();
+    await _firebaseMessagingBackgroundHandler(pushMessage({ order_id: '42' }, null), local, true);
+    expect(local.shown).toEqual([]);
+  });
 });

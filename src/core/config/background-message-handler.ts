@@ -3,9 +3,11 @@
  * or not running. It runs apart from the app: it shares no service instance and no state with
  * it, and uses only the push service's connection and the local notifications. A message with a
  * notification part is shown by the system itself; a data-only one gets a local notification
- * whose payload is the order id alone (none when the id is not a whole number).
+ * whose payload is the order id alone (none when the id is not a whole number), unless the native
+ * push service of the Android build has posted the order notification already.
  */
 import { localNotifications } from '@/core/platform/local-notifications';
+import { nativeOrderAlerts } from '@/core/platform/order-alerts';
 import type { LocalNotifications } from '@/core/platform/local-notifications/types';
 import type { PushMessage } from '@/core/platform/push-messaging/types';
 import { NotificationPayload } from '@/core/services/notification-payload';
@@ -23,6 +25,7 @@ function dataText(data: Readonly<Record<string, unknown>>): string {
 export async function _firebaseMessagingBackgroundHandler(
   message: PushMessage,
   notifications: LocalNotifications = localNotifications(),
+  nativePosts: boolean = nativeOrderAlerts().postsOrderNotifications(),
 ): Promise<void> {
   // The push service's connection is readied by its native side before it runs this handler.
   log('🔔 Background FCM message received');
@@ -31,6 +34,12 @@ export async function _firebaseMessagingBackgroundHandler(
   log(`  Data: ${dataText(message.data)}`);
   if (message.notification !== null) return;
   if (Object.keys(message.data).length === 0) return;
+  if (nativePosts) {
+    // the native push service has shown it already, with its full-screen intent: a second
+    // notification for the same push would ring twice
+    log('📦 Data-only message — shown by the native push service');
+    return;
+  }
   try {
     log('📦 Data-only message — showing local notification');
     await notifications.initialize({ androidDefaultIcon: LAUNCHER_ICON });

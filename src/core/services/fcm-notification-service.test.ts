@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RawResponse } from '@/core/models/raw-response';
 import { onLog } from '@/core/utils/log';
+import type { NativeTake } from '@/core/platform/order-alerts/types';
 import { FakeLocalNotifications, FakePushMessaging, pushMessage } from '@/testing/push-fakes';
 import {
   FcmNotificationService,
@@ -15,7 +16,13 @@ let posts: { at: number; path: string; body: Record<string, unknown> }[];
 let statuses: (number | null | Error)[];
 let authToken: string;
 let orders:
-  (PushReceiver & { refreshes: number; single: [number, string | null][]; refuse: boolean }) | null;
+  | (PushReceiver & {
+      refreshes: number;
+      single: [number, string | null][];
+      data: Readonly<Record<string, unknown>>[];
+      refuse: boolean;
+    })
+  | null;
 let lines: string[];
 let stopLog: () => void;
 
@@ -30,21 +37,30 @@ function response(statusCode: number | null): RawResponse {
 
 function makeOrders() {
   const single: [number, string | null][] = [];
+  const data: Readonly<Record<string, unknown>>[] = [];
   const port = {
     refreshes: 0,
     single,
+    /** The push data each `orderPushed` was given. */
+    data,
     refuse: false,
     accepts: () => !port.refuse,
     refreshAfterPush() {
       port.refreshes++;
     },
-    orderPushed: async (orderId: number, notificationId: string | null) =>
-      void single.push([orderId, notificationId]),
+    orderPushed: async (
+      orderId: number,
+      notificationId: string | null,
+      pushData: Readonly<Record<string, unknown>>,
+    ) => {
+      single.push([orderId, notificationId]);
+      data.push(pushData);
+    },
   };
   return port;
 }
 
-function service(): FcmNotificationService {
+function service(extra: Partial<FcmDeps> = {}): FcmNotificationService {
   const deps: FcmDeps = {
     fcm,
     localNotifications: local,
@@ -56,6 +72,7 @@ function service(): FcmNotificationService {
     },
     authToken: () => authToken,
     receiver: () => orders,
+    ...extra,
   };
   return FcmNotificationService.resetForTests(deps)!;
 }
@@ -386,5 +403,78 @@ describe('messages and taps', () => {
     };
     await s.cancelAllNotifications();
     expect(lines).toContain('❌ Cancel all error: Error: nope');
+  });
+});
+
+describe('launches by the native order notification', () => {
+  function nativeSide(...answers: NativeTake[]) {
+    const listeners = new Set<(active: boolean) => void>();
+    const side = {
+      takes: 0,
+      nativeAlerts: {
+        postsOrderNotifications: () => true,
+        take: async (): Promise<NativeTake> => {
+          side.takes++;
+          return answers.shift() ?? { launch: null, queued: [] };
+        },
+      },
+      lifecycle: {
+        onStateChange(listener: (active: boolean) => void) {
+          listeners.add(listener);
+          return () => void listeners.delete(listener);
+        },
+      },
+      resume: () => listeners.forEach((l) => l(true)),
+    };
+    return side;
+  }
+
+  it('asks at start and at every return: a launch opens its order, queued pushes reload the list', async () => {
+    vi.useFakeTimers();
+    const side = nativeSide(
+      { launch: { orderId: 42, notificationId: '7' }, queued: [] },
+      { launch: null, queued: [{ orderId: 43, notificationId: null }] },
+      { launch: { orderId: null, notificationId: null }, queued: [] },
+      { launch: { orderId: 44, notificationId: null, branchId: 3 }, queued: [] },
+    );
+    const s = service({ nativeAlerts: side.nativeAlerts, lifecycle: side.lifecycle });
+    await s.initialize();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(orders!.single).toEqual([[42, '7']]);
+    // no branch named: the watcher learns it from the order
+    expect(orders!.data).toEqual([{}]);
+    expect(orders!.refreshes).toBe(1);
+
+    side.resume();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(orders!.single).toEqual([[42, '7']]);
+    expect(orders!.refreshes).toBe(2);
+
+    side.resume();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(orders!.single).toEqual([[42, '7']]);
+    expect(orders!.refreshes).toBe(3);
+    expect(lines).toContain(
+      '⚠️ The order notification named no usable order: the unread check looks for it',
+    );
+
+    // the branch the native side checked reaches the watcher as the push's own
+    side.resume();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(orders!.single).toEqual([
+      [42, '7'],
+      [44, null],
+    ]);
+    expect(orders!.data).toEqual([{}, { branch_id: 3 }]);
+    expect(side.takes).toBe(4);
+  });
+
+  it('raises nothing when nobody is signed in', async () => {
+    authToken = '';
+    const side = nativeSide({ launch: { orderId: 42, notificationId: null }, queued: [] });
+    const s = service({ nativeAlerts: side.nativeAlerts, lifecycle: side.lifecycle });
+    await s.initialize();
+    await vi.waitFor(() => expect(lines).toContain('⚠️ Push ignored: nobody is signed in'));
+    expect(orders!.single).toEqual([]);
   });
 });

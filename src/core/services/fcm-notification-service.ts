@@ -23,8 +23,12 @@ import { observable, runInAction, type IObservableValue } from 'mobx';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import type { RawResponse } from '@/core/models/raw-response';
+import { appLifecycle } from '@/core/platform/app-lifecycle';
+import type { AppLifecycle } from '@/core/platform/app-lifecycle/types';
 import { localNotifications } from '@/core/platform/local-notifications';
 import type { LocalNotifications } from '@/core/platform/local-notifications/types';
+import { nativeOrderAlerts } from '@/core/platform/order-alerts';
+import type { NativeOrderAlerts } from '@/core/platform/order-alerts/types';
 import { pushMessaging } from '@/core/platform/push-messaging';
 import type {
   PushMessage,
@@ -69,6 +73,10 @@ export interface FcmDeps {
   authToken: () => string;
   /** The order watcher, or null while it is not registered. */
   receiver: () => PushReceiver | null;
+  /** The native order alerts: the order whose notification brought the app up, the queued pushes. */
+  nativeAlerts?: NativeOrderAlerts;
+  /** Foreground returns, at which the native side is asked again. */
+  lifecycle?: Pick<AppLifecycle, 'onStateChange'>;
 }
 
 function errorWithStack(error: unknown): string {
@@ -96,6 +104,8 @@ function defaultDeps(): FcmDeps {
       return typeof token === 'string' ? token : '';
     },
     receiver: () => locator.tryFind(Keys.PushReceiver),
+    nativeAlerts: nativeOrderAlerts(),
+    lifecycle: appLifecycle(),
   };
 }
 
@@ -122,6 +132,7 @@ export class FcmNotificationService {
   private _onMessageSubscription: PushSubscription | null = null;
   private _onOpenedAppSubscription: PushSubscription | null = null;
   private _onTokenRefreshSubscription: PushSubscription | null = null;
+  private _detachLifecycle: (() => void) | null = null;
   /** Bumped by every new registration sequence: an older sequence's retries then stop. */
   private _registrationRun = 0;
   /** Observable, for the watcher and the readiness check. */
@@ -146,6 +157,7 @@ export class FcmNotificationService {
       log('⚠️ FCM already initialized — re-validating token & listeners');
       await this._ensureTokenRegistered();
       this._attachMessageListeners();
+      void this._takeNativeLaunch();
       return;
     }
     log('🚀 Initializing FCM notification service...');
@@ -161,6 +173,7 @@ export class FcmNotificationService {
         log('🚀 App launched from terminated notification');
         this._handleBackgroundNotificationTap(initial);
       }
+      this._watchNativeLaunches();
       this._initialized = true;
       log('✅ FCM notification service ready');
     } catch (error) {
@@ -426,7 +439,50 @@ export class FcmNotificationService {
     await receiver.orderPushed(orderId, notificationId, data);
   }
 
+  /**
+   * Asks the native side now and at every return to the foreground: a launch from the order
+   * notification (or its full-screen intent) opens that order's alert, and pushes that came while
+   * the app was away reload the list, whose unread check raises what still waits.
+   */
+  private _watchNativeLaunches(): void {
+    if (!this.deps.nativeAlerts) return;
+    this._detachLifecycle?.();
+    this._detachLifecycle =
+      this.deps.lifecycle?.onStateChange((active) => {
+        if (active) void this._takeNativeLaunch();
+      }) ?? null;
+    void this._takeNativeLaunch();
+  }
+
+  private async _takeNativeLaunch(): Promise<void> {
+    const native = this.deps.nativeAlerts;
+    if (!native) return;
+    try {
+      const { launch, queued } = await native.take();
+      if (queued.length > 0) log(`📦 ${queued.length} push(es) came while Tillbell was away`);
+      if (launch === null) {
+        if (queued.length > 0 && this._accepts({})) this._refreshOrderList();
+        return;
+      }
+      log(`👆 Opened from the order notification: order #${launch.orderId ?? 'null'}`);
+      if (!this._accepts({})) return;
+      this._refreshOrderList();
+      if (launch.orderId === null) {
+        log('⚠️ The order notification named no usable order: the unread check looks for it');
+        return;
+      }
+      // the branch the native side checked: the watcher need not load the order before it rings
+      const branch = launch.branchId ?? null;
+      const data = branch === null ? {} : { branch_id: branch };
+      await this._showAlert(launch.orderId, launch.notificationId, data);
+    } catch (error) {
+      log(`❌ Order launch error: ${String(error)}`);
+    }
+  }
+
   private _cancelListeners(): void {
+    this._detachLifecycle?.();
+    this._detachLifecycle = null;
     this._onTokenRefreshSubscription?.cancel();
     this._onMessageSubscription?.cancel();
     this._onOpenedAppSubscription?.cancel();

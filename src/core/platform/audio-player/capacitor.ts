@@ -1,12 +1,18 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { HtmlAudioPlayer } from './html-audio-player';
+import { NativeAlarmPlayer, type AlarmPlayerPlugin } from './native-alarm-player';
 import type { AudioPlayer } from './types';
 
+const ALARM_PLAYER = 'AlarmPlayer';
+
 /**
- * The WebView plays through the same element as the web build; a device file is reached through
- * the WebView's local file URL. A missing file surfaces as the element's load error.
+ * On the device the ring plays through our native player on the alarm stream. A build without
+ * it plays through the WebView's media stream with the web build's element, a device file reached
+ * through the WebView's local file URL (a missing file surfaces as the element's load error).
  */
 export function createCapacitorAudioPlayer(): AudioPlayer {
+  if (Capacitor.isPluginAvailable(ALARM_PLAYER))
+    return new NativeAlarmPlayer(registerPlugin<AlarmPlayerPlugin>(ALARM_PLAYER));
   return new HtmlAudioPlayer({
     resolveFile: async (path) => ({ url: Capacitor.convertFileSrc(path) }),
   });

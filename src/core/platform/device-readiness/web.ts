@@ -1,9 +1,12 @@
 import { log } from '@/core/utils/log';
 import type {
+  AlarmVolumeState,
   AutoplayState,
   BatteryState,
   ChannelState,
   DeviceReadiness,
+  DoNotDisturbState,
+  InstallAccess,
   NotificationAccess,
 } from './types';
 
@@ -76,6 +79,26 @@ export class WebDeviceReadiness implements DeviceReadiness {
   }
 
   async openBatteryOptimizationSettings(): Promise<void> {}
+
+  /** The browser does not say; the page's own sound is the autoplay line's. */
+  async doNotDisturb(): Promise<DoNotDisturbState> {
+    return 'notApplicable';
+  }
+
+  async openDoNotDisturbSettings(): Promise<void> {}
+
+  async alarmVolume(): Promise<AlarmVolumeState> {
+    return 'notApplicable';
+  }
+
+  async raiseAlarmVolume(): Promise<void> {}
+
+  /** The web build updates by reloading; nothing is installed. */
+  async installPackages(): Promise<InstallAccess> {
+    return 'notRequired';
+  }
+
+  async openInstallPackagesSettings(): Promise<void> {}
 
   async autoplay(): Promise<AutoplayState> {
     const nav = navigator as unknown as AutoplayPolicyNavigator;

@@ -1,20 +1,11 @@
-import { registerPlugin } from '@capacitor/core';
 import { log } from '@/core/utils/log';
+import { NativePermissions as PermissionsBridge } from './native-plugin';
 import type {
   BluetoothPermissionStatus,
   Permissions,
   PermissionState,
   SpecialAccess,
 } from './types';
-
-interface PermissionsPlugin {
-  requestBluetooth(): Promise<Partial<Record<keyof BluetoothPermissionStatus, unknown>>>;
-  openAppSettings(): Promise<unknown>;
-  fullScreenIntent(): Promise<{ state?: unknown }>;
-  openFullScreenIntentSettings(): Promise<unknown>;
-}
-
-const PermissionsBridge = registerPlugin<PermissionsPlugin>('Permissions');
 
 const ACCESS: ReadonlySet<string> = new Set(['granted', 'denied', 'notRequired']);
 
@@ -31,11 +22,13 @@ export class CapacitorPermissions implements Permissions {
   async requestBluetooth(): Promise<BluetoothPermissionStatus> {
     try {
       const reply = await PermissionsBridge.requestBluetooth();
-      const status = {
+      const status: BluetoothPermissionStatus = {
         bluetoothScan: state(reply?.bluetoothScan),
         bluetoothConnect: state(reply?.bluetoothConnect),
         locationWhenInUse: state(reply?.locationWhenInUse),
       };
+      // only a plain false lets the search go without location: anything else keeps asking
+      if (reply?.locationRequired === false) status.locationRequired = false;
       log(`📋 Bluetooth permissions: ${JSON.stringify(status)}`);
       return status;
     } catch (error) {

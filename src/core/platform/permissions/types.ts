@@ -5,17 +5,21 @@
  *
  * ## The native bridge
  *
- * On Android the calls go to a Capacitor plugin registered as `Permissions`, whose native side
- * lives outside this repository:
+ * On Android the calls go to our Capacitor plugin registered as `Permissions`
+ * (android/app/src/main/java/com/tillbell/app/permissions/PermissionsPlugin.java), which also
+ * answers the readiness questions of device-readiness:
  *
- * - `requestBluetooth()`: requests, in one system dialog, BLUETOOTH_SCAN, BLUETOOTH_CONNECT and
- *   ACCESS_FINE_LOCATION (location while the app is in use). Resolves
- *   `{ bluetoothScan: State, bluetoothConnect: State, locationWhenInUse: State }`, where State is
+ * - `requestBluetooth()`: requests, in one system dialog, what a Bluetooth search needs on the
+ *   running version: BLUETOOTH_SCAN and BLUETOOTH_CONNECT from Android 12 (API 31), where the
+ *   scan never derives location; ACCESS_FINE_LOCATION (location while the app is in use) up to
+ *   Android 11. Resolves `{ bluetoothScan: State, bluetoothConnect: State, locationWhenInUse:
+ *   State, locationRequired: boolean }`, where State is
  *   "granted", "limited" (granted in part, e.g. approximate location only), "denied" (refused,
  *   may be asked again) or "permanentlyDenied" (refused with "don't ask again", or blocked by
- *   policy: the system will not show the dialog again). A permission that does not exist on the
- *   running Android version (BLUETOOTH_SCAN before Android 12) reports "granted". Rejects only
- *   when the request could not be made at all.
+ *   policy: the system will not show the dialog again). A permission that does not exist or is not
+ *   asked on the running Android version (BLUETOOTH_SCAN before Android 12, location from it)
+ *   reports "granted", and `locationRequired` is false from Android 12. Rejects only when the
+ *   request could not be made at all.
  * - `openAppSettings()`: opens the system settings page of this app
  *   (ACTION_APPLICATION_DETAILS_SETTINGS). Resolves `{}` once the page was started.
  * - `fullScreenIntent()`: whether the app may show full-screen intents
@@ -33,11 +37,13 @@
 /** What a permission request came back with. */
 export type PermissionState = 'granted' | 'limited' | 'denied' | 'permanentlyDenied';
 
-/** The three permissions a Bluetooth printer search needs. */
+/** The three permissions a Bluetooth printer search may need. */
 export interface BluetoothPermissionStatus {
   bluetoothScan: PermissionState;
   bluetoothConnect: PermissionState;
   locationWhenInUse: PermissionState;
+  /** False where the search needs no location grant (Android 12 and later); absent means it does. */
+  locationRequired?: boolean;
 }
 
 /** A special access the user grants on a system page rather than in a dialog. */

@@ -1,9 +1,10 @@
 /**
  * The updates channel "<application id>/updates": the contract between the app and the native
- * plugin that wraps Android's download manager and package installer. On Android it is a
- * Capacitor plugin registered as `Updates`, whose native side lives outside this repository;
- * this file is the contract for whoever writes it. The web build has no native side: every
- * call fails as a missing plugin does, and the app then downloads the release itself.
+ * plugin that wraps Android's download manager and package installer. On Android it is our
+ * Capacitor plugin registered as `Updates`
+ * (android/app/src/main/java/com/tillbell/app/updates/UpdatesPlugin.java). The web build has no
+ * native side: every call fails as a missing plugin does, and the app then downloads the release
+ * itself.
  *
  * Every method takes one argument object and resolves `{ result: <value> }`; a method that gives
  * nothing resolves `{}` or `{ result: null }`. Numbers are plain JSON numbers (download ids are
@@ -12,7 +13,10 @@
  * Errors: reject the call (`call.reject(message, code)`) when the platform refuses it; the app
  * reads any rejection as "the system service cannot do this" and falls back where it can (a
  * rejected "enqueue" or "query" makes it download the file itself). Reject unknown methods with
- * code "UNIMPLEMENTED": the app reads that as a missing native side.
+ * code "UNIMPLEMENTED": the app reads that as a missing native side. The plugin's codes:
+ * "BAD_ARGUMENTS", "DOWNLOADS_UNAVAILABLE" (the download service is off or refused),
+ * "INSTALL_NOT_ALLOWED" (the user has not allowed installs from this app), "FILE_MISSING" (no
+ * package at the path, or not inside a shared folder), "INSTALLER_UNAVAILABLE", "PLATFORM_ERROR".
  *
  * ## `enqueue`
  *
@@ -41,8 +45,10 @@
  * Opens the system package installer for it (through a content URI of the app's file provider);
  * resolves once the installer's screen has been started; the user confirms there, and the
  * installer checks the package's signature. Reply: nothing. Reject when the installer cannot be
- * started (for example the "install unknown apps" permission is missing); the message is shown
- * to the user after "Could not start the installer: ".
+ * started; the message is shown to the user after "Could not start the installer: ". Without the
+ * "install unknown apps" grant (PackageManager.canRequestPackageInstalls, Android 8 and later) it
+ * rejects with "INSTALL_NOT_ALLOWED" and the message "Allow installs from Tillbell in Android's
+ * settings" before the installer is asked.
  *
  * ## `directory`
  *

@@ -1,5 +1,6 @@
 /**
- * "Ready for service": asks the device what it can tell (permission, channel, battery, autoplay)
+ * "Ready for service": asks the device what it can tell (permission, channel, battery, Do Not
+ * Disturb, alarm volume, the install grant, autoplay)
  * on start, on every return to the foreground and after every fix, and combines those answers
  * with the app's own state (sound, volume, push registration, printer) into the lines the
  * dashboard's banner and the settings show. The rules themselves are `readinessLines`.
@@ -11,9 +12,12 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { Lifecycle } from '@/core/di/service-locator';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle/types';
 import type {
+  AlarmVolumeState,
   AutoplayState,
   BatteryState,
   ChannelState,
+  DoNotDisturbState,
+  InstallAccess,
   NotificationAccess,
 } from '@/core/platform/device-readiness/types';
 import type { SpecialAccess } from '@/core/platform/permissions/types';
@@ -32,6 +36,9 @@ export interface ReadinessProbes {
   fullScreenIntent?: () => Promise<SpecialAccess>;
   orderChannel?: () => Promise<ChannelState>;
   batteryOptimization?: () => Promise<BatteryState>;
+  doNotDisturb?: () => Promise<DoNotDisturbState>;
+  alarmVolume?: () => Promise<AlarmVolumeState>;
+  installPackages?: () => Promise<InstallAccess>;
   autoplay?: () => Promise<AutoplayState>;
   /** Read at every check: the store is not observable. */
   printerSaved?: () => boolean | null;
@@ -44,6 +51,8 @@ export interface ReadinessInputs {
   pushRegistration: () => PushRegistration;
   /** The cause of the last failed print, or null. */
   lastPrintFailure: () => string | null;
+  /** A release is offered that this install may update itself to; absent: never. */
+  updateOffered?: () => boolean;
 }
 
 export type ReadinessFixes = Record<ReadinessFixAction, () => void | Promise<void>>;
@@ -61,6 +70,9 @@ type Probed = Pick<
   | 'fullScreenIntent'
   | 'orderChannel'
   | 'batteryOptimization'
+  | 'doNotDisturb'
+  | 'alarmVolume'
+  | 'installPackages'
   | 'autoplay'
   | 'printerSaved'
 >;
@@ -70,6 +82,9 @@ const PENDING: Probed = {
   fullScreenIntent: 'pending',
   orderChannel: 'pending',
   batteryOptimization: 'pending',
+  doNotDisturb: 'pending',
+  alarmVolume: 'pending',
+  installPackages: 'pending',
   autoplay: 'pending',
   printerSaved: 'pending',
 };
@@ -133,6 +148,7 @@ export class ReadinessController implements Lifecycle {
       soundVolume: inputs.soundVolume(),
       push: inputs.pushRegistration(),
       lastPrintFailure: inputs.lastPrintFailure(),
+      updateOffered: inputs.updateOffered?.() ?? false,
     };
   }
 
@@ -150,14 +166,25 @@ export class ReadinessController implements Lifecycle {
     const round = ++this._round;
     this.checking = true;
     const { probes } = this.deps;
-    const [notifications, fullScreenIntent, orderChannel, batteryOptimization, autoplay] =
-      await Promise.all([
-        ask('notifications', probes.notificationPermission),
-        ask('full-screen alerts', probes.fullScreenIntent),
-        ask('order channel', probes.orderChannel),
-        ask('battery', probes.batteryOptimization),
-        ask('autoplay', probes.autoplay),
-      ]);
+    const [
+      notifications,
+      fullScreenIntent,
+      orderChannel,
+      batteryOptimization,
+      doNotDisturb,
+      alarmVolume,
+      installPackages,
+      autoplay,
+    ] = await Promise.all([
+      ask('notifications', probes.notificationPermission),
+      ask('full-screen alerts', probes.fullScreenIntent),
+      ask('order channel', probes.orderChannel),
+      ask('battery', probes.batteryOptimization),
+      ask('do not disturb', probes.doNotDisturb),
+      ask('alarm volume', probes.alarmVolume),
+      ask('installs', probes.installPackages),
+      ask('autoplay', probes.autoplay),
+    ]);
     const printerSaved = read(probes.printerSaved);
     if (round !== this._round) return;
     runInAction(() => {
@@ -166,6 +193,9 @@ export class ReadinessController implements Lifecycle {
         fullScreenIntent,
         orderChannel,
         batteryOptimization,
+        doNotDisturb,
+        alarmVolume,
+        installPackages,
         autoplay,
         printerSaved,
       };

@@ -7,12 +7,16 @@ const READY: ReadinessSnapshot = {
   fullScreenIntent: 'granted',
   orderChannel: 'ok',
   batteryOptimization: 'exempt',
+  doNotDisturb: 'off',
+  alarmVolume: 'audible',
+  installPackages: 'granted',
   autoplay: 'allowed',
   soundEnabled: true,
   soundVolume: 0.8,
   push: 'registered',
   printerSaved: true,
   lastPrintFailure: null,
+  updateOffered: true,
 };
 
 describe('readinessLines', () => {
@@ -24,6 +28,9 @@ describe('readinessLines', () => {
       fullScreenIntent: 'pending',
       orderChannel: 'pending',
       batteryOptimization: 'pending',
+      doNotDisturb: 'pending',
+      alarmVolume: 'pending',
+      installPackages: 'pending',
       autoplay: 'pending',
       printerSaved: 'pending',
       push: 'registering',
@@ -34,6 +41,9 @@ describe('readinessLines', () => {
       fullScreenIntent: 'notRequired',
       orderChannel: 'notApplicable',
       batteryOptimization: 'notApplicable',
+      doNotDisturb: 'notApplicable',
+      alarmVolume: 'notApplicable',
+      installPackages: 'notRequired',
       autoplay: 'notApplicable',
     };
     expect(readinessLines(web)).toEqual([]);
@@ -113,6 +123,56 @@ describe('readinessLines', () => {
       'Battery optimisation: cannot check',
       'openBatterySettings',
     ],
+    [
+      { doNotDisturb: 'totalSilence' },
+      'doNotDisturb',
+      'notReady',
+      'Do Not Disturb silences every sound',
+      'openDoNotDisturbSettings',
+    ],
+    [
+      { doNotDisturb: 'priorityOnly' },
+      'doNotDisturb',
+      'notReady',
+      'Do Not Disturb is on',
+      'openDoNotDisturbSettings',
+    ],
+    [
+      { doNotDisturb: 'alarmsOnly' },
+      'doNotDisturb',
+      'notReady',
+      'Do Not Disturb is on',
+      'openDoNotDisturbSettings',
+    ],
+    [
+      { doNotDisturb: 'unknown' },
+      'doNotDisturb',
+      'cannotCheck',
+      'Do Not Disturb: cannot check',
+      'openDoNotDisturbSettings',
+    ],
+    [{ alarmVolume: 'silent' }, 'volume', 'notReady', 'Alarm volume is 0%', 'raiseAlarmVolume'],
+    [
+      { alarmVolume: 'unknown' },
+      'volume',
+      'cannotCheck',
+      'Alarm volume: cannot check',
+      'raiseAlarmVolume',
+    ],
+    [
+      { installPackages: 'denied' },
+      'installs',
+      'notReady',
+      'Allow installs from Tillbell',
+      'openInstallSettings',
+    ],
+    [
+      { installPackages: 'unknown' },
+      'installs',
+      'cannotCheck',
+      'App installs: cannot check',
+      'openInstallSettings',
+    ],
     [{ autoplay: 'blocked' }, 'autoplay', 'notReady', 'Sound needs a tap', 'allowSound'],
     [
       { autoplay: 'unknown' },
@@ -153,6 +213,23 @@ describe('readinessLines', () => {
       soundVolume: 0,
     });
     expect(lines.map((l) => l.item)).toEqual(['sound', 'notifications', 'printer']);
+  });
+
+  it("says one volume line: the app's own first, then the alarm stream the ring plays on", () => {
+    const both = readinessLines({ ...READY, soundVolume: 0, alarmVolume: 'silent' });
+    expect(both.map((l) => l.title)).toEqual(['Order volume is 0%']);
+    expect(readinessLines({ ...READY, soundEnabled: false, alarmVolume: 'silent' })).toHaveLength(
+      1,
+    );
+  });
+
+  it('asks for the install grant only while an update is offered', () => {
+    expect(readinessLines({ ...READY, installPackages: 'denied', updateOffered: false })).toEqual(
+      [],
+    );
+    expect(readinessLines({ ...READY, installPackages: 'unknown', updateOffered: false })).toEqual(
+      [],
+    );
   });
 
   it('names the print failure as its cause, and only while a printer is saved', () => {

@@ -4,9 +4,12 @@
  * ready; a check still on its way shows nothing yet, so the first draw does not flash warnings.
  */
 import type {
+  AlarmVolumeState,
   AutoplayState,
   BatteryState,
   ChannelState,
+  DoNotDisturbState,
+  InstallAccess,
   NotificationAccess,
 } from '@/core/platform/device-readiness/types';
 import type { SpecialAccess } from '@/core/platform/permissions/types';
@@ -21,6 +24,10 @@ export interface ReadinessSnapshot {
   fullScreenIntent: SpecialAccess | Pending;
   orderChannel: ChannelState | Pending;
   batteryOptimization: BatteryState | Pending;
+  doNotDisturb: DoNotDisturbState | Pending;
+  /** The device's alarm stream, which the ring plays on. */
+  alarmVolume: AlarmVolumeState | Pending;
+  installPackages: InstallAccess | Pending;
   autoplay: AutoplayState | Pending;
   soundEnabled: boolean;
   soundVolume: number;
@@ -29,15 +36,20 @@ export interface ReadinessSnapshot {
   printerSaved: boolean | null | Pending;
   /** The cause of the last failed print, or null when the last print went through or none ran. */
   lastPrintFailure: string | null;
+  /** A release is offered that this install may update itself to. */
+  updateOffered: boolean;
 }
 
 export type ReadinessFixAction =
   | 'turnSoundOn'
   | 'restoreVolume'
+  | 'raiseAlarmVolume'
   | 'requestNotifications'
   | 'openNotificationSettings'
   | 'openFullScreenIntentSettings'
   | 'openBatterySettings'
+  | 'openDoNotDisturbSettings'
+  | 'openInstallSettings'
   | 'allowSound'
   | 'retryPush'
   | 'openPrinterSetup';
@@ -49,6 +61,8 @@ export type ReadinessItem =
   | 'orderChannel'
   | 'fullScreenIntent'
   | 'battery'
+  | 'doNotDisturb'
+  | 'installs'
   | 'autoplay'
   | 'push'
   | 'printer'
@@ -107,6 +121,22 @@ export function readinessLines(s: ReadinessSnapshot): ReadinessLine[] {
       notReady('volume', 'Order volume is 0%', 'New orders ring without a sound.', {
         label: `Set volume to ${Math.round(RESTORED_VOLUME * 100)}%`,
         action: 'restoreVolume',
+      }),
+    );
+  else if (s.alarmVolume === 'silent')
+    add(
+      notReady(
+        'volume',
+        'Alarm volume is 0%',
+        "New orders ring at the tablet's alarm volume, which is turned down.",
+        { label: 'Raise alarm volume', action: 'raiseAlarmVolume' },
+      ),
+    );
+  else if (s.alarmVolume === 'unknown')
+    add(
+      cannotCheck('volume', 'Alarm volume', {
+        label: 'Raise alarm volume',
+        action: 'raiseAlarmVolume',
       }),
     );
 
@@ -184,6 +214,28 @@ export function readinessLines(s: ReadinessSnapshot): ReadinessLine[] {
       ),
     );
 
+  const dndSettings = openSettings('openDoNotDisturbSettings');
+  if (s.doNotDisturb === 'totalSilence')
+    add(
+      notReady(
+        'doNotDisturb',
+        'Do Not Disturb silences every sound',
+        "New orders won't ring until Do Not Disturb is turned off.",
+        dndSettings,
+      ),
+    );
+  else if (s.doNotDisturb === 'priorityOnly' || s.doNotDisturb === 'alarmsOnly')
+    add(
+      notReady(
+        'doNotDisturb',
+        'Do Not Disturb is on',
+        "New orders still ring, but their notification won't pop up or open over the lock screen.",
+        dndSettings,
+      ),
+    );
+  else if (s.doNotDisturb === 'unknown')
+    add(cannotCheck('doNotDisturb', 'Do Not Disturb', dndSettings));
+
   if (s.batteryOptimization === 'optimized')
     add(
       notReady(
@@ -219,6 +271,20 @@ export function readinessLines(s: ReadinessSnapshot): ReadinessLine[] {
       ),
     );
   else if (s.push === 'unknown') add(cannotCheck('push', 'Push registration', retry));
+
+  // only an offered update makes the grant matter; until then it is no reason to worry
+  const allowInstalls = { label: 'Allow installs', action: 'openInstallSettings' } as const;
+  if (s.updateOffered && s.installPackages === 'denied')
+    add(
+      notReady(
+        'installs',
+        'Allow installs from Tillbell',
+        "The update can't be installed until Android allows Tillbell to install apps.",
+        allowInstalls,
+      ),
+    );
+  else if (s.updateOffered && s.installPackages === 'unknown')
+    add(cannotCheck('installs', 'App installs', allowInstalls));
 
   const setUp = { label: 'Set up printer', action: 'openPrinterSetup' } as const;
   if (s.printerSaved === false)

@@ -113,6 +113,28 @@ describe('PrinterController search', () => {
   });
 
   it.each([
+    // Android 12 and later: location is not asked and must not hold the search
+    [{ locationRequired: false }, 1],
+    // Android 11 and earlier, or an answer that does not say: location is needed
+    [{ locationRequired: true }, 0],
+    [{}, 0],
+  ])(
+    'with location refused for good, %o searches Bluetooth %i time(s)',
+    async (extra, searches) => {
+      permissions.status = {
+        ...permissions.status,
+        locationWhenInUse: 'permanentlyDenied',
+        ...extra,
+      };
+      answer = false;
+      const c = controller();
+      c.setUseBluetooth(true);
+      await c.scan();
+      expect(channel.calls.filter((call) => call.args.type === 'Bluetooth')).toHaveLength(searches);
+    },
+  );
+
+  it.each([
     [true, 1],
     [false, 0],
   ])(

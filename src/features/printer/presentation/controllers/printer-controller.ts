@@ -152,7 +152,9 @@ export class PrinterController implements Lifecycle {
    */
   async ensureBluetoothPermissions(): Promise<boolean> {
     const status = await this.permissions.requestBluetooth();
-    const states = [status.bluetoothScan, status.bluetoothConnect, status.locationWhenInUse];
+    // from Android 12 the search never waits for location: the scan does not derive it there
+    const states = [status.bluetoothScan, status.bluetoothConnect];
+    if (status.locationRequired !== false) states.push(status.locationWhenInUse);
     if (states.every((s) => GRANTED.has(s))) return true;
     if (states.includes('permanentlyDenied')) {
       const open = await this.confirm({
