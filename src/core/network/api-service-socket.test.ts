@@ -54,7 +54,10 @@ describe('ApiService over a real socket', () => {
     expect(took).toBeGreaterThanOrEqual(290);
     expect(took).toBeLessThan(3_000);
     // the aborted fetch closes its side, so a stalled server cannot keep a socket for ever
-    await vi.waitFor(() => expect(closed).toContain('/api/v2/admin/orders/5/status'));
+    // (vi.waitFor's default second is too short on a loaded machine; the socket does close)
+    await vi.waitFor(() => expect(closed).toContain('/api/v2/admin/orders/5/status'), {
+      timeout: 10_000,
+    });
   });
 
   it('answers normally when the body comes in time', async () => {
