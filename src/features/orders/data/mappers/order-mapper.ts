@@ -184,8 +184,10 @@ const receiptNoOf = (o: JsonMap) =>
   toStr(o.receipt_no ?? o.receiptNo ?? o.receipt_number ?? o.receiptNumber ?? o.order_number);
 const createdAtOf = (o: JsonMap) => o.created_at ?? o.createdAt ?? o.date ?? null;
 const tipOf = (o: JsonMap) => toDouble(o.tip ?? o.tips);
-const deviceOf = (o: JsonMap) =>
-  toStr(o.device ?? o.source ?? o.order_source ?? o.channel, 'kiosk');
+/** Where the order says it came from, as the record spells it; undefined when it says nothing. */
+export const statedDeviceOf = (o: Readonly<JsonMap>): unknown =>
+  o.device ?? o.source ?? o.order_source ?? o.channel;
+const deviceOf = (o: JsonMap) => toStr(statedDeviceOf(o), 'kiosk');
 const linesOf = (o: JsonMap) => o.carts ?? o.cart ?? o.items ?? o.lines;
 const notesOf = (o: JsonMap) => o.notes ?? o.note ?? o.special_instructions ?? null;
 const itemsCountOf = (o: JsonMap) => o.items_count ?? o.itemsCount ?? null;

@@ -180,6 +180,22 @@ describe('auto-accept', () => {
     expect(sounds).toEqual([]);
   });
 
+  it.each([
+    ['device', { device: 'web' }],
+    ['source', { device: undefined, source: 'website' }],
+    ['order_source', { device: undefined, order_source: 'web' }],
+    ['channel', { device: undefined, channel: 'web' }],
+  ] as const)('takes an order whose record names its source under %s', async (_key, extra) => {
+    settings = { enabled: true, sources: ['web'] };
+    waiting(5, extra);
+    unread(5);
+    const { orders } = build();
+    await orders.fetchUnreadNotifications();
+    await run();
+    expect(printed).toEqual([5]);
+    expect(watcher.alerts.isShowing).toBe(false);
+  });
+
   it('a push and an unread check naming the same order accept it once', async () => {
     waiting(5);
     unread(5);
@@ -203,6 +219,12 @@ describe('auto-accept', () => {
       'on, for a channel it does not know',
       { enabled: true, sources: ['web'] },
       { device: 'ubereats' },
+      true,
+    ],
+    [
+      'on, for an order that names no source',
+      { enabled: true, sources: ['mobile', 'web', 'pos', 'kiosk'] },
+      { device: undefined },
       true,
     ],
     [

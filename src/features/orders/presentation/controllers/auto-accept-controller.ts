@@ -15,6 +15,7 @@
  */
 import { makeAutoObservable } from 'mobx';
 import { log } from '@/core/utils/log';
+import { statedDeviceOf } from '../../data/mappers/order-mapper';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import type { OrderSourceName } from '../../domain/entities/order-source';
 import { OrderStatus } from '../../domain/entities/order-status';
@@ -63,7 +64,8 @@ const STATED_SOURCES: Readonly<Record<string, OrderSourceName>> = {
 export function statedSource(order: OrderEntity): OrderSourceName | null {
   const wire = order.wireData;
   if (wire === null) return order.device.name;
-  const text = wire['device'];
+  // the order's own record, or the canonical map read from one: the same keys name the source
+  const text = statedDeviceOf(wire);
   if (typeof text !== 'string') return null;
   return STATED_SOURCES[text.toLowerCase()] ?? null;
 }
