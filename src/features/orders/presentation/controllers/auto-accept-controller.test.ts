@@ -180,6 +180,23 @@ describe('auto-accept', () => {
     expect(sounds).toEqual([]);
   });
 
+  it.each(['device', 'source', 'order_source', 'channel'])(
+    'takes the source the record names under %s',
+    async (field) => {
+      settings = { enabled: true, sources: ['web'] };
+      const order: JsonMap = { [field]: 'web' };
+      if (field !== 'device') order['device'] = undefined;
+      waiting(5, order);
+      unread(5);
+      const { orders } = build();
+      await orders.fetchUnreadNotifications();
+      await run();
+      expect(api.callsTo('post', STATUS(5))).toHaveLength(1);
+      expect(printed).toEqual([5]);
+      expect(sounds).toEqual([]);
+    },
+  );
+
   it('a push and an unread check naming the same order accept it once', async () => {
     waiting(5);
     unread(5);
