@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { prefetchDashboard, type AppRouter } from './app-router';
+import { loadTicketBuilder } from '@/core/printing/print-queue';
 import { FIRST_SCREEN_MARK } from './first-screen-mark';
 import { Keys } from '@/core/di/keys';
 import { OrderKeys } from '@/features/orders/order-keys';
@@ -82,8 +83,12 @@ export function App({ router }: { router: AppRouter }) {
   useEffect(() => BackKey.install(), []);
 
   useEffect(() => {
-    // once the first screen is up, fetch the dashboard's code while nobody waits for it
-    const idle = setTimeout(prefetchDashboard, 300);
+    // once the first screen is up, fetch the dashboard's and the ticket builder's code while
+    // nobody waits for them
+    const idle = setTimeout(() => {
+      prefetchDashboard();
+      void loadTicketBuilder();
+    }, 300);
     return () => clearTimeout(idle);
   }, []);
 

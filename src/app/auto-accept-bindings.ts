@@ -1,5 +1,4 @@
 /** How auto-accept is built: its settings, the print road, its ring and its announcements. */
-import { createElement } from 'react';
 import { locator } from '@/core/di/service-locator';
 import { overlayLayer } from '@/core/overlay/overlay-layer';
 import { AudioService } from '@/core/services/audio-service';
@@ -11,10 +10,10 @@ import {
   defaultPrintDeps,
   reprintKitchenTickets,
 } from '@/features/orders/presentation/controllers/kitchen-print-flow';
-import { PrintFailureAlert } from '@/features/orders/presentation/widgets/alerts/print-failure-alert';
 import { PrintFailureAlerts } from '@/features/orders/presentation/widgets/alerts/print-failure-alerts';
 import { SettingsKeys } from '@/features/settings/settings-keys';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
+import { alertViews } from './alert-views';
 
 /** A short sound for an order accepted without a person; never over a ring that is going. */
 const CHIME_KEY = 'beep';
@@ -22,7 +21,7 @@ const CHIME_KEY = 'beep';
 export function buildAutoAcceptController(): AutoAcceptController {
   const failures = new PrintFailureAlerts({
     overlay: overlayLayer,
-    view: (alerts) => createElement(PrintFailureAlert, { alerts }),
+    view: (alerts) => alertViews.printFailure.render({ alerts }),
     sound: AudioService,
     soundEnabled: () => StorageService.isSoundEnabled,
     vibrationEnabled: () => StorageService.isVibrationEnabled,

@@ -22,7 +22,6 @@ import { OrderController } from '@/features/orders/presentation/controllers/orde
 import { PrintQueue } from '@/core/printing/print-queue';
 import { SettingsController } from '@/features/settings/presentation/controllers/settings-controller';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
-import { createElement } from 'react';
 import { closeOpenLayers } from '@/core/overlay/close-open-layers';
 import { overlayLayer } from '@/core/overlay/overlay-layer';
 import { appLifecycle } from '@/core/platform/app-lifecycle';
@@ -33,11 +32,9 @@ import { FcmNotificationService } from '@/core/services/fcm-notification-service
 import { ShiftModeService } from '@/core/services/shift-mode-service';
 import { StorageService } from '@/core/services/storage-service';
 import { OrderWatcher } from '@/features/orders/presentation/controllers/order-watcher';
-import { FullscreenBatchOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-batch-order-overlay';
-import { FullscreenOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-order-overlay';
-import { OrderCancelledNotice } from '@/features/orders/presentation/widgets/alerts/order-cancelled-notice';
 import { buildReadinessController } from './readiness-bindings';
 import { buildAutoAcceptController } from './auto-accept-bindings';
+import { alertViews } from './alert-views';
 
 const find = locator.find.bind(locator);
 
@@ -109,17 +106,15 @@ export const bindings: Builders = {
         orders: () => locator.tryFind(OrderKeys.OrderController),
         routes: navigation,
         views: {
-          single: (alert, controller) =>
-            createElement(FullscreenOrderOverlay, { alert, controller }),
-          batch: (alert, controller) =>
-            createElement(FullscreenBatchOrderOverlay, { alert, controller }),
+          single: (alert, controller) => alertViews.single.render({ alert, controller }),
+          batch: (alert, controller) => alertViews.batch.render({ alert, controller }),
         },
         clearUnderlying: () => closeOpenLayers(),
         ringUntilHandled: () => StorageService.ringUntilHandled,
       },
       notices: {
         overlay: overlayLayer,
-        view: (notices) => createElement(OrderCancelledNotice, { notices }),
+        view: (notices) => alertViews.cancelled.render({ notices }),
         chime: () => AudioService.playCancelledSound(),
       },
       push: FcmNotificationService.instance,

@@ -15,6 +15,8 @@ import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import '@/core/theme/global.css';
 import { provideBranchPicker } from '@/features/settings/presentation/actions/switch-branch';
 import { App } from './app';
+import { preloadAlertViews } from './alert-views';
+import { firstScreenShown } from './first-screen-shown';
 
 let root: Root | null = null;
 
@@ -39,6 +41,8 @@ AppInitializer.initialize(() => {
       <App router={router} />
     </StrictMode>,
   );
+  // an alert may rise any moment after start; its code comes in as soon as the first frame is out
+  void firstScreenShown.then(preloadAlertViews);
 }).catch((error: unknown) => {
   (root as Root | null)?.unmount();
   // the failure stays uncaught, so it ends the start as it would have before the first frame

@@ -22,6 +22,13 @@ import {
 } from '@/core/services/readiness/readiness-lines';
 import type { PushRegistration } from '@/core/services/fcm-notification-service';
 import { PrinterLocalStorage } from '@/features/printer/data/datasources/printer-local-storage';
+import { firstScreenShown } from './first-screen-shown';
+
+/** A device probe asked once the first screen is up: none of them is needed to draw it. */
+const afterFirstScreen =
+  <T>(probe: () => Promise<T>) =>
+  (): Promise<T> =>
+    firstScreenShown.then(probe);
 
 export function buildReadinessController(): ReadinessController {
   const device = deviceReadiness();
@@ -29,14 +36,14 @@ export function buildReadinessController(): ReadinessController {
   const push = () => FcmNotificationService.instance;
   return new ReadinessController({
     probes: {
-      notificationPermission: () => device.notificationPermission(),
-      fullScreenIntent: () => permissions().fullScreenIntent(),
-      orderChannel: () => device.orderChannel(ORDER_CHANNEL.id),
-      batteryOptimization: () => device.batteryOptimization(),
-      doNotDisturb: () => device.doNotDisturb(),
-      alarmVolume: () => device.alarmVolume(),
-      installPackages: () => device.installPackages(),
-      autoplay: () => device.autoplay(),
+      notificationPermission: afterFirstScreen(() => device.notificationPermission()),
+      fullScreenIntent: afterFirstScreen(() => permissions().fullScreenIntent()),
+      orderChannel: afterFirstScreen(() => device.orderChannel(ORDER_CHANNEL.id)),
+      batteryOptimization: afterFirstScreen(() => device.batteryOptimization()),
+      doNotDisturb: afterFirstScreen(() => device.doNotDisturb()),
+      alarmVolume: afterFirstScreen(() => device.alarmVolume()),
+      installPackages: afterFirstScreen(() => device.installPackages()),
+      autoplay: afterFirstScreen(() => device.autoplay()),
       printerSaved: () => new PrinterLocalStorage().loadMainPrinter() !== null,
     },
     inputs: {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPrinterChannel } from '@/core/platform/printer-channel';
 import { StorageKeys, StorageService } from '@/core/services/storage-service';
 import { onLog, resetLogThrottle } from '@/core/utils/log';
@@ -12,7 +12,7 @@ import {
   type FakePrinterChannel,
 } from '@/testing/printer-fixtures';
 import { PortInfo } from './port-info';
-import { PrintQueue } from './print-queue';
+import { loadTicketBuilder, PrintQueue } from './print-queue';
 
 const PRINT_MS = 1000;
 const OK = { offline: false, is_success: true };
@@ -39,6 +39,12 @@ function slowPrinter(answer: () => unknown = () => OK) {
 }
 
 const portsPrinting = () => channel.prints.map((p) => p.args.portName);
+
+// The queue loads its ticket builder with the first job; loaded here, so that the fake clock
+// times the printer alone and not the module loader.
+beforeAll(async () => {
+  await loadTicketBuilder();
+});
 
 beforeEach(async () => {
   vi.useFakeTimers();

@@ -21,7 +21,15 @@ import { isJsonMap } from '@/core/utils/json-reader';
 import { NO_PRINTER_CAUSE, printFailureCause } from './print-failure-cause';
 import type { PortInfo } from './port-info';
 import type { PrintCommands } from './print-commands';
-import { StarPrinterService, type KitchenTicketOrder } from './star-printer-service';
+import type { KitchenTicketOrder } from './star-printer-service';
+
+/**
+ * The ticket builder and the printer road (with their date formatting) stay out of the start-up
+ * bundle: they load with the first job, or earlier when the app asks for them once its first
+ * screen is up, so that the first job does not wait for them.
+ */
+export const loadTicketBuilder = () =>
+  import('./star-printer-service').then((m) => m.StarPrinterService);
 
 export type PrintOutcome =
   | { readonly orderId: number; readonly printed: true; readonly tickets: number }
@@ -92,7 +100,8 @@ export class PrintQueue {
   private readonly _store: NonNullable<PrintQueueDeps['store']>;
 
   constructor(deps: PrintQueueDeps = {}) {
-    this._send = deps.send ?? ((commands, port) => StarPrinterService.send(commands, port));
+    this._send =
+      deps.send ?? (async (commands, port) => (await loadTicketBuilder()).send(commands, port));
     this._store = deps.store ?? StorageService;
     for (const [orderId, cause] of readMarks(this._store.read(MARKS_KEY)))
       this._outcomes.set(orderId, { orderId, printed: false, cause });
@@ -172,7 +181,7 @@ export class PrintQueue {
     });
     let outcome: PrintOutcome;
     try {
-      await this._send(StarPrinterService.buildKitchenJob(order), printer);
+      await this._send((await loadTicketBuilder()).buildKitchenJob(order), printer);
       outcome = { orderId: job.orderId, printed: true, tickets: job.tickets };
       log(`✅ Kitchen tickets for order ${job.orderId} printed on ${job.portName}: ${job.tickets}`);
     } catch (error) {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderKeys } from '@/features/orders/order-keys';
 import { locator } from '@/core/di/service-locator';
 import { installPrinterChannel } from '@/core/platform/printer-channel';
@@ -8,7 +8,7 @@ import { installUrlLauncher } from '@/core/platform/url-launcher';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { FcmNotificationService } from '@/core/services/fcm-notification-service';
-import { PrintQueue } from '@/core/printing/print-queue';
+import { loadTicketBuilder, PrintQueue } from '@/core/printing/print-queue';
 import { AppSnackbar } from '@/shared/widgets/app-snackbar';
 import { openTestStore } from '@/testing/fakes';
 import { FakeOrderApi, deferred, rawResponse, wireOrder } from '@/testing/order-fixtures';
@@ -124,6 +124,12 @@ const actionLabels = () => {
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label') ?? b.textContent);
 };
+
+// The print queue loads its ticket builder with the first job; loaded here, so that the fake
+// clock times the screen alone and not the module loader.
+beforeAll(async () => {
+  await loadTicketBuilder();
+});
 
 beforeEach(() => {
   refusals = [];
