@@ -82,6 +82,67 @@ describe('the back key', () => {
     expect(path(app)).toBe('/dashboard');
   });
 
+  it('goes back at once when pressed while the order is still opening', async () => {
+    const app = await open();
+    await app.signIn();
+    const { page } = app;
+    const backButton = app.native.listeners.find(
+      (l) => l.plugin === 'App' && l.event === 'backButton',
+    );
+    expect(backButton).toBeDefined();
+    // The key goes down in the same turn as the order's view transition starts, long before the
+    // transition has taken the new screen: the widest window a real press can land in.
+    await page.evaluate((callbackId) => {
+      // one entry per transition: how it ended, once it has
+      const transitions: { error?: string; settled: boolean }[] = [];
+      (window as any).transitions = transitions;
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = ((update?: ViewTransitionUpdateCallback) => {
+        const transition = start(update);
+        const entry: { error?: string; settled: boolean } = { settled: false };
+        transitions.push(entry);
+        transition.ready.catch((error: Error) => (entry.error = error.name));
+        void transition.finished.finally(() => (entry.settled = true)).catch(() => undefined);
+        if (transitions.length === 1) {
+          const message = { callbackId, pluginId: 'App', methodName: 'addListener', success: true };
+          (window as any).androidBridge.onmessage({
+            data: JSON.stringify({ ...message, data: { canGoBack: false } }),
+          });
+        }
+        return transition;
+      }) as typeof document.startViewTransition;
+    }, backButton!.callbackId);
+
+    await page.getByTestId('order-card').first().click();
+    const settle = () =>
+      page.evaluate(() => ({
+        transitions: ((window as any).transitions as { settled: boolean }[]).map((t) =>
+          t.settled ? 'settled' : 'running',
+        ),
+        screen: document.querySelector('h1')?.textContent,
+      }));
+    await expect
+      .poll(
+        async () => {
+          const { transitions, screen } = await settle();
+          return { settled: transitions.length > 0 && !transitions.includes('running'), screen };
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual({ settled: true, screen: 'Online Orders' });
+    // the browser aborts a transition whose new screen never comes, the page frozen until then
+    const errors = await page.evaluate(() =>
+      ((window as any).transitions as { error?: string }[]).map((t) => t.error ?? 'none'),
+    );
+    expect(errors).not.toContain('TimeoutError');
+    expect(path(app)).toBe('/dashboard');
+    expect(await page.getByRole('heading', { name: /^Order/ }).count()).toBe(0);
+
+    await app.pressBack();
+    await expect.poll(() => app.native.callsTo('App', 'minimizeApp').length).toBe(1);
+    expect(path(app)).toBe('/dashboard');
+  });
+
   it('leaves a ringing order alert up and the app in front', async () => {
     const app = await open();
     await app.signIn();

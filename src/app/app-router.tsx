@@ -9,6 +9,7 @@ import {
   Outlet,
   redirect,
   useLocation,
+  useViewTransitionState,
   type RouteObject,
 } from 'react-router';
 import { AppInitializer } from '@/core/config/app-initializer';
@@ -118,8 +119,22 @@ function Page({ definition, children }: { definition: RouteDefinition; children:
   );
 }
 
+/**
+ * A view transition of the router is running: from the moment the router hands a move over to one
+ * until the transition has finished. The router lines view-transition moves up behind each other,
+ * but a plain move made meanwhile races the transition's own pending screen: that screen lands
+ * over it (the address and the stack say one screen, the page shows the other), or the transition
+ * waits for a screen that never comes and the browser aborts it seconds later, the page frozen
+ * until then. So a move made while one runs goes as a view transition too.
+ */
+let transitionRunning = false;
+
 function StackBridge() {
   const location = useLocation();
+  const transitioning = useViewTransitionState(location.pathname);
+  useEffect(() => {
+    if (!transitioning) transitionRunning = false;
+  }, [transitioning]);
   useEffect(() => {
     const params = Object.fromEntries(new URLSearchParams(location.search));
     const state = location.state as { args?: unknown } | null;
@@ -167,16 +182,22 @@ export function createAppRouter(initial: RouteName = AppPages.initial): AppRoute
       ],
     },
   ]);
+  // Called in the same turn as the router provider, so no move slips in before the flag is up.
+  router.subscribe((_state, { viewTransitionOpts }) => {
+    if (viewTransitionOpts && typeof document.startViewTransition === 'function')
+      transitionRunning = true;
+  });
   const path = window.location.pathname === '/' ? initial : window.location.pathname;
   navigation.attach(
     {
       navigate: (to, options) =>
         router.navigate(
           to as string,
-          options?.viewTransition
+          options?.viewTransition || transitionRunning
             ? {
                 ...options,
-                state: { ...(options.state as object | undefined), viewTransition: true },
+                viewTransition: true,
+                state: { ...(options?.state as object | undefined), viewTransition: true },
               }
             : options,
         ),
