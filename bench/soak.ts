@@ -10,6 +10,13 @@
  * - residue: at the end, a fresh page warmed the same way is brought to the same state (signed in,
  *   the same orders on All, the last alert raised and dismissed on both), and the soaked page's
  *   heap after GC, live timers and event listeners are set against the fresh page's.
+ *
+ * Both pages run with reminders off. The soak's orders are dismissed, not accepted, so they stay
+ * pending, and the app rightly raises a dismissed order that still waits again after the reminder
+ * interval: the warm-up order would come back two minutes in and ring through the reloads, and a
+ * new order raised under it would join it in a batch alert, whose Dismiss leaves an order that
+ * joined under the finger unread, to come back. Each Dismiss is aimed at the alert of the order
+ * just raised, and nothing else may be on screen then.
  */
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -170,6 +177,7 @@ await bench('soak', async () => {
   /** A signed-in dashboard on All, counting its timers and listeners from the first script on. */
   const openDashboard = async (): Promise<AppPage & { cdp: CDPSession }> => {
     const app = await openApp(browser, backend.url, { width: 1280, height: 900 });
+    await app.context.addInitScript(() => localStorage.setItem('reminder_interval', '0'));
     await app.page.addInitScript({ content: instrument });
     logsOf.set(app.page, app.logs);
     await signIn(app.page, 'staff@demo.test');
@@ -178,20 +186,37 @@ await bench('soak', async () => {
     await app.page.getByRole('tab', { name: /^All/ }).click();
     return { ...app, cdp: await app.context.newCDPSession(app.page) };
   };
-  /** Raises one alert and dismisses it on every page given (each one rings for it). */
+  /**
+   * Raises one alert and dismisses it on every page given (each one rings for it). The Dismiss is
+   * the one on this order's own alert, and that alert must be the only one up: any other alert is
+   * a fault of the soak's set-up, named as such, not a Dismiss that failed.
+   */
   const raiseAndDismiss = async (name: string, pages: Page[]) => {
-    await backend.post('/dev/orders', { customer_name: name });
+    const created = await backend.post('/dev/orders', { customer_name: name });
+    const notificationId = String(created.body.notification_id);
     for (const page of pages) {
-      const dismiss = page.getByRole('button', { name: 'Dismiss' });
-      try {
-        await dismiss.waitFor({ timeout: 15_000 });
-        await dismiss.click();
-        await dismiss.waitFor({ state: 'detached', timeout: 15_000 });
-      } catch (error) {
-        const up = await page.locator('[role="alertdialog"]').allInnerTexts();
-        throw new Error(
-          `the alert for "${name}" on the ${page === pages[0] ? 'first' : 'second'} page: ${(error as Error).message}; alerts up: ${JSON.stringify(up)}; the page's last log lines:\n${(logsOf.get(page) ?? []).slice(-25).join('\n')}`,
+      const alerts = page.locator('[role="alertdialog"]');
+      const own = page.locator(
+        `[data-testid="order-alert"][data-notification-ids="${notificationId}"]`,
+      );
+      const which = page === pages[0] ? 'first' : 'second';
+      const report = async (what: string) => {
+        const up = await alerts.allInnerTexts();
+        return new Error(
+          `the alert for "${name}" on the ${which} page: ${what}; alerts up: ${JSON.stringify(up)}; the page's last log lines:\n${(logsOf.get(page) ?? []).slice(-25).join('\n')}`,
         );
+      };
+      try {
+        await own.waitFor({ timeout: 15_000 });
+      } catch (error) {
+        throw await report((error as Error).message);
+      }
+      if ((await alerts.count()) !== 1) throw await report('another alert is up beside it');
+      try {
+        await own.getByRole('button', { name: 'Dismiss' }).click();
+        await own.waitFor({ state: 'detached', timeout: 15_000 });
+      } catch (error) {
+        throw await report((error as Error).message);
       }
     }
   };
