@@ -33,7 +33,15 @@ function contentSecurityPolicy(backendOrigin: string | undefined): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
+/**
+ * react-router publishes its production build under a path of its own and no export condition
+ * that picks it, so a bundle would carry the development build's checks and warnings.
+ */
+const routerProductionBuild = fileURLToPath(
+  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+);
+
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicy(
@@ -41,7 +49,12 @@ export default defineConfig(({ mode }) => ({
     ),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      ...(command === 'build'
+        ? [{ find: /^react-router$/, replacement: routerProductionBuild }]
+        : []),
+    ],
   },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(

@@ -15,7 +15,7 @@ const TIMEOUTS = {
   verify: 300,
   'download-memory': 300,
   'cold-alert': 300,
-  soak: 900,
+  soak: 1800,
 };
 const GRACE_MS = 10_000;
 

@@ -4,20 +4,25 @@
  * of a fresh build of the app under 4x CPU throttling, as a ratio against a blank Vite + React
  * page built and loaded the same way under the same throttle; and the initial JavaScript in kB
  * gzip. Both builds are made afresh for every run.
+ *
+ * The page is not watched while it starts: both pages announce the frame that first paints their
+ * first screen (an event on the window), the time is taken there, and the form is checked once,
+ * right then. A first screen announced before its form is usable fails the bench.
  */
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
+import { FIRST_SCREEN_MARK } from '../src/app/first-screen-mark';
 import { aim, atStop, bench, initialJsKb, median, runDir, serveStatic, viteBuild } from './support';
 
 const RUNS = 10;
 const THROTTLE = 4;
 const AIM_RATIO = 1.3;
-const AIM_KB = 150;
+const AIM_KB = 130;
 
 /**
- * Stamps, from the page's first script on, the first frame at which `ready` holds, as
- * milliseconds since the navigation started.
+ * From the page's first script on: when the first screen is announced, stamps the time since
+ * navigation and checks once whether \`ready\` holds.
  */
 const watch = (ready: string) => `(() => {
   const shown = (el) => {
@@ -30,11 +35,11 @@ const watch = (ready: string) => `(() => {
     }
     return true;
   };
-  const check = () => {
-    if (${ready}) window.__usableAt = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  window.__usable = new Promise((resolve) =>
+    addEventListener(${JSON.stringify(FIRST_SCREEN_MARK)}, () => {
+      const at = performance.now();
+      resolve({ at, ready: ${ready} });
+    }, { once: true }));
 })()`;
 
 const SIGN_IN_USABLE = `(() => {
@@ -52,16 +57,17 @@ async function usableAt(browser: Browser, url: string, ready: string): Promise<n
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __usableAt?: number }).__usableAt !== undefined,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    return (await page.evaluate(
-      () => (window as unknown as { __usableAt: number }).__usableAt,
-    )) as number;
+    // waits on the page's own promise: nothing polls the page while it starts
+    const { at, ready: usable } = await Promise.race([
+      page.evaluate(
+        () => (window as unknown as { __usable: Promise<{ at: number; ready: boolean }> }).__usable,
+      ),
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`${url} announced no first screen in 30 s`)), 30_000),
+      ),
+    ]);
+    if (!usable) throw new Error(`${url} announced its first screen before it was usable`);
+    return at;
   } finally {
     await context.close();
   }

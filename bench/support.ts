@@ -52,8 +52,11 @@ export function runDir(name: string): string {
   return dir;
 }
 
-/** Builds the app (or the Vite project in `project`) into `outDir`, always afresh. */
-export function viteBuild(outDir: string, project?: string): void {
+/**
+ * Builds the app (or the Vite project in `project`) into `outDir`, always afresh; `args` go to
+ * `vite build` as they are.
+ */
+export function viteBuild(outDir: string, project?: string, args: string[] = []): void {
   execFileSync(
     process.execPath,
     [
@@ -65,6 +68,7 @@ export function viteBuild(outDir: string, project?: string): void {
       '--outDir',
       outDir,
       '--emptyOutDir',
+      ...args,
     ],
     { cwd: root, stdio: 'inherit' },
   );

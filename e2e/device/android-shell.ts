@@ -609,6 +609,8 @@ export async function openAndroidApp(
   await context.addInitScript({
     content: hostScript(pluginHeaders(PLUGIN_METHODS, options.missingPlugins ?? [])),
   });
+  // a production build writes its debug log to the console only when asked to, before it starts
+  await context.addInitScript({ content: 'window.tillbellConsoleLog = true;' });
   const dist = options.dist ?? DIST;
   await serveBundle(context, dist, () => native.backendOrigin);
   page = await context.newPage();

@@ -146,6 +146,8 @@ export async function openApp(
     viewport: { width: options.width ?? 1024, height: options.height ?? 768 },
     colorScheme: options.colorScheme ?? 'light',
   });
+  // a production build writes its debug log to the console only when asked to, before it starts
+  await context.addInitScript({ content: 'window.tillbellConsoleLog = true;' });
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));

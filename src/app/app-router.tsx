@@ -153,7 +153,9 @@ function routeObject(definition: RouteDefinition): RouteObject {
   };
 }
 
-export function createAppRouter(initial: RouteName = AppPages.initial) {
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+export function createAppRouter(initial: RouteName = AppPages.initial): AppRouter {
   const router = createBrowserRouter([
     {
       element: <StackBridge />,

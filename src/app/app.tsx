@@ -4,10 +4,10 @@
  */
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { RouterProvider } from 'react-router';
-import { createAppRouter, prefetchDashboard } from './app-router';
-import { InitialBinding } from './initial-binding';
+import { prefetchDashboard, type AppRouter } from './app-router';
+import { FIRST_SCREEN_MARK } from './first-screen-mark';
 import { Keys } from '@/core/di/keys';
 import { OrderKeys } from '@/features/orders/order-keys';
 import { OrderStatus } from '@/features/orders/domain/entities/order-status';
@@ -20,7 +20,6 @@ import { Routes } from '@/core/routes/route-names';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import { IconSprite } from '@/shared/widgets/icon-sprite';
 import { UpdateGate } from '@/shared/widgets/update-gate';
-import { provideBranchPicker } from '@/features/settings/presentation/actions/switch-branch';
 
 /**
  * Snackbars rise above the buttons at the bottom of what is shown, never over them: a full-screen
@@ -62,17 +61,23 @@ const Snackbars = observer(function Snackbars() {
   );
 });
 
-export function App() {
-  // The wiring runs once, before the first route opens.
-  const [router] = useState(() => {
-    InitialBinding.dependencies();
-    provideBranchPicker((branches) =>
-      import('@/features/auth/presentation/widgets/branch-picker').then((m) =>
-        m.showBranchPicker(branches),
-      ),
-    );
-    return createAppRouter();
-  });
+let firstScreenMarked = false;
+
+/**
+ * The root component. The router comes made: the wiring and the route table are built before the
+ * first render, so a render only draws.
+ */
+export function App({ router }: { router: AppRouter }) {
+  useLayoutEffect(() => {
+    if (firstScreenMarked) return;
+    // the first commit is in the document; the next frame's callbacks run just before it paints
+    const frame = requestAnimationFrame(() => {
+      firstScreenMarked = true;
+      performance.mark(FIRST_SCREEN_MARK);
+      window.dispatchEvent(new Event(FIRST_SCREEN_MARK));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => BackKey.install(), []);
 

@@ -5,31 +5,42 @@
  */
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { createAppRouter } from './app-router';
 import { bindings } from './bindings';
-import { provideBindings } from './initial-binding';
+import { InitialBinding, provideBindings } from './initial-binding';
 import { AppInitializer } from '@/core/config/app-initializer';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import '@/core/theme/global.css';
+import { provideBranchPicker } from '@/features/settings/presentation/actions/switch-branch';
 import { App } from './app';
 
 let root: Root | null = null;
 
-try {
-  await AppInitializer.initialize(() => {
-    applyTheme(
-      locator.find(Keys.ThemeController).isDark ? AppTheme.darkTheme : AppTheme.lightTheme,
-    );
-    provideBindings(bindings);
-    root = createRoot(document.getElementById('root')!);
-    root.render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
-    );
-  });
-} catch (error) {
+// Not awaited at the top level. An entry that waits at its top level must stay apart from every
+// module imported while it waits (else the one file would wait for itself), which split the first
+// screen's code into dozens of files; without the wait it is one file.
+AppInitializer.initialize(() => {
+  applyTheme(locator.find(Keys.ThemeController).isDark ? AppTheme.darkTheme : AppTheme.lightTheme);
+  // Everything the first render needs is built before it, once: the wiring (which runs before
+  // the first route opens) and the router. A render only draws.
+  provideBindings(bindings);
+  InitialBinding.dependencies();
+  provideBranchPicker((branches) =>
+    import('@/features/auth/presentation/widgets/branch-picker').then((m) =>
+      m.showBranchPicker(branches),
+    ),
+  );
+  const router = createAppRouter();
+  root = createRoot(document.getElementById('root')!);
+  root.render(
+    <StrictMode>
+      <App router={router} />
+    </StrictMode>,
+  );
+}).catch((error: unknown) => {
   (root as Root | null)?.unmount();
+  // the failure stays uncaught, so it ends the start as it would have before the first frame
   throw error;
-}
+});

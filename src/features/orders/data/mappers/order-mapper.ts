@@ -4,9 +4,24 @@
  * here throws: every missing key has a default, every unusable number a fallback, every non-list
  * becomes an empty list and every non-map element is skipped. Values passed on unchanged are the
  * record reader's to judge.
+ *
+ * Each rule is written once, below, and serves two readers: `_normalizeOrder` builds the
+ * canonical map, and `fromAny` reads the record straight into the model in one pass, exactly as
+ * `OrderModel.fromJson` would read that map (the same values, the same errors in the same order)
+ * without building it. A list of thousands of orders is read on every reload, and a second
+ * object graph per order cost more than all the reading.
  */
-import { OrderModel } from '../models/order-model';
-import { isJsonMap, textOf, type JsonMap } from '@/core/utils/json-reader';
+import { CartAddonModel } from '../models/cart-addon-model';
+import { CartModel } from '../models/cart-model';
+import { CartModifierModel } from '../models/cart-modifier-model';
+import { CartProductModel } from '../models/cart-product-model';
+import { OrderModel, parseCreatedAt } from '../models/order-model';
+import { PaymentModel } from '../models/payment-model';
+import { ProductSizeModel } from '../models/product-size-model';
+import { TaxModel } from '../models/tax-model';
+import { OrderSource } from '../../domain/entities/order-source';
+import { OrderStatus } from '../../domain/entities/order-status';
+import { isJsonMap, readInt, readText, textOf, type JsonMap } from '@/core/utils/json-reader';
 import { isSpace } from '@/core/utils/is-space';
 
 export type CanonicalTax = { tax_rate: number; tax: number };
@@ -96,162 +111,325 @@ function scanNumber(text: string, whole: boolean): number {
   return sign === 45 ? -value : value;
 }
 
+/** A number's integer part; a text holding a whole number; else `fallback`. */
+function toInt(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
+  const text = textOf(value);
+  const scanned = scanNumber(text, true);
+  if (!Number.isNaN(scanned)) return scanned;
+  if (!WHOLE_NUMBER.test(text)) return fallback;
+  const parsed = Number(text.trim());
+  return Number.isFinite(parsed) ? parsed : fallback;
+}
+
+/** A number's value; a text holding a finite decimal number; else `fallback`. */
+function toDouble(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  const text = textOf(value);
+  const scanned = scanNumber(text, false);
+  if (!Number.isNaN(scanned)) return scanned;
+  if (!DECIMAL_NUMBER.test(text)) return fallback;
+  const parsed = Number(text.trim());
+  return Number.isFinite(parsed) ? parsed : fallback;
+}
+
+/** The value's text form, not trimmed; the empty text gives `fallback`. */
+function toStr(value: unknown, fallback = ''): string {
+  const text = textOf(value);
+  return text === '' ? fallback : text;
+}
+
+// The rules, one per canonical field. Key chains are written as `??` chains: an absent key and a
+// null value both pass the turn on, and a present value (even an empty or non-numeric text) ends
+// the chain. Named reads also keep the reading of a whole list cheap.
+
+const subTotalOf = (o: JsonMap) =>
+  toDouble(o.sub_total ?? o.subtotal ?? o.subTotal ?? o.items_subtotal ?? o.total);
+const discountOf = (o: JsonMap) => toDouble(o.discount ?? o.discount_total);
+const deliveryFeeOf = (o: JsonMap) => toDouble(o.delivery_fee ?? o.deliveryFee);
+
+function taxValueOf(o: JsonMap): number {
+  let value = o.tax;
+  if (isJsonMap(value)) value = value.tax ?? value.value;
+  return toDouble(value);
+}
+
+/**
+ * The backend's own total wins; the sum stands in only when there is no usable one. Amounts near
+ * the largest double can sum past it: an overflowed sum is no total either.
+ */
+function totalOf(
+  o: JsonMap,
+  subTotal: number,
+  discount: number,
+  taxAmount: number,
+  deliveryFee: number,
+): number {
+  const sum = subTotal - discount + taxAmount + deliveryFee;
+  return toDouble(o.total, Number.isFinite(sum) ? sum : 0);
+}
+
+const idOf = (o: JsonMap) => o.id ?? null;
+const dailyInvoiceOf = (o: JsonMap) => o.daily_invoice ?? o.dailyInvoice ?? null;
+const branchIdOf = (o: JsonMap) => o.branch_id ?? o.branchId ?? 1;
+const priorityOf = (o: JsonMap) => o.priority ?? null;
+const statusOf = (o: JsonMap) => toStr(o.status ?? o.order_status ?? o.state, 'completed');
+const deliveryTypeOf = (o: JsonMap) =>
+  toStr(o.delivery_type ?? o.deliveryType ?? o.service_type, 'DINE IN');
+const customerNameOf = (o: JsonMap) => toStr(o.customer_name ?? o.customerName ?? o.name, 'Guest');
+const customerPhoneOf = (o: JsonMap) => o.customer_phone ?? o.customerPhone ?? o.phone ?? null;
+const customerAddressOf = (o: JsonMap) =>
+  o.customer_address ?? o.customerAddress ?? o.address ?? null;
+const receiptNoOf = (o: JsonMap) =>
+  toStr(o.receipt_no ?? o.receiptNo ?? o.receipt_number ?? o.receiptNumber ?? o.order_number);
+const createdAtOf = (o: JsonMap) => o.created_at ?? o.createdAt ?? o.date ?? null;
+const tipOf = (o: JsonMap) => toDouble(o.tip ?? o.tips);
+const deviceOf = (o: JsonMap) =>
+  toStr(o.device ?? o.source ?? o.order_source ?? o.channel, 'kiosk');
+const linesOf = (o: JsonMap) => o.carts ?? o.cart ?? o.items ?? o.lines;
+const notesOf = (o: JsonMap) => o.notes ?? o.note ?? o.special_instructions ?? null;
+const itemsCountOf = (o: JsonMap) => o.items_count ?? o.itemsCount ?? null;
+
+function taxRateOf(o: JsonMap): number {
+  const t = o.tax;
+  const rate = isJsonMap(t) ? (t.tax_rate ?? t.rate ?? o.tax_rate) : (o.tax_rate ?? o.taxRate);
+  return toDouble(rate);
+}
+
+/**
+ * A list sized for `length` elements. One grown by pushing keeps room for 17, and an order holds
+ * a handful of short lists: the spare room was most of what a read order weighed.
+ */
+function listFor<T>(length: number): T[] {
+  return new Array<T>(length);
+}
+
+/** The list cut to the `n` elements written into it. */
+function trimmed<T>(list: T[], n: number): T[] {
+  if (n < list.length) list.length = n;
+  return list;
+}
+
+type MakePayment<P> = (method: string, amount: number, change: number) => P;
+
+/** The order's payments as `make` builds them: its own list, else one made from its fields. */
+function paymentsOf<P>(o: JsonMap, total: number, make: MakePayment<P>): P[] {
+  const source = Array.isArray(o.payments) ? o.payments : [];
+  if (source.length > 0) {
+    const payments = listFor<P>(source.length);
+    let n = 0;
+    for (const e of source) {
+      if (!isJsonMap(e)) continue;
+      payments[n++] = make(
+        toStr(e.payment_method ?? e.method, 'cash'),
+        toDouble(e.amount ?? e.paid, total),
+        toDouble(e.change),
+      );
+    }
+    return trimmed(payments, n);
+  }
+  // Only the truth value itself marks an online order; the text "true" or 1 do not.
+  const fallbackMethod = o.is_online === true ? 'online' : 'cash';
+  return [
+    make(
+      toStr(o.payment_method ?? o.paymentMethod, fallbackMethod),
+      toDouble(o.payment_amount ?? o.paid, total),
+      toDouble(o.change),
+    ),
+  ];
+}
+
+interface LineMakers<L> {
+  /** A line that carries its product as a map, with its size and lists as they came. */
+  rich(
+    id: number,
+    qty: number,
+    price: number,
+    size: unknown,
+    product: JsonMap,
+    modifiers: unknown[],
+    addons: unknown[],
+  ): L;
+  /** A line that names its product in its own fields. */
+  flat(id: number, qty: number, price: number, name: string, type: string, unit: number): L;
+}
+
+/** The order's lines as `make` builds them; a non-list is none, a non-map element is skipped. */
+function linesInto<L>(value: unknown, make: LineMakers<L>): L[] {
+  if (!Array.isArray(value)) return [];
+  const lines = listFor<L>(value.length);
+  let n = 0;
+  for (const element of value) {
+    if (!isJsonMap(element)) continue;
+    const l: JsonMap = element;
+    const qty = toInt(l.qty ?? l.quantity, 1);
+    if (isJsonMap(l.product)) {
+      const modifiers = l.modifiers ?? l.ingredients;
+      const addons = l.cart_addons ?? l.addons;
+      lines[n++] = make.rich(
+        toInt(l.id ?? l.cart_id ?? l.product_id),
+        qty,
+        toDouble(l.price ?? l.total),
+        l.size ?? null,
+        l.product,
+        Array.isArray(modifiers) ? modifiers : [],
+        Array.isArray(addons) ? addons : [],
+      );
+      continue;
+    }
+    const unit = toDouble(l.price);
+    const lineTotal = toDouble(l.total, unit * qty);
+    // A flat line names its product first; the line's own id is only the fallback.
+    const productId = toInt(l.product_id ?? l.id);
+    lines[n++] = make.flat(
+      productId,
+      qty,
+      unit !== 0 ? unit : lineTotal,
+      toStr(l.name ?? l.item_name ?? l.product_name, 'Unknown'),
+      toStr(l.type, 'product'),
+      unit !== 0 ? unit : lineTotal / (qty === 0 ? 1 : qty),
+    );
+  }
+  return trimmed(lines, n);
+}
+
+const canonicalPayment: MakePayment<CanonicalPayment> = (payment_method, amount, change) => ({
+  payment_method,
+  amount,
+  change,
+});
+
+const canonicalLines: LineMakers<CanonicalRichLine | CanonicalFlatLine> = {
+  rich: (id, qty, price, size, product, modifiers, cart_addons) => ({
+    id,
+    qty,
+    price,
+    size,
+    product: { ...product },
+    modifiers,
+    cart_addons,
+  }),
+  flat: (id, qty, price, name, type, unit) => ({
+    id,
+    qty,
+    price,
+    product: { id, name, type, price: unit },
+  }),
+};
+
+const modelPayment: MakePayment<PaymentModel> = (method, amount, change) =>
+  new PaymentModel(method, amount, change);
+
+/** The one empty list every line without modifiers or add-ons shares; nothing writes to it. */
+const NONE: never[] = Object.freeze([]) as never[];
+
+function readMaps<T>(list: unknown[], read: (json: JsonMap) => T): T[] {
+  if (list.length === 0) return NONE;
+  const out = listFor<T>(list.length);
+  let n = 0;
+  for (const element of list) if (isJsonMap(element)) out[n++] = read(element);
+  return trimmed(out, n);
+}
+
+// What `CartModel.fromJson` makes of a canonical line, read in its order (the product, the size,
+// the modifiers, the add-ons), so that a wrong kind throws the same error first.
+const modelLines: LineMakers<CartModel> = {
+  rich: (_id, qty, price, size, product, modifiers, addons) =>
+    new CartModel(
+      qty,
+      price,
+      CartProductModel.fromJson(product),
+      isJsonMap(size) ? ProductSizeModel.fromJson(size) : null,
+      readMaps(modifiers, CartModifierModel.fromJson),
+      readMaps(addons, CartAddonModel.fromJson),
+    ),
+  // a flat line's canonical product holds numbers and texts only, which read as they are
+  flat: (_id, qty, price, name, type) =>
+    new CartModel(qty, price, new CartProductModel(name, type)),
+};
+
 export class OrderMapper {
   private constructor() {}
 
-  /** Normalises one order record of any accepted shape and reads it into an `OrderModel`. */
-  static fromAny(order: JsonMap): OrderModel {
-    return OrderModel.fromJson(OrderMapper._normalizeOrder(order));
+  /**
+   * Reads one order record of any accepted shape into an `OrderModel`, in one pass. The model
+   * keeps the record itself, which is what a reload compares.
+   */
+  static fromAny(o: JsonMap): OrderModel {
+    const subTotal = subTotalOf(o);
+    const discount = discountOf(o);
+    const deliveryFee = deliveryFeeOf(o);
+    const taxAmount = taxValueOf(o);
+    const total = totalOf(o, subTotal, discount, taxAmount, deliveryFee);
+    const created = parseCreatedAt(createdAtOf(o));
+    // in the order of `OrderModel.fromJson`, whose reads of id, daily_invoice, branch_id,
+    // priority, the lines and items_count are the ones that can throw
+    return new OrderModel({
+      id: readInt(idOf(o), 'id'),
+      dailyInvoice: readInt(dailyInvoiceOf(o), 'daily_invoice'),
+      branchId: readInt(branchIdOf(o), 'branch_id') ?? 1,
+      priority: readInt(priorityOf(o), 'priority') ?? 0,
+      subTotal,
+      discount,
+      total,
+      status: OrderStatus.fromString(statusOf(o)),
+      deliveryType: deliveryTypeOf(o),
+      customerName: customerNameOf(o),
+      customerPhone: readText(customerPhoneOf(o)),
+      customerAddress: readText(customerAddressOf(o)),
+      receiptNo: receiptNoOf(o),
+      carts: linesInto(linesOf(o), modelLines),
+      createdAt: created.at,
+      createdAtIsUtc: created.utc,
+      tax: new TaxModel(taxAmount),
+      tip: tipOf(o),
+      device: OrderSource.fromString(deviceOf(o)),
+      payments: paymentsOf(o, total, modelPayment),
+      notes: readText(notesOf(o)),
+      deliveryFee,
+      itemsCount: readInt(itemsCountOf(o), 'items_count'),
+      wireData: o,
+    });
   }
 
-  // Key chains are written as `??` chains: an absent key and a null value both pass the turn on,
-  // and a present value (even an empty or non-numeric text) ends the chain. Named reads also keep
-  // the reading of a whole list cheap.
-  private static _normalizeOrder(o: JsonMap): CanonicalOrder {
-    const subTotal = OrderMapper._toDouble(
-      o.sub_total ?? o.subtotal ?? o.subTotal ?? o.items_subtotal ?? o.total,
-    );
-    const discount = OrderMapper._toDouble(o.discount ?? o.discount_total);
-    const deliveryFee = OrderMapper._toDouble(o.delivery_fee ?? o.deliveryFee);
-    const taxAmount = OrderMapper._extractTaxValue(o);
-    // The backend's own total wins; the sum stands in only when there is no usable one. Amounts
-    // near the largest double can sum past it: an overflowed sum is no total either.
-    const sum = subTotal - discount + taxAmount + deliveryFee;
-    const total = OrderMapper._toDouble(o.total, Number.isFinite(sum) ? sum : 0);
-
+  /**
+   * The canonical map of one order record, every field by its rule: the mapper's documented
+   * product, which the app itself no longer builds (`fromAny` reads the same rules straight).
+   */
+  static _normalizeOrder(o: JsonMap): CanonicalOrder {
+    const subTotal = subTotalOf(o);
+    const discount = discountOf(o);
+    const deliveryFee = deliveryFeeOf(o);
+    const taxAmount = taxValueOf(o);
+    const total = totalOf(o, subTotal, discount, taxAmount, deliveryFee);
     return {
-      id: o.id ?? null,
-      daily_invoice: o.daily_invoice ?? o.dailyInvoice ?? null,
-      branch_id: o.branch_id ?? o.branchId ?? 1,
-      priority: o.priority ?? null,
+      id: idOf(o),
+      daily_invoice: dailyInvoiceOf(o),
+      branch_id: branchIdOf(o),
+      priority: priorityOf(o),
       sub_total: subTotal,
       discount,
       total,
-      status: OrderMapper._toStr(o.status ?? o.order_status ?? o.state, 'completed'),
-      delivery_type: OrderMapper._toStr(
-        o.delivery_type ?? o.deliveryType ?? o.service_type,
-        'DINE IN',
-      ),
-      customer_name: OrderMapper._toStr(o.customer_name ?? o.customerName ?? o.name, 'Guest'),
-      customer_phone: o.customer_phone ?? o.customerPhone ?? o.phone ?? null,
-      customer_address: o.customer_address ?? o.customerAddress ?? o.address ?? null,
-      receipt_no: OrderMapper._toStr(
-        o.receipt_no ?? o.receiptNo ?? o.receipt_number ?? o.receiptNumber ?? o.order_number,
-      ),
-      created_at: o.created_at ?? o.createdAt ?? o.date ?? null,
-      tax: OrderMapper._normalizeTax(o, taxAmount),
-      tip: OrderMapper._toDouble(o.tip ?? o.tips),
-      device: OrderMapper._toStr(o.device ?? o.source ?? o.order_source ?? o.channel, 'kiosk'),
-      carts: OrderMapper._normalizeCarts(o.carts ?? o.cart ?? o.items ?? o.lines),
-      payments: OrderMapper._normalizePayments(o, total),
-      notes: o.notes ?? o.note ?? o.special_instructions ?? null,
+      status: statusOf(o),
+      delivery_type: deliveryTypeOf(o),
+      customer_name: customerNameOf(o),
+      customer_phone: customerPhoneOf(o),
+      customer_address: customerAddressOf(o),
+      receipt_no: receiptNoOf(o),
+      created_at: createdAtOf(o),
+      tax: { tax_rate: taxRateOf(o), tax: taxAmount },
+      tip: tipOf(o),
+      device: deviceOf(o),
+      carts: linesInto(linesOf(o), canonicalLines),
+      payments: paymentsOf(o, total, canonicalPayment),
+      notes: notesOf(o),
       delivery_fee: deliveryFee,
-      items_count: o.items_count ?? o.itemsCount ?? null,
+      items_count: itemsCountOf(o),
     };
   }
 
-  private static _extractTaxValue(o: JsonMap): number {
-    let value = o.tax;
-    if (isJsonMap(value)) value = value.tax ?? value.value;
-    return OrderMapper._toDouble(value);
-  }
-
-  private static _normalizeTax(o: JsonMap, taxAmount: number): CanonicalTax {
-    const t = o.tax;
-    const rate = isJsonMap(t) ? (t.tax_rate ?? t.rate ?? o.tax_rate) : (o.tax_rate ?? o.taxRate);
-    return { tax_rate: OrderMapper._toDouble(rate), tax: taxAmount };
-  }
-
-  private static _normalizePayments(o: JsonMap, total: number): CanonicalPayment[] {
-    const source = Array.isArray(o.payments) ? o.payments : [];
-    if (source.length > 0) {
-      const payments: CanonicalPayment[] = [];
-      for (const e of source) {
-        if (!isJsonMap(e)) continue;
-        payments.push({
-          payment_method: OrderMapper._toStr(e.payment_method ?? e.method, 'cash'),
-          amount: OrderMapper._toDouble(e.amount ?? e.paid, total),
-          change: OrderMapper._toDouble(e.change),
-        });
-      }
-      return payments;
-    }
-    // Only the truth value itself marks an online order; the text "true" or 1 do not.
-    const fallbackMethod = o.is_online === true ? 'online' : 'cash';
-    return [
-      {
-        payment_method: OrderMapper._toStr(o.payment_method ?? o.paymentMethod, fallbackMethod),
-        amount: OrderMapper._toDouble(o.payment_amount ?? o.paid, total),
-        change: OrderMapper._toDouble(o.change),
-      },
-    ];
-  }
-
-  private static _normalizeCarts(value: unknown): (CanonicalRichLine | CanonicalFlatLine)[] {
-    if (!Array.isArray(value)) return [];
-    const lines: (CanonicalRichLine | CanonicalFlatLine)[] = [];
-    for (const element of value) {
-      if (!isJsonMap(element)) continue;
-      const l: JsonMap = element;
-      const qty = OrderMapper._toInt(l.qty ?? l.quantity, 1);
-      if (isJsonMap(l.product)) {
-        const modifiers = l.modifiers ?? l.ingredients;
-        const addons = l.cart_addons ?? l.addons;
-        lines.push({
-          id: OrderMapper._toInt(l.id ?? l.cart_id ?? l.product_id),
-          qty,
-          price: OrderMapper._toDouble(l.price ?? l.total),
-          size: l.size ?? null,
-          product: { ...l.product },
-          modifiers: Array.isArray(modifiers) ? modifiers : [],
-          cart_addons: Array.isArray(addons) ? addons : [],
-        });
-        continue;
-      }
-      const unit = OrderMapper._toDouble(l.price);
-      const lineTotal = OrderMapper._toDouble(l.total, unit * qty);
-      // A flat line names its product first; the line's own id is only the fallback.
-      const productId = OrderMapper._toInt(l.product_id ?? l.id);
-      lines.push({
-        id: productId,
-        qty,
-        price: unit !== 0 ? unit : lineTotal,
-        product: {
-          id: productId,
-          name: OrderMapper._toStr(l.name ?? l.item_name ?? l.product_name, 'Unknown'),
-          type: OrderMapper._toStr(l.type, 'product'),
-          price: unit !== 0 ? unit : lineTotal / (qty === 0 ? 1 : qty),
-        },
-      });
-    }
-    return lines;
-  }
-
-  /** A number's integer part; a text holding a whole number; else `fallback`. */
-  private static _toInt(value: unknown, fallback = 0): number {
-    if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
-    const text = textOf(value);
-    const scanned = scanNumber(text, true);
-    if (!Number.isNaN(scanned)) return scanned;
-    if (!WHOLE_NUMBER.test(text)) return fallback;
-    const parsed = Number(text.trim());
-    return Number.isFinite(parsed) ? parsed : fallback;
-  }
-
-  /** A number's value; a text holding a finite decimal number; else `fallback`. */
-  private static _toDouble(value: unknown, fallback = 0): number {
-    if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-    const text = textOf(value);
-    const scanned = scanNumber(text, false);
-    if (!Number.isNaN(scanned)) return scanned;
-    if (!DECIMAL_NUMBER.test(text)) return fallback;
-    const parsed = Number(text.trim());
-    return Number.isFinite(parsed) ? parsed : fallback;
-  }
-
-  /** The value's text form, not trimmed; the empty text gives `fallback`. */
-  private static _toStr(value: unknown, fallback = ''): string {
-    const text = textOf(value);
-    return text === '' ? fallback : text;
-  }
+  // the coercions, as the tests read them
+  static readonly _toInt = toInt;
+  static readonly _toDouble = toDouble;
+  static readonly _toStr = toStr;
 }

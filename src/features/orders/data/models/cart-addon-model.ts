@@ -27,7 +27,8 @@ export class CartAddonModel {
     return new CartAddonModel(
       readInt(json.qty, 'qty') ?? 1,
       AddonModel.fromJson(addon),
-      isJsonMap(options) ? { ...options } : null,
+      // the record's own map: the order keeps its record unchanged, so no copy is needed
+      isJsonMap(options) ? options : null,
     );
   }
 

@@ -1,6 +1,6 @@
 /**
- * The wire-side order. `fromJson` reads only the canonical map that `OrderMapper` produces, and it
- * is strict: a number field holding another kind of value throws, so that a broken order fails the
+ * The wire-side order. `fromJson` reads only the canonical map that `OrderMapper` produces (the
+ * mapper's own one-pass reading gives the same model without building that map), and it is strict: a number field holding another kind of value throws, so that a broken order fails the
  * call that brought it instead of showing half-read. Only the repository catches that.
  */
 import { OrderEntity, type OrderEntityInit } from '../../domain/entities/order-entity';
@@ -241,6 +241,21 @@ function parseFixed(text: string): Date | null {
   return localTime(year, month, day, hour, minute, second, 0);
 }
 
+/**
+ * An order's creation time. Never fails: ISO 8601 first, then the backend's two fixed patterns;
+ * an empty or unreadable time is the time of reading.
+ */
+export function parseCreatedAt(value: unknown): ParsedDate {
+  const text = textOf(value);
+  if (text !== '') {
+    const iso = parseIso(text);
+    if (iso) return iso;
+    const at = parseFixed(text);
+    if (at) return { at, utc: false };
+  }
+  return { at: new Date(Date.now()), utc: false };
+}
+
 export class OrderModel extends OrderEntity {
   constructor(init: OrderEntityInit) {
     super(init);
@@ -277,19 +292,8 @@ export class OrderModel extends OrderEntity {
     });
   }
 
-  /**
-   * Never fails: ISO 8601 first, then the backend's two fixed patterns; an empty or unreadable
-   * time is the time of reading.
-   */
   private static _parseDate(value: unknown): ParsedDate {
-    const text = textOf(value);
-    if (text !== '') {
-      const iso = parseIso(text);
-      if (iso) return iso;
-      const at = parseFixed(text);
-      if (at) return { at, utc: false };
-    }
-    return { at: new Date(Date.now()), utc: false };
+    return parseCreatedAt(value);
   }
 }
 

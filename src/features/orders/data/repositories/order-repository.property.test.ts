@@ -4,12 +4,13 @@
  * keys with their kinds of value.
  */
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/core/models/api-response';
 import { openTestStore } from '@/testing/fakes';
 import { FakeOrderApi, rawResponse } from '@/testing/order-fixtures';
 import { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderMapper } from '../mappers/order-mapper';
+import { OrderModel } from '../models/order-model';
 import { WireFormatError } from '@/core/utils/json-reader';
 import { OrderRepository } from './order-repository';
 
@@ -330,6 +331,31 @@ describe('reading any order-shaped JSON', () => {
       }),
       settings,
     );
+  });
+
+  it('the one-pass reading gives what reading the canonical map gives, or the same error', () => {
+    vi.useFakeTimers({ now: new Date('2025-03-01T12:00:00Z') });
+    const outcome = (read: () => OrderEntity) => {
+      try {
+        const { wireData: _kept, ...rest } = read();
+        return { model: { ...rest } };
+      } catch (error) {
+        return { error: `${(error as Error).name}: ${(error as Error).message}` };
+      }
+    };
+    try {
+      fc.assert(
+        fc.property(order, (source) => {
+          const direct = outcome(() => OrderMapper.fromAny(source));
+          const canonical = outcome(() => OrderModel.fromJson(OrderMapper._normalizeOrder(source)));
+          expect(direct).toEqual(canonical);
+          if ('model' in direct) expect(OrderMapper.fromAny(source).wireData).toBe(source);
+        }),
+        { ...settings, examples: [[OVERFLOWING_SUM]] },
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('every order call ends in an ApiResponse', async () => {

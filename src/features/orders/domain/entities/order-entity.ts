@@ -36,7 +36,7 @@ export interface OrderEntityInit {
   itemsCount?: number | null;
   /** `createdAt` came with a zone designator: its texts are shown in UTC. */
   createdAtIsUtc?: boolean;
-  /** The canonical map this order was read from, when it was read from one. */
+  /** The backend record (or canonical map) this order was read from, when it was read from one. */
   wireData?: Readonly<Record<string, unknown>> | null;
 }
 
@@ -127,7 +127,7 @@ export class OrderEntity {
   }
 
   /**
-   * True when both were read from equal canonical maps, so a reload that brought this order back
+   * True when both were read from equal records, so a reload that brought this order back
    * unchanged may keep the earlier record (and the screens need not redraw it).
    */
   hasSameDataAs(other: OrderEntity): boolean {
