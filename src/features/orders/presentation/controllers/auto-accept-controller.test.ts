@@ -196,6 +196,19 @@ describe('auto-accept', () => {
     expect(notices).toHaveLength(1);
   });
 
+  it.each(['source', 'order_source', 'channel'])(
+    'reads the source a record names under "%s", as the mapper does',
+    async (key) => {
+      settings = { enabled: true, sources: ['web'] };
+      waiting(5, { device: undefined, [key]: 'web' });
+      unread(5);
+      const { orders } = build();
+      await orders.fetchUnreadNotifications();
+      await run();
+      expect(api.callsTo('post', STATUS(5))).toHaveLength(1);
+    },
+  );
+
   it.each([
     ['off (the default)', { enabled: false, sources: ['mobile', 'web'] }, {}, true],
     ['on, but not for its source', { enabled: true, sources: ['web'] }, { device: 'mobile' }, true],

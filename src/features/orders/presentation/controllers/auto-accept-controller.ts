@@ -63,7 +63,8 @@ const STATED_SOURCES: Readonly<Record<string, OrderSourceName>> = {
 export function statedSource(order: OrderEntity): OrderSourceName | null {
   const wire = order.wireData;
   if (wire === null) return order.device.name;
-  const text = wire['device'];
+  // the record as the backend sent it, which names its source under any of the mapper's keys
+  const text = wire['device'] ?? wire['source'] ?? wire['order_source'] ?? wire['channel'];
   if (typeof text !== 'string') return null;
   return STATED_SOURCES[text.toLowerCase()] ?? null;
 }
