@@ -8,14 +8,20 @@
  * started. Until the sequence has finished nothing may act on the app:
  * whatever would (signing in, a guarded route) waits for `finished` first, and a failure after
  * the first screen was drawn must take that screen down again.
+ *
+ * One thing runs beside the sequence: the native side is asked at the very start which order
+ * notification launched the app, and that order's alert rises with its ring as soon as the
+ * signed-in session and the alerts exist (the wiring, built with the first screen), without
+ * waiting for the push service. A signed-out start rings nothing.
  */
 import { configure } from 'mobx';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
-import { ApiService } from '@/core/network/api-service';
+import { ApiService, preloadApiClient } from '@/core/network/api-service';
 import { StorageAuthTokenProvider } from '@/core/network/auth-token-provider';
 import { crashReporting } from '@/core/platform/crash-reporting';
 import { AudioService } from '@/core/services/audio-service';
+import { FcmNotificationService } from '@/core/services/fcm-notification-service';
 import { StorageService } from '@/core/services/storage-service';
 import { UpdateService } from '@/core/services/update/update-service';
 import { ThemeController } from '@/core/theme/theme-controller';
@@ -51,6 +57,10 @@ function afterFirstPaint(): Promise<void> {
 async function run(firstScreen?: () => void): Promise<void> {
   try {
     configure({ enforceActions: 'observed' });
+    // that order's alert loads it at once: the client's code comes while the store is read
+    void FcmNotificationService.instance.takeLaunchAtStart().then((byOrder) => {
+      if (byOrder) preloadApiClient();
+    });
 
     await crashReporting().initialize();
     routeUncaughtErrors();
@@ -72,6 +82,8 @@ async function run(firstScreen?: () => void): Promise<void> {
 
     if (firstScreen) {
       firstScreen();
+      // the wiring is in place and the overlay layer's host draws with the first screen
+      void FcmNotificationService.instance.handleStartLaunch();
       await afterFirstPaint();
     }
 
@@ -79,12 +91,10 @@ async function run(firstScreen?: () => void): Promise<void> {
     // so it is fetched only now. The background handler is handed over later than the other
     // steps' order would put it, but still before the push service starts, which is all that
     // hand-over must precede: nothing runs it before then.
-    const [{ pushMessaging }, { _firebaseMessagingBackgroundHandler }, { FcmNotificationService }] =
-      await Promise.all([
-        import('@/core/platform/push-messaging'),
-        import('./background-message-handler'),
-        import('@/core/services/fcm-notification-service'),
-      ]);
+    const [{ pushMessaging }, { _firebaseMessagingBackgroundHandler }] = await Promise.all([
+      import('@/core/platform/push-messaging'),
+      import('./background-message-handler'),
+    ]);
     pushMessaging().setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 
     log('✅ Initializing notifications early to handle permissions');
@@ -94,6 +104,8 @@ async function run(firstScreen?: () => void): Promise<void> {
   } catch (error) {
     log(`❌ App initialization failed: ${String(error)}`);
     log(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+    // the screen goes down with the failure: a launch's ring raised before it has nobody to stop it
+    if (AudioService.isLooping) void AudioService.stopBeepSound();
     await crashReporting().recordError(error, {
       reason: 'App initialization failed',
       fatal: true,

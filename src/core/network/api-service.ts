@@ -8,9 +8,10 @@
  * deadline does not rely on the transport honouring the abort signal (a device `fetch` may not),
  * so it races the exchange as well as aborting it.
  *
- * ky and the platform's transport are fetched with the first call rather than at start-up: the
- * first screen makes no call, and fetching them counts against that call's deadline like any other
- * part of the exchange.
+ * ky and the platform's transport are fetched with the first call rather than at start-up (the
+ * first screen makes no call; a start from an order notification fetches them early, see
+ * `preloadApiClient`), and fetching them counts against that call's deadline like any other part
+ * of the exchange.
  */
 import type { KyInstance, Options } from 'ky';
 import type { AuthTokenProviderContract } from './auth-token-provider';
@@ -55,6 +56,35 @@ function failureText(url: string): string {
   return `Could not connect to the server (${new URL(url).host}). Check the connection and try again.`;
 }
 
+/** Fetches code once, every caller sharing the fetch; a failed fetch is tried again by the next. */
+function codeOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    if (loading === null) {
+      const next = load();
+      loading = next;
+      next.catch(() => {
+        if (loading === next) loading = null;
+      });
+    }
+    return loading;
+  };
+}
+
+const loadKy = codeOnce(() => import('ky'));
+const loadTransport = codeOnce(() => import('@/core/platform/http'));
+
+/**
+ * Fetches ky and the platform's transport now, ahead of a call that is sure to come at once (a
+ * start from an order notification loads that order): code fetched while start-up waits on the
+ * device costs nothing, code fetched behind the first screen's render waits for it. A failed fetch
+ * is left to that call.
+ */
+export function preloadApiClient(): void {
+  loadKy().catch(() => undefined);
+  loadTransport().catch(() => undefined);
+}
+
 interface Clients {
   main: KyInstance;
   customUrl: KyInstance;
@@ -83,8 +113,8 @@ export class ApiService implements Lifecycle {
     this.clients = null;
     this.build = async () => {
       const [{ default: ky }, fetch] = await Promise.all([
-        import('ky'),
-        this.options.fetch ?? import('@/core/platform/http').then((http) => http.httpFetch()),
+        loadKy(),
+        this.options.fetch ?? loadTransport().then((http) => http.httpFetch()),
       ]);
       const shared: Options = {
         // ky's own time-out stops at the headers; `send` keeps the one deadline over the body too.

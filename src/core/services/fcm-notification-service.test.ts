@@ -469,6 +469,57 @@ describe('launches by the native order notification', () => {
     expect(side.takes).toBe(4);
   });
 
+  it('takes the launch at the very start and raises it before the push service starts, once', async () => {
+    vi.useFakeTimers();
+    const side = nativeSide(
+      { launch: { orderId: 42, notificationId: '7', branchId: 3 }, queued: [] },
+      // came between the start's take and the service's own start: not lost
+      { launch: null, queued: [{ orderId: 43, notificationId: null }] },
+    );
+    const s = service({ nativeAlerts: side.nativeAlerts, lifecycle: side.lifecycle });
+    const launched = s.takeLaunchAtStart();
+    s.takeLaunchAtStart(); // a second ask would take what the first one must get
+    expect(side.takes).toBe(1);
+    expect(await launched).toBe(true);
+
+    // start-up and the service's start both hand it on; the first that comes raises it
+    await Promise.all([s.handleStartLaunch(), s.handleStartLaunch()]);
+    expect(orders!.single).toEqual([[42, '7']]);
+    expect(orders!.data).toEqual([{ branch_id: 3 }]);
+    expect(posts).toEqual([]); // nothing of the push service's start was waited for
+
+    await s.initialize();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(side.takes).toBe(2);
+    expect(orders!.single).toEqual([[42, '7']]);
+    expect(orders!.refreshes).toBe(2); // after the launch, and for the push queued since
+  });
+
+  it('hands the start launch on at its own start when start-up did not', async () => {
+    const side = nativeSide({ launch: { orderId: 42, notificationId: null }, queued: [] });
+    const s = service({ nativeAlerts: side.nativeAlerts, lifecycle: side.lifecycle });
+    void s.takeLaunchAtStart();
+    await s.initialize();
+    await vi.waitFor(() => expect(orders!.single).toEqual([[42, null]]));
+    await s.handleStartLaunch();
+    side.resume();
+    await vi.waitFor(() => expect(side.takes).toBe(3));
+    expect(orders!.single).toEqual([[42, null]]);
+  });
+
+  it('gives false for a start without a launch, and rings nothing for a signed-out start', async () => {
+    const none = service({ nativeAlerts: nativeSide().nativeAlerts });
+    expect(await none.takeLaunchAtStart()).toBe(false);
+
+    authToken = '';
+    const side = nativeSide({ launch: { orderId: 42, notificationId: null }, queued: [] });
+    const s = service({ nativeAlerts: side.nativeAlerts, lifecycle: side.lifecycle });
+    expect(await s.takeLaunchAtStart()).toBe(true);
+    await s.handleStartLaunch();
+    expect(lines).toContain('⚠️ Push ignored: nobody is signed in');
+    expect(orders!.single).toEqual([]);
+  });
+
   it('raises nothing when nobody is signed in', async () => {
     authToken = '';
     const side = nativeSide({ launch: { orderId: 42, notificationId: null }, queued: [] });

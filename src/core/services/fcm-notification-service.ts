@@ -15,6 +15,13 @@
  * reloads the list. A push that comes before the watcher exists (a launching tap during start-up)
  * waits for it a few seconds.
  *
+ * A start from the order notification must ring at once: the native side is asked which order
+ * launched the app at the very start of start-up (`takeLaunchAtStart`), and that answer is
+ * handled, once, as soon as the signed-in session and the alerts exist (`handleStartLaunch`), not
+ * after the permissions and the token's registration. The native side gives each launch and each
+ * queued push once, so the takes at this service's own start and at every return can only find
+ * what came since.
+ *
  * The device token's registration never gives up while someone is signed in: a failed attempt is
  * tried again after 5 s, 15 s and a minute, then every five minutes, until one succeeds. Only the
  * first attempt is waited for, so a sign-in never hangs on it. `registration` says where it stands.
@@ -28,7 +35,7 @@ import type { AppLifecycle } from '@/core/platform/app-lifecycle/types';
 import { localNotifications } from '@/core/platform/local-notifications';
 import type { LocalNotifications } from '@/core/platform/local-notifications/types';
 import { nativeOrderAlerts } from '@/core/platform/order-alerts';
-import type { NativeOrderAlerts } from '@/core/platform/order-alerts/types';
+import type { NativeOrderAlerts, NativeTake } from '@/core/platform/order-alerts/types';
 import { pushMessaging } from '@/core/platform/push-messaging';
 import type {
   PushMessage,
@@ -133,6 +140,9 @@ export class FcmNotificationService {
   private _onOpenedAppSubscription: PushSubscription | null = null;
   private _onTokenRefreshSubscription: PushSubscription | null = null;
   private _detachLifecycle: (() => void) | null = null;
+  /** The take made at the very start of start-up, until it is handled. */
+  private _startTake: Promise<NativeTake> | null = null;
+  private _startTaken = false;
   /** Bumped by every new registration sequence: an older sequence's retries then stop. */
   private _registrationRun = 0;
   /** Observable, for the watcher and the readiness check. */
@@ -180,6 +190,34 @@ export class FcmNotificationService {
       log(`❌ FCM init error: ${errorWithStack(error)}`);
       throw error;
     }
+  }
+
+  /**
+   * Asks the native side at once which order notification launched the app and which pushes came
+   * while it was down, in parallel with the rest of start-up. Gives whether an order notification
+   * launched it (false when the answer failed). Only the first call asks.
+   */
+  takeLaunchAtStart(): Promise<boolean> {
+    const native = this.deps.nativeAlerts;
+    if (!native || this._startTaken) return Promise.resolve(false);
+    this._startTaken = true;
+    const taken = native.take();
+    this._startTake = taken;
+    return taken.then(
+      ({ launch }) => launch !== null,
+      () => false, // the failure is logged where the answer is handled
+    );
+  }
+
+  /**
+   * Handles the answer of `takeLaunchAtStart` once: the launch's alert, the reload for queued
+   * pushes. Called when the signed-in session and the alerts exist; later calls do nothing.
+   */
+  async handleStartLaunch(): Promise<void> {
+    const taken = this._startTake;
+    if (taken === null) return;
+    this._startTake = null;
+    await this._handleTake(taken);
   }
 
   async requestPermissions(): Promise<boolean> {
@@ -451,14 +489,20 @@ export class FcmNotificationService {
       this.deps.lifecycle?.onStateChange((active) => {
         if (active) void this._takeNativeLaunch();
       }) ?? null;
+    // the start's answer, when start-up has not handled it yet, and whatever came since it
+    void this.handleStartLaunch();
     void this._takeNativeLaunch();
   }
 
   private async _takeNativeLaunch(): Promise<void> {
     const native = this.deps.nativeAlerts;
     if (!native) return;
+    await this._handleTake(native.take());
+  }
+
+  private async _handleTake(taken: Promise<NativeTake>): Promise<void> {
     try {
-      const { launch, queued } = await native.take();
+      const { launch, queued } = await taken;
       if (queued.length > 0) log(`📦 ${queued.length} push(es) came while Tillbell was away`);
       if (launch === null) {
         if (queued.length > 0 && this._accepts({})) this._refreshOrderList();

@@ -75,10 +75,13 @@ export class StorageService {
   ): Promise<void> {
     StorageService.store = store;
     StorageService.secrets = secrets;
-    const all = await store.loadAll();
+    // the two stores are read side by side: start-up waits for the slower, not for both in turn
+    const [all, token] = await Promise.all([
+      store.loadAll(),
+      StorageService.readSecret(secrets, StorageKeys.authToken),
+    ]);
     const values = new Map<string, unknown>(Object.entries(all));
     values.delete(StorageKeys.authToken);
-    const token = await StorageService.readSecret(secrets, StorageKeys.authToken);
     if (token !== null) values.set(StorageKeys.authToken, token);
     StorageService.values = values;
   }

@@ -5,9 +5,11 @@ import type { KeyValueStore } from './types';
 export class CapacitorKeyValueStore implements KeyValueStore {
   async loadAll(): Promise<Record<string, unknown>> {
     const { keys } = await Preferences.keys();
+    // asked all at once: start-up waits about one round trip across the bridge, not one per key
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     const all: Record<string, unknown> = {};
-    for (const k of keys) {
-      const { value } = await Preferences.get({ key: k });
+    for (const [i, k] of keys.entries()) {
+      const { value } = values[i]!;
       if (value === null) continue;
       try {
         all[k] = JSON.parse(value);

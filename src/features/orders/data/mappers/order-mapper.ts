@@ -22,6 +22,7 @@ import { TaxModel } from '../models/tax-model';
 import { OrderSource } from '../../domain/entities/order-source';
 import { OrderStatus } from '../../domain/entities/order-status';
 import { isJsonMap, readInt, readText, textOf, type JsonMap } from '@/core/utils/json-reader';
+import { statedDeviceOf } from './stated-device';
 import { isSpace } from '@/core/utils/is-space';
 
 export type CanonicalTax = { tax_rate: number; tax: number };
@@ -184,9 +185,6 @@ const receiptNoOf = (o: JsonMap) =>
   toStr(o.receipt_no ?? o.receiptNo ?? o.receipt_number ?? o.receiptNumber ?? o.order_number);
 const createdAtOf = (o: JsonMap) => o.created_at ?? o.createdAt ?? o.date ?? null;
 const tipOf = (o: JsonMap) => toDouble(o.tip ?? o.tips);
-/** Where the order says it came from, as the record spells it; undefined when it says nothing. */
-export const statedDeviceOf = (o: Readonly<JsonMap>): unknown =>
-  o.device ?? o.source ?? o.order_source ?? o.channel;
 const deviceOf = (o: JsonMap) => toStr(statedDeviceOf(o), 'kiosk');
 const linesOf = (o: JsonMap) => o.carts ?? o.cart ?? o.items ?? o.lines;
 const notesOf = (o: JsonMap) => o.notes ?? o.note ?? o.special_instructions ?? null;

@@ -44,6 +44,11 @@ function loadMapping(): NonNullable<typeof mapping> {
   return mapping;
 }
 
+/** Fetches the mapping code beside the request whose answer it maps, not after it. */
+function prefetchMapping(): void {
+  loadMapping().catch(() => undefined);
+}
+
 /** What the repository needs of the API client. */
 export type OrderApi = Pick<ApiService, 'get' | 'post'>;
 
@@ -103,6 +108,7 @@ export class OrderRepository {
   constructor(private readonly api: OrderApi) {}
 
   async getOrders(): Promise<ApiResponse<OrderEntity[]>> {
+    prefetchMapping();
     try {
       const branch = storedBranchId();
       const response = await this.api.get(
@@ -128,6 +134,7 @@ export class OrderRepository {
   }
 
   async getOrderById(orderId: number): Promise<ApiResponse<OrderEntity>> {
+    prefetchMapping();
     try {
       const response = await this.api.get(`/orders/${orderId}`);
       if (response.statusCode !== 200) return this._errorFrom(response);
@@ -143,6 +150,7 @@ export class OrderRepository {
 
   /** `status` is the wire text (`OrderStatus.value`). */
   async updateOrderStatus(orderId: number, status: string): Promise<ApiResponse<OrderEntity>> {
+    prefetchMapping();
     try {
       const response = await this.api.post(`/orders/${orderId}/status`, { status });
       if (response.statusCode !== 200) return this._errorFrom(response);

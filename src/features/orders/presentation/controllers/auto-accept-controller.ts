@@ -15,7 +15,7 @@
  */
 import { makeAutoObservable } from 'mobx';
 import { log } from '@/core/utils/log';
-import { statedDeviceOf } from '../../data/mappers/order-mapper';
+import { statedDeviceOf } from '../../data/mappers/stated-device';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import type { OrderSourceName } from '../../domain/entities/order-source';
 import { OrderStatus } from '../../domain/entities/order-status';

@@ -91,19 +91,16 @@ export const FullscreenOrderOverlay = observer(function FullscreenOrderOverlay({
 
   useEffect(() => {
     let live = true;
-    const load = async () => {
-      const found = orders?.findOrder(orderId) ?? null;
-      if (found !== null && live) setLoaded({ order: found });
-      // the list's copy may come without its lines; the cook needs them on the alert
-      if (found !== null && found.carts.length > 0) return;
-      const fetched = orders ? await orders.fetchOrder(orderId) : null;
-      if (live && !alert.closed) setLoaded({ order: fetched ?? found });
-    };
-    void load();
+    // the list's copy at once, even without its lines; the full order when it is there
+    const found = orders?.findOrder(orderId) ?? null;
+    if (found !== null) setLoaded({ order: found });
+    void controller.loadOrder(alert).then((order) => {
+      if (live && !alert.closed) setLoaded({ order });
+    });
     return () => {
       live = false;
     };
-  }, [alert, orderId, orders]);
+  }, [alert, controller, orderId, orders]);
 
   // the live list's copy once there is one: it follows an accept made here or elsewhere
   const order = loaded === null ? null : (orders?.findOrder(orderId) ?? loaded.order);

@@ -1,6 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { OverlayHost, OverlayLayer } from '@/core/overlay/overlay-layer';
+import { orderOf } from '@/testing/order-fixtures';
+import type { OrderEntity } from '../../../domain/entities/order-entity';
 import { OrderFilter } from '../../../domain/entities/order-filter';
 import { FullscreenBatchOrderOverlay } from './fullscreen-batch-order-overlay';
 import { FullscreenOrderOverlay } from './fullscreen-order-overlay';
@@ -312,6 +314,24 @@ describe('raising', () => {
     await c.showSingle(2, null);
     expect(cleared).toBe(1);
   });
+
+  it.each([
+    ['nowhere but the backend', null, 1, 'fetched'],
+    ['in the list without its lines', orderOf({ carts: [] }), 1, 'fetched'],
+    ['in the list with its lines', orderOf(), 0, 'listed'],
+  ])(
+    'loads an order %s as the alert rises, before its view draws, once',
+    async (_, listed: OrderEntity | null, fetches, from) => {
+      const fetched = orderOf({ customer_name: 'From the backend' });
+      const fetchOrder = vi.fn(async () => fetched);
+      const c = controller({ orders: () => ({ ...orders, findOrder: () => listed, fetchOrder }) });
+      await c.showSingle(101, null); // the layer has no host: nothing is drawn
+      expect(fetchOrder).toHaveBeenCalledTimes(fetches);
+      const order = await c.loadOrder(c.single!);
+      expect(order).toBe(from === 'fetched' ? fetched : listed);
+      expect(fetchOrder).toHaveBeenCalledTimes(fetches);
+    },
+  );
 
   it('a batch dismissed before its second ring rings no more', async () => {
     vibration = false;

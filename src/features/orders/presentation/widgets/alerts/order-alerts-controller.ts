@@ -110,6 +110,9 @@ abstract class AlertBase {
 }
 
 export class SingleAlert extends AlertBase {
+  /** The order it shows, loading from the moment it rose (`OrderAlertsController.loadOrder`). */
+  loading: Promise<OrderEntity | null> | null = null;
+
   constructor(
     public entry: AlertEntry,
     shownAt: number,
@@ -267,6 +270,7 @@ export class OrderAlertsController {
       alert.overlay = this.deps.overlay.insert(this.deps.views.single(alert, this));
       if (!untilHandled)
         alert.timer = setTimeout(() => this.closeSingle(alert, 'timeout'), closesIn);
+      void this.loadOrder(alert);
     }
 
     if (this.deps.vibrationEnabled()) void this.deps.sound.vibrate();
@@ -274,6 +278,24 @@ export class OrderAlertsController {
     if (this.batch === null || wasShowing) return this.deps.sound.playBeepSound();
     void this._ringForBatch(this.batch.count);
     return Promise.resolve();
+  }
+
+  /**
+   * The order a single alert shows, loaded once, from the moment the alert rises with its ring
+   * rather than when its view first draws: the list's copy when it has its lines (the cook needs
+   * them), else the backend's, else the list's copy without lines; null when neither has it.
+   */
+  loadOrder(alert: SingleAlert): Promise<OrderEntity | null> {
+    alert.loading ??= this._loadOrder(alert.orderId);
+    return alert.loading;
+  }
+
+  private async _loadOrder(orderId: number): Promise<OrderEntity | null> {
+    const orders = this.deps.orders();
+    if (orders === null) return null;
+    const found = orders.findOrder(orderId);
+    if (found !== null && found.carts.length > 0) return found;
+    return (await orders.fetchOrder(orderId)) ?? found;
   }
 
   /** Keeps an order on its alert although it is no longer pending, until `finish`. */
