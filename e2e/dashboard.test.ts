@@ -149,10 +149,10 @@ describe('the dashboard', () => {
     );
     expect(await app.page.locator(`[data-order-id="${created.order_id}"]`).count()).toBe(0);
     await pullToRefresh(app.page);
-    await app.page.locator(`[data-order-id="${created.order_id}"]`).waitFor();
-    expect(await app.page.locator(`[data-order-id="${created.order_id}"]`).innerText()).toContain(
-      'Pulled Down Person',
-    );
+    const card = app.page.locator(`[data-order-id="${created.order_id}"]`);
+    await card.waitFor();
+    // the card is placed before its texts are laid out as it slides in
+    await expect.poll(() => card.innerText()).toContain('Pulled Down Person');
     await app.context.close();
   });
 
