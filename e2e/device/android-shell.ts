@@ -35,6 +35,7 @@ import {
   registeredInMainActivity,
 } from './fakes/java-plugins';
 import { FakeNativeHttp } from './fakes/native-http';
+import { argumentProblems, type Shape } from './fakes/native-error';
 import {
   answerForegroundService,
   answerLocalNotifications,
@@ -128,30 +129,9 @@ class Reject extends Error {
   }
 }
 
-type Kind = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'string|null' | 'any';
-type Shape = Record<string, Kind | `${Kind}?`>;
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
-}
-
 /** The argument map must hold exactly these keys (optional ones end with "?"), of these kinds. */
 function check(where: string, options: Record<string, unknown>, shape: Shape): void {
-  const problems: string[] = [];
-  for (const [key, spec] of Object.entries(shape)) {
-    const optional = spec.endsWith('?');
-    const kinds = spec.replace('?', '').split('|');
-    if (!(key in options) || options[key] === undefined) {
-      if (!optional) problems.push(`${key} missing`);
-      continue;
-    }
-    if (!kinds.includes('any') && !kinds.includes(kindOf(options[key])))
-      problems.push(`${key} is ${kindOf(options[key])}, not ${kinds.join('|')}`);
-  }
-  for (const key of Object.keys(options))
-    if (!(key in shape) && options[key] !== undefined) problems.push(`unexpected key ${key}`);
+  const problems = argumentProblems(options, shape);
   if (problems.length > 0) throw new Reject(`${where}: ${problems.join('; ')}`, 'BAD_ARGUMENTS');
 }
 

@@ -12,11 +12,8 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
-/**
- * The argument map must hold exactly these keys (optional ones end with "?") of these kinds;
- * otherwise the call is rejected with "BAD_ARGUMENTS", which the shell lists as a violation.
- */
-export function expectArgs(where: string, options: Record<string, unknown>, shape: Shape): void {
+/** What is wrong with an argument map that must hold exactly these keys (optional ones end with "?") of these kinds. */
+export function argumentProblems(options: Record<string, unknown>, shape: Shape): string[] {
   const problems: string[] = [];
   for (const [key, spec] of Object.entries(shape)) {
     const optional = spec.endsWith('?');
@@ -30,5 +27,14 @@ export function expectArgs(where: string, options: Record<string, unknown>, shap
   }
   for (const key of Object.keys(options))
     if (!(key in shape) && options[key] !== undefined) problems.push(`unexpected key ${key}`);
+  return problems;
+}
+
+/**
+ * The argument map must hold exactly these keys of these kinds; otherwise the call is rejected
+ * with "BAD_ARGUMENTS", which the shell lists as a violation.
+ */
+export function expectArgs(where: string, options: Record<string, unknown>, shape: Shape): void {
+  const problems = argumentProblems(options, shape);
   if (problems.length > 0) throw nativeError(`${where}: ${problems.join('; ')}`, 'BAD_ARGUMENTS');
 }

@@ -15,6 +15,11 @@
 import net from 'node:net';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  parseEscPosStatus,
+  parseStarStatus,
+  type PrinterStatusMap,
+} from '../../../server/src/printer-relay';
 import type { Backend } from '../../support/backend';
 
 export const TICKET_PRINTER_SOURCE =
@@ -43,17 +48,6 @@ export class NativeReject extends Error {
   }
 }
 
-export interface PrinterStatusMap {
-  offline: boolean;
-  coverOpen: boolean;
-  cutterError: boolean;
-  receiptPaperEmpty: boolean;
-  overTemp: boolean;
-  is_success: boolean;
-  error_message: string | null;
-  info_message: string | null;
-}
-
 export interface LinkTimings {
   connectMs: number;
   /** A write that makes no progress this long is a time-out. */
@@ -78,61 +72,6 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
-}
-
-function statusMap(flags: {
-  offline: boolean;
-  coverOpen: boolean;
-  cutterError?: boolean;
-  overTemp?: boolean;
-  paperEmpty: boolean;
-  nearEnd: boolean;
-}): PrinterStatusMap {
-  const fault = flags.offline
-    ? 'Printer is offline'
-    : flags.coverOpen
-      ? 'Printer cover is open'
-      : flags.paperEmpty
-        ? 'Receipt paper empty'
-        : null;
-  return {
-    offline: flags.offline,
-    coverOpen: flags.coverOpen,
-    cutterError: flags.cutterError ?? false,
-    receiptPaperEmpty: flags.paperEmpty,
-    overTemp: flags.overTemp ?? false,
-    is_success: fault === null,
-    error_message: fault,
-    info_message: flags.nearEnd ? 'Receipt paper near end' : null,
-  };
-}
-
-/** The Star automatic status after ESC ACK SOH; null when short or the header does not fit. */
-export function readStarStatus(bytes: Buffer): PrinterStatusMap | null {
-  const header = bytes[0];
-  if (header === undefined || (header & 0x11) !== 0x01) return null;
-  const length = ((header & 0x20) >> 2) | ((header & 0x0e) >> 1);
-  if (length < 6 || bytes.length < length) return null;
-  return statusMap({
-    offline: (bytes[2]! & 0x08) !== 0,
-    coverOpen: (bytes[2]! & 0x20) !== 0,
-    cutterError: (bytes[3]! & 0x08) !== 0,
-    overTemp: (bytes[3]! & 0x40) !== 0,
-    paperEmpty: (bytes[5]! & 0x08) !== 0,
-    nearEnd: (bytes[5]! & 0x04) !== 0,
-  });
-}
-
-/** The answers to DLE EOT 1, 2 and 4; null when one is missing or lacks the fixed bits 0x12. */
-export function readEscPosStatus(answers: readonly number[]): PrinterStatusMap | null {
-  if (answers.length < 3 || answers.some((a) => (a & 0x93) !== 0x12)) return null;
-  const [printer, offline, paper] = answers as [number, number, number];
-  return statusMap({
-    offline: (printer & 0x08) !== 0,
-    coverOpen: (offline & 0x04) !== 0,
-    paperEmpty: (offline & 0x20) !== 0 || (paper & 0x60) !== 0,
-    nearEnd: (paper & 0x0c) !== 0,
-  });
 }
 
 export class FakeTicketPrinter {
@@ -295,7 +234,7 @@ export class FakeTicketPrinter {
         if (query === 'none') return finish(null, null);
         if (query === 'star') {
           const answer = await ask([0x1b, 0x06, 0x01], 9);
-          return finish(null, answer ? readStarStatus(answer) : null);
+          return finish(null, answer ? parseStarStatus(answer) : null);
         }
         const answers: number[] = [];
         for (const n of [1, 2, 4]) {
@@ -303,7 +242,7 @@ export class FakeTicketPrinter {
           if (answer === null) break;
           answers.push(answer[0]!);
         }
-        return finish(null, readEscPosStatus(answers));
+        return finish(null, parseEscPosStatus(answers));
       };
 
       /** Waits until the printer has read every byte; each step forward restarts the stall time. */
