@@ -13,6 +13,15 @@ const ALARM_PLAYER = 'AlarmPlayer';
 export function createCapacitorAudioPlayer(): AudioPlayer {
   if (Capacitor.isPluginAvailable(ALARM_PLAYER))
     return new NativeAlarmPlayer(registerPlugin<AlarmPlayerPlugin>(ALARM_PLAYER));
+  return createCapacitorElementPlayer();
+}
+
+/**
+ * The WebView's own element on the media stream. One-shot notices play here on the device: the
+ * native player is one ring for the whole process, and a notice through it would end the ring of
+ * an alert that is still up.
+ */
+export function createCapacitorElementPlayer(): AudioPlayer {
   return new HtmlAudioPlayer({
     resolveFile: async (path) => ({ url: Capacitor.convertFileSrc(path) }),
   });

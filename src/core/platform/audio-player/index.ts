@@ -1,5 +1,5 @@
 import { isNativePlatform } from '../platform';
-import { createCapacitorAudioPlayer } from './capacitor';
+import { createCapacitorAudioPlayer, createCapacitorElementPlayer } from './capacitor';
 import type { AudioPlayer } from './types';
 import { createWebAudioPlayer } from './web';
 
@@ -21,7 +21,7 @@ export function installAudioPlayer(player: AudioPlayer | null): void {
  * of an alert that is still up for another order.
  */
 export function noticePlayer(): AudioPlayer {
-  notice ??= isNativePlatform() ? createCapacitorAudioPlayer() : createWebAudioPlayer();
+  notice ??= isNativePlatform() ? createCapacitorElementPlayer() : createWebAudioPlayer();
   return notice;
 }
 
