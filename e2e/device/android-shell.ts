@@ -20,8 +20,6 @@
  * two places side by side: `PLUGIN_METHODS` (its header) and `FakeNative.answer` (who answers it).
  */
 import { createHash } from 'node:crypto';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PASSWORD } from '../support/app';
 import type { Backend } from '../support/backend';
@@ -43,9 +41,9 @@ import {
 } from './fakes/notifications';
 import { FakeOrderAlerts, type OrderIntent } from './fakes/order-alerts';
 import { answerPreferences, answerSecureStorage } from './fakes/storage';
-import { FakeTicketPrinter, ticketPrinterMethods } from './fakes/ticket-printer';
+import { FakeTicketPrinter } from './fakes/ticket-printer';
 import { interfaceMethods, nativeMarkedMethods, pluginHeaders } from './plugin-headers';
-import { APP_ORIGIN, hostScript, serveBundle } from './serving';
+import { APP_ORIGIN, DIST, hostScript, serveBundle } from './serving';
 
 export { APP_ORIGIN, BACKEND_PLACEHOLDER } from './serving';
 export const FCM_TOKEN = 'fcm-token-android-shell-0001';
@@ -55,9 +53,6 @@ const DATA_DIR = `/data/user/0/${APP_ID}`;
 const EXTERNAL_UPDATES = `/storage/emulated/0/Android/data/${APP_ID}/files/updates`;
 /** How long the app, once on screen, has to take over the push service's ring. */
 const TAKE_OVER_MS = mainActivityMillis('TAKE_OVER_MS');
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const DIST = join(root, 'dist-android');
 
 // --- plugin headers ------------------------------------------------------------------------
 
@@ -99,8 +94,6 @@ const PLUGIN_METHODS: Record<string, () => string[]> = {
     ),
   CapacitorHttp: () =>
     interfaceMethods('@capacitor/core/types/core-plugins.d.ts', 'CapacitorHttpPlugin'),
-  // Our own contracts (src/core/platform/*/types.ts).
-  TicketPrinter: () => ticketPrinterMethods(root),
   // Our own plugins: their @PluginMethod names in the Java source, if MainActivity registers them.
   ...Object.fromEntries(
     Object.entries(OWN_PLUGINS).map(([name, file]) => [

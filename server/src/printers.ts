@@ -293,14 +293,13 @@ export class PrinterBench {
     return this.stations.map((s) => ({ ...s.printer }));
   }
 
-  find(portName: string): SimulatedPrinter | undefined {
-    const station = this.stations.find((s) => s.printer.portName === portName);
-    return station ? { ...station.printer } : undefined;
+  private station(portName: string) {
+    return this.stations.find((s) => s.printer.portName === portName);
   }
 
   /** Where a listed printer listens; undefined for any other port name. */
   addressOf(portName: string): { host: string; port: number } | undefined {
-    const station = this.stations.find((s) => s.printer.portName === portName);
+    const station = this.station(portName);
     return station ? { host: station.listener.host, port: station.listener.port } : undefined;
   }
 
@@ -308,7 +307,7 @@ export class PrinterBench {
     portName: string,
     change: Partial<PrinterSwitches>,
   ): Promise<SimulatedPrinter | undefined> {
-    const station = this.stations.find((s) => s.printer.portName === portName);
+    const station = this.station(portName);
     if (!station) return undefined;
     const { printer, listener } = station;
     for (const key of ['offline', 'paperEmpty', 'coverOpen', 'stall'] as const)

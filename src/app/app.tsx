@@ -11,7 +11,6 @@ import { loadTicketBuilder } from '@/core/printing/print-queue';
 import { FIRST_SCREEN_MARK } from './first-screen-mark';
 import { Keys } from '@/core/di/keys';
 import { OrderKeys } from '@/features/orders/order-keys';
-import { OrderStatus } from '@/features/orders/domain/entities/order-status';
 import { locator } from '@/core/di/service-locator';
 import { OverlayHost } from '@/core/overlay/overlay-layer';
 import { SnackbarHost } from '@/core/overlay/snackbar';
@@ -36,10 +35,7 @@ const ORDER_ACTIONS_CLEARANCE = 104;
  */
 function kitchenAtWork(): boolean {
   const orders = locator.tryFind(OrderKeys.OrderController)?.orders ?? [];
-  const open = orders.some(
-    (order) =>
-      order.status === OrderStatus.pending || order.status.normalized === OrderStatus.processing,
-  );
+  const open = orders.some((order) => order.status.isInKitchen);
   return open || (locator.tryFind(OrderKeys.OrderWatcher)?.alerts.isShowing ?? false);
 }
 

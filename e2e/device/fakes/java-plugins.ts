@@ -28,6 +28,7 @@ export const OWN_PLUGINS: Record<string, string> = {
   Permissions: 'permissions/PermissionsPlugin.java',
   OrderAlerts: 'push/OrderAlertsPlugin.java',
   AlarmPlayer: 'ring/AlarmPlayerPlugin.java',
+  TicketPrinter: 'printer/TicketPrinterPlugin.java',
 };
 
 /** Whether MainActivity registers the plugin class of `file` (a plugin left out never loads). */

@@ -13,29 +13,12 @@
  * as written only once the printer has read it (the backend tells how far it read).
  */
 import net from 'node:net';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import {
   parseEscPosStatus,
   parseStarStatus,
   type PrinterStatusMap,
 } from '../../../server/src/printer-relay';
 import type { Backend } from '../../support/backend';
-
-export const TICKET_PRINTER_SOURCE =
-  'android/app/src/main/java/com/tillbell/app/printer/TicketPrinterPlugin.java';
-
-/** The @PluginMethod names of the Java plugin, in source order. */
-export function ticketPrinterMethods(root: string): string[] {
-  const source = readFileSync(join(root, TICKET_PRINTER_SOURCE), 'utf8');
-  const names = [
-    ...source.matchAll(
-      /@PluginMethod\b(?:\([^)]*\))?\s+public\s+void\s+(\w+)\s*\(\s*PluginCall\b/g,
-    ),
-  ].map((m) => m[1]!);
-  if (names.length === 0) throw new Error(`no @PluginMethod in ${TICKET_PRINTER_SOURCE}`);
-  return names;
-}
 
 /** A rejection as the plugin sends it: `call.reject(message, code, null, data)`. */
 export class NativeReject extends Error {

@@ -23,6 +23,17 @@ const HTTP_OF_CODE: Record<string, number> = {
   PRINT_FAILED: 502,
 };
 
+// A kept job never changes, so its picture is encoded once, when first asked for.
+const pictures = new WeakMap<PrintJob, Buffer>();
+function pngOf(job: PrintJob): Buffer {
+  let png = pictures.get(job);
+  if (png === undefined) {
+    png = monoPng(job.ticket);
+    pictures.set(job, png);
+  }
+  return png;
+}
+
 function jobView(job: PrintJob) {
   const undecodedBytes = job.ticket.undecoded.reduce((n, r) => n + r.length, 0);
   return {
@@ -114,18 +125,19 @@ export async function devPrinterRoutes(app: FastifyInstance, ctx: AppContext): P
     return job;
   };
 
-  app.get('/dev/printer/jobs/:id/raw', async (request, reply) =>
-    reply
+  app.get('/dev/printer/jobs/:id/raw', async (request, reply) => {
+    const job = jobOf(request.params);
+    return reply
       .type('application/octet-stream')
-      .header('Content-Disposition', `attachment; filename="job-${jobOf(request.params).id}.bin"`)
-      .send(jobOf(request.params).bytes),
-  );
+      .header('Content-Disposition', `attachment; filename="job-${job.id}.bin"`)
+      .send(job.bytes);
+  });
 
   app.get('/dev/printer/jobs/:id/image.png', async (request, reply) =>
     reply
       .type('image/png')
       .header('Cache-Control', 'no-store')
-      .send(monoPng(jobOf(request.params).ticket)),
+      .send(pngOf(jobOf(request.params))),
   );
 
   app.delete('/dev/printer/jobs', async () => ({ success: true, cleared: printers.clearJobs() }));

@@ -23,13 +23,13 @@ export interface HtmlAudioPlayerOptions {
 
 const ELEMENT_ID = 'tillbell-audio-player';
 
-function abortError(): Error {
+export function abortError(): Error {
   const error = new Error('playback was superseded before it started');
   error.name = 'AbortError';
   return error;
 }
 
-function clampVolume(volume: number): number {
+export function clampVolume(volume: number): number {
   return Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
 }
 

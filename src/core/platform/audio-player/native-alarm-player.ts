@@ -9,22 +9,13 @@
  */
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AudioPlayer, AudioSource, ReleaseMode } from './types';
+import { abortError, clampVolume } from './html-audio-player';
 
 export interface AlarmPlayerPlugin {
   play(args: { kind: 'asset' | 'file'; path: string; loop: boolean }): Promise<unknown>;
   stop(): Promise<unknown>;
   setVolume(args: { volume: number }): Promise<unknown>;
   addListener(event: 'complete', listener: () => void): Promise<PluginListenerHandle>;
-}
-
-function abortError(): Error {
-  const error = new Error('playback was superseded before it started');
-  error.name = 'AbortError';
-  return error;
-}
-
-function clampVolume(volume: number): number {
-  return Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
 }
 
 /** A device file as the native player opens it: an absolute path, never a file:// URL. */

@@ -1,18 +1,11 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { fromBase64 } from './base64';
 import type { FileSink, Files } from './types';
+import { toBase64 } from './to-base64';
 
 /** Bytes cross the bridge as base64; a few hundred kilobytes per call keeps the calls few and small. */
 const WRITE_BUFFER_BYTES = 512 * 1024;
 const READ_CHUNK_BYTES = 512 * 1024;
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
 
 async function stat(path: string) {
   try {

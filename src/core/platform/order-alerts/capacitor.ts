@@ -6,6 +6,7 @@ import {
   type NativeOrderPush,
   type NativeTake,
 } from './types';
+import { isJsonMap } from '@/core/utils/json-reader';
 
 interface OrderAlertsPlugin {
   take(args: Record<string, never>): Promise<{ result?: unknown }>;
@@ -14,13 +15,9 @@ interface OrderAlertsPlugin {
 const PLUGIN = 'OrderAlerts';
 const OrderAlerts = registerPlugin<OrderAlertsPlugin>(PLUGIN);
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A native answer is outside input: an entry that is not a map is left out, a bad id reads as none. */
 function orderPush(value: unknown): NativeOrderPush | null {
-  if (!isMap(value)) return null;
+  if (!isJsonMap(value)) return null;
   const orderId = value['orderId'];
   const notificationId = value['notificationId'];
   return {
@@ -36,15 +33,15 @@ function wholeNumber(value: unknown): number | null {
 
 function launchOf(value: unknown): NativeOrderPush | null {
   const push = orderPush(value);
-  if (push === null || !isMap(value)) return push;
+  if (push === null || !isJsonMap(value)) return push;
   const branchId = wholeNumber(value['branchId']);
   return branchId === null ? push : { ...push, branchId };
 }
 
 /** Reads the plugin's `take` reply; exported for tests. */
 export function readTake(reply: unknown): NativeTake {
-  const result = isMap(reply) ? reply['result'] : null;
-  if (!isMap(result)) return NOTHING_TAKEN;
+  const result = isJsonMap(reply) ? reply['result'] : null;
+  if (!isJsonMap(result)) return NOTHING_TAKEN;
   const queued = Array.isArray(result['queued']) ? result['queued'] : [];
   return {
     launch: launchOf(result['launch']),

@@ -23,6 +23,7 @@ import {
   type PrintCommandMap,
   type SendBytesArgs,
 } from './types';
+import { toBase64 } from '../files/to-base64';
 
 interface TicketPrinterPlugin {
   portDiscovery(args: PortDiscoveryArgs): Promise<{ result?: unknown }>;
@@ -36,14 +37,6 @@ const TicketPrinter = registerPlugin<TicketPrinterPlugin>(PRINTER_PLUGIN_NAME);
  * this is only the last guard against a call that never comes back.
  */
 const SEND_GUARD_MS = 90_000;
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let at = 0; at < bytes.length; at += CHUNK)
-    binary += String.fromCharCode(...bytes.subarray(at, at + CHUNK));
-  return btoa(binary);
-}
 
 function rejected(code: string, portName: string, data: unknown, detail: string): PlatformError {
   return new PlatformError(printerFailureMessage(code, portName, data, detail), code, data);

@@ -9,6 +9,8 @@
 import { BuildSettings } from '@/core/config/build-settings';
 import { PlatformError, type ChannelTransport } from '../method-channel';
 import type { PrintCommandMap, PrinterStatusMap } from './types';
+import { toBase64 } from '../files/to-base64';
+import { isJsonMap } from '@/core/utils/json-reader';
 
 /**
  * Longer than the printer's own limits (5 s to connect, 10 s of a stalled write, 2 s for each
@@ -17,17 +19,6 @@ import type { PrintCommandMap, PrinterStatusMap } from './types';
 const REQUEST_TIMEOUT_MS = 25_000;
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step)
-    binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  return btoa(binary);
-}
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export class WebPrinterChannel implements ChannelTransport {
   constructor(
@@ -66,16 +57,16 @@ export class WebPrinterChannel implements ChannelTransport {
     }
     const reply = await this.post('/dev/printer/send', {
       portName,
-      data: base64(bytes),
+      data: toBase64(bytes),
       statusQuery: encoder.statusQueryFor(String(emulation)),
     });
-    const result = isMap(reply) && isMap(reply['result']) ? reply['result'] : null;
+    const result = isJsonMap(reply) && isJsonMap(reply['result']) ? reply['result'] : null;
     if (result === null || typeof result['bytesWritten'] !== 'number')
       throw new PlatformError('The printer service sent no print result', 'BAD_REPLY');
     const status = result['status'];
     // The printer took every byte; its answer, where it gave one, fills the record. Without one
     // the job still printed as far as anyone can tell, which is what a device reports too.
-    if (isMap(status)) return { ...(status as PrinterStatusMap), is_success: true };
+    if (isJsonMap(status)) return { ...(status as PrinterStatusMap), is_success: true };
     return {
       offline: false,
       is_success: true,
@@ -112,7 +103,7 @@ export class WebPrinterChannel implements ChannelTransport {
       decodable = false;
     }
     if (!response.ok) {
-      const failure = isMap(decoded) ? decoded : {};
+      const failure = isJsonMap(decoded) ? decoded : {};
       const message =
         typeof failure['message'] === 'string'
           ? failure['message']

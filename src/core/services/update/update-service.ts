@@ -46,8 +46,6 @@ import { cleanDownloads, fileMatches } from './update-files';
 import { openInstaller } from './update-install';
 import { UpdateStatus } from './update-status';
 
-export { SYSTEM_POLL_MS } from './system-fetch';
-export { PROGRESS_INTERVAL_MS } from './update-download';
 export { UpdateMessages } from './update-messages';
 
 export const FIRST_CHECK_DELAY_MS = 3_000;

@@ -46,7 +46,8 @@ function locatedOrders(): AcceptDeps['orders'] {
 
 const NO_PRINTER_HINT = 'Go to Settings \u203A Printer Setup and add a main printer.';
 
-const tickets = (n: number) => (n === 1 ? '1 ticket printed' : `${n} tickets printed`);
+export const ticketsPrinted = (n: number) =>
+  n === 1 ? '1 ticket printed' : `${n} tickets printed`;
 
 /** The order as the controller now holds it: the full detail, else the list's copy, else `order`. */
 function latest(orders: AcceptDeps['orders'], order: OrderEntity): OrderEntity {
@@ -99,7 +100,7 @@ export async function acceptAndPrint(
   const outcome = target.carts.length === 0 ? null : await send(target, printer, deps);
   if (outcome === null) deps.snackbar.success('Order accepted');
   else if (outcome.printed)
-    deps.snackbar.success(`Accepted \u00B7 ${tickets(outcome.tickets)}`, 'Order accepted');
+    deps.snackbar.success(`Accepted \u00B7 ${ticketsPrinted(outcome.tickets)}`, 'Order accepted');
   else
     deps.snackbar.error(
       `Accepted \u00B7 not printed: ${outcome.cause}. Fix the printer, then tap Retry on the order.`,
@@ -124,7 +125,8 @@ export async function reprintKitchenTickets(
   }
   const outcome = await send(order, printer, deps);
   if (outcome === null) return null;
-  if (outcome.printed) deps.snackbar.success(`${tickets(outcome.tickets)}.`, 'Ticket printed');
+  if (outcome.printed)
+    deps.snackbar.success(`${ticketsPrinted(outcome.tickets)}.`, 'Ticket printed');
   else if (outcome.cause !== NO_PRINTER_CAUSE)
     deps.snackbar.error(
       `Not printed: ${outcome.cause}. Fix the printer, then tap Retry on the order.`,

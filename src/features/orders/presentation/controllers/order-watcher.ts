@@ -114,7 +114,7 @@ function branchOfPush(data: Readonly<Record<string, unknown>>): number | null {
 
 /** Waiting (new) or in progress: the states in which a cancellation changes what the kitchen does. */
 function isOpen(status: OrderStatus): boolean {
-  return status === OrderStatus.pending || status.normalized === OrderStatus.processing;
+  return status.isInKitchen;
 }
 
 interface Snooze {

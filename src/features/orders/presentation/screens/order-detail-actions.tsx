@@ -12,7 +12,7 @@ const ACCEPT_RED = '#D00000';
 const COMPLETE_GREEN = '#16A34A';
 
 export function hasActionBar(status: OrderStatus): boolean {
-  return status === OrderStatus.pending || status.normalized === OrderStatus.processing;
+  return status.isInKitchen;
 }
 
 export interface ActionBarProps {

@@ -12,14 +12,7 @@ import { Group } from '../widgets/settings-group';
 import { Tile } from '../widgets/settings-tile';
 import { ToggleSwitch } from '../widgets/toggle-switch';
 import own from './kitchen-orders-group.module.css';
-
-/** The order sources, as orders name them, with the words the screens show for them. */
-export const AUTO_ACCEPT_SOURCES: readonly { name: string; label: string }[] = [
-  { name: 'mobile', label: 'Mobile App' },
-  { name: 'web', label: 'Website' },
-  { name: 'pos', label: 'POS' },
-  { name: 'kiosk', label: 'Kiosk' },
-];
+import { OrderSource } from '@/features/orders/domain/entities/order-source';
 
 const BUILT_IN_WORDS = `${DEFAULT_ALLERGY_WORDS.slice(0, -1).join(', ')} and ${DEFAULT_ALLERGY_WORDS.at(-1)}`;
 
@@ -66,7 +59,7 @@ export const KitchenOrdersGroup = observer(function KitchenOrdersGroup({
       {controller.autoAcceptEnabled ? (
         <div className={own.sources} role="group" aria-label="Auto-accept orders from">
           <span className={own.sourcesTitle}>Orders from</span>
-          {AUTO_ACCEPT_SOURCES.map((source) => (
+          {OrderSource.values.map((source) => (
             <label key={source.name} className={own.source}>
               <span>{source.label}</span>
               <ToggleSwitch

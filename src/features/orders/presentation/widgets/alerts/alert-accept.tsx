@@ -8,10 +8,7 @@ import { OrderStatus } from '../../../domain/entities/order-status';
 import type { AlertAcceptFlow } from './alert-accept-flow';
 import type { AlertEntry } from './order-alerts-controller';
 import styles from './order-alert-scaffold.module.css';
-
-function ticketsPrinted(n: number): string {
-  return n === 1 ? '1 ticket printed' : `${n} tickets printed`;
-}
+import { ticketsPrinted } from '../../controllers/kitchen-print-flow';
 
 export const AlertAccept = observer(function AlertAccept({
   flow,
