@@ -47,6 +47,17 @@ describe('switchBranch', () => {
     ]);
   });
 
+  it('sends a Complete still in its undo time for the branch it was tapped in, before switching', async () => {
+    const { deps, steps } = setup([DOWNTOWN, HARBOUR], HARBOUR);
+    const orders = {
+      ...deps.orders,
+      flushPendingCompletions: async () =>
+        void steps.push(`completions sent (branch ${deps.auth.selectedBranch?.id})`),
+    };
+    expect(await switchBranch({ ...deps, orders })).toBe(true);
+    expect(steps.slice(0, 2)).toEqual(['completions sent (branch 1)', 'stored 2']);
+  });
+
   it.each([
     ['the picker is closed without a choice', [DOWNTOWN, HARBOUR], null, 1],
     ['the current branch is chosen again', [DOWNTOWN, HARBOUR], DOWNTOWN, 1],

@@ -22,7 +22,12 @@ export interface SwitchBranchDeps {
     readonly selectedBranch: BranchEntity | null;
     switchBranch(branch: BranchEntity): Promise<void>;
   };
-  orders: { clearData(): void; initialize(): Promise<void> };
+  orders: {
+    clearData(): void;
+    initialize(): Promise<void>;
+    /** Sends the completions still in their undo time, which clearing would drop. */
+    flushPendingCompletions?(): Promise<void>;
+  };
   pick?: BranchPicker;
   snackbar?: Pick<typeof AppSnackbar, 'success'>;
 }
@@ -33,6 +38,8 @@ export async function switchBranch(deps: SwitchBranchDeps): Promise<boolean> {
   if (pick === null || deps.auth.branches.length < 2) return false;
   const chosen = await pick(deps.auth.branches);
   if (chosen === null || chosen.id === deps.auth.selectedBranch?.id) return false;
+  // a Complete tapped just before is sent for the branch it was tapped in
+  await deps.orders.flushPendingCompletions?.().catch(() => undefined);
   const pushFollows = deps.auth.switchBranch(chosen);
   deps.orders.clearData();
   await Promise.all([pushFollows, deps.orders.initialize()]);
