@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 /**
@@ -34,16 +33,20 @@ function contentSecurityPolicy(backendOrigin: string | undefined): Plugin {
 }
 
 /**
- * react-router publishes its production build under a path of its own and no export condition
- * that picks it, so a bundle would carry the development build's checks and warnings.
+ * The app is written against React's API and rendered by Preact's compatibility layer: the same
+ * components and libraries, a renderer a tenth of the size, which is most of the start-up time a
+ * tablet spends before the first screen. Every import of react or react-dom, the libraries'
+ * included, resolves here. The JSX transform follows tsconfig's automatic runtime.
  */
-const routerProductionBuild = fileURLToPath(
-  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
-);
+export const renderer = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom(\/.*)?$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
 
-export default defineConfig(({ command, mode }) => ({
+export default defineConfig(({ mode }) => ({
   plugins: [
-    react(),
     contentSecurityPolicy(
       loadEnv(mode, process.cwd(), 'VITE_')['VITE_BACKEND_ORIGIN']?.replace(/\/+$/, ''),
     ),
@@ -51,9 +54,7 @@ export default defineConfig(({ command, mode }) => ({
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      ...(command === 'build'
-        ? [{ find: /^react-router$/, replacement: routerProductionBuild }]
-        : []),
+      ...renderer,
     ],
   },
   define: {

@@ -1,13 +1,52 @@
 import { fileURLToPath, URL } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { renderer } from './vite.config';
 
+/** A package's own file, for those whose export map hands Node its CommonJS build. */
+const own = (path: string) => fileURLToPath(new URL(`./node_modules/${path}`, import.meta.url));
+
+/**
+ * The tests render with the app's renderer. A library that renders must therefore be run through
+ * the bundler's resolution (inlined, in its ES build) rather than loaded by Node, which would hand
+ * it React itself: a component of one renderer inside a tree of the other draws nothing.
+ */
 export default defineConfig({
-  plugins: [react()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    mainFields: ['module', 'jsnext:main', 'jsnext', 'main'],
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+      {
+        find: /^@testing-library\/react$/,
+        replacement: own('@testing-library/react/dist/@testing-library/react.esm.js'),
+      },
+      { find: /^mobx-react-lite$/, replacement: own('mobx-react-lite/dist/mobxreactlite.mjs') },
+      ...renderer,
+    ],
   },
   test: {
+    // the icon library is a module per icon: bundled once, a screen's import takes a moment, not seconds
+    deps: { optimizer: { client: { enabled: true, include: ['lucide-react'] } } },
+    server: {
+      deps: {
+        inline: [
+          /@testing-library\/react/,
+          /mobx-react-lite/,
+          /@radix-ui/,
+          /lucide-react/,
+          /sonner/,
+          /vaul/,
+          /motion/,
+          /framer-motion/,
+          /use-sync-external-store/,
+          /@floating-ui\/react-dom/,
+          /react-remove-scroll/,
+          /react-style-singleton/,
+          /use-callback-ref/,
+          /use-sidecar/,
+        ],
+      },
+    },
     projects: [
       {
         extends: true,

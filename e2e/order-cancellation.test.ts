@@ -153,9 +153,13 @@ describe('an order cancelled while its detail screen is open', () => {
     const app = await openApp(browser, backend.url);
     const number = await detailOpen(app, id);
     const posts = statusPosts(app.page, id);
+    const accept = app.page.getByRole('button', { name: 'Accept & Print' });
+    // the screen is at rest first: a tap that waited for the opening to end could come after the
+    // app learnt of the cancellation, and find no button
+    await accept.click({ trial: true });
     expect((await backend.post(`/dev/orders/${id}/cancel`, {})).status).toBe(200);
 
-    await app.page.getByRole('button', { name: 'Accept & Print' }).click();
+    await accept.click();
     await expect
       .poll(() => snackbarTexts(app.page))
       .toContainEqual(

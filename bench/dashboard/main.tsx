@@ -2,6 +2,8 @@
  * The dashboard bench page: the real dashboard over an order controller fed from memory, and a
  * plain list of the same texts as the baseline.
  */
+// the app's effect timing, so the cards render as they do in the app
+import '@/app/effect-timing';
 import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';

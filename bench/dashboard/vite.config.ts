@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { renderer } from '../../vite.config';
 
 /** Counts every call of the order card's render function, so the bench sees real re-renders. */
 const countCardRenders: Plugin = {
@@ -20,6 +21,12 @@ const countCardRenders: Plugin = {
 
 export default defineConfig({
   plugins: [countCardRenders, react()],
-  resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
+  // the cards and the plain elements both drawn by the app's own renderer
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('../../src', import.meta.url)) },
+      ...renderer,
+    ],
+  },
   build: { target: 'es2022' },
 });

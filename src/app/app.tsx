@@ -5,8 +5,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect } from 'react';
-import { RouterProvider } from 'react-router';
-import { prefetchDashboard, type AppRouter } from './app-router';
+import { prefetchDashboard, RouterView, type AppRouter } from './app-router';
 import { loadTicketBuilder } from '@/core/printing/print-queue';
 import { FIRST_SCREEN_MARK } from './first-screen-mark';
 import { Keys } from '@/core/di/keys';
@@ -101,7 +100,7 @@ export function App({ router }: { router: AppRouter }) {
   return (
     <>
       <UpdateGate holdCover={kitchenAtWork}>
-        <RouterProvider router={router} />
+        <RouterView router={router} />
       </UpdateGate>
       <OverlayHost />
       <IconSprite />

@@ -3,6 +3,7 @@
  * start-up goes on behind it. Should start-up fail after that, the screen is taken down again and
  * the failure ends the start, as it would have before the first frame.
  */
+import './effect-timing';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createAppRouter } from './app-router';

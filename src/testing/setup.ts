@@ -1,4 +1,5 @@
 import { configure as configureTestingLibrary } from '@testing-library/dom';
+import { cleanup } from '@testing-library/react';
 import { configure } from 'mobx';
 import { afterEach } from 'vitest';
 import { resetLogThrottle } from '@/core/utils/log';
@@ -9,6 +10,8 @@ configure({ enforceActions: 'observed' });
 configureTestingLibrary({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => {
+  // the library only cleans up by itself where the runner's functions are globals
+  cleanup();
   resetLogThrottle();
   // tests that run on Node's own networking have no storage to clear
   globalThis.localStorage?.clear();

@@ -8,7 +8,7 @@ import { makeAutoObservable } from 'mobx';
 /** What the router must offer; the app's data router fits it. */
 export interface RouterLike {
   navigate(
-    to: string | number,
+    to: string,
     options?: { replace?: boolean; state?: unknown; viewTransition?: boolean },
   ): Promise<void> | void;
 }

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderKeys } from '@/features/orders/order-keys';
 import { locator } from '@/core/di/service-locator';
 import { installPrinterChannel } from '@/core/platform/printer-channel';
 import { installUrlLauncher } from '@/core/platform/url-launcher';
 import { navigation } from '@/core/routes/navigation';
+import { RouteLocationContext } from '@/core/routes/route-location';
 import { Routes } from '@/core/routes/route-names';
 import { FcmNotificationService } from '@/core/services/fcm-notification-service';
 import { loadTicketBuilder, PrintQueue } from '@/core/printing/print-queue';
@@ -104,16 +104,25 @@ async function open(id: string | null = String(ID)) {
   navigation.attach({ navigate: () => {} }, { name: Routes.dashboard, params: {}, args: null });
   navigation.toNamed(Routes.orderDetail, { params: id === null ? {} : { id } });
   render(
-    <MemoryRouter initialEntries={[id === null ? '/order-detail' : `/order-detail?id=${id}`]}>
+    <RouteLocationContext.Provider
+      value={{
+        pathname: Routes.orderDetail,
+        search: id === null ? '' : `?id=${id}`,
+        args: null,
+        key: '1',
+        viewTransition: false,
+      }}
+    >
       <OrderDetailScreen />
-    </MemoryRouter>,
+    </RouteLocationContext.Provider>,
   );
   await act(async () => {});
 }
 
-/** Lets every pending answer and the re-renders after it run. */
+/** Lets every pending answer, module load and render run: a few turns of the event loop. */
 async function settle() {
-  for (let i = 0; i < 5; i++) await act(async () => {});
+  for (let i = 0; i < 5; i++)
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }
 
 const actionLabels = () => {

@@ -16,10 +16,10 @@
 import { ArrowLeft, Ban, Printer } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useSearchParams } from 'react-router';
 import { OrderKeys } from '@/features/orders/order-keys';
 import { locator } from '@/core/di/service-locator';
 import { navigation } from '@/core/routes/navigation';
+import { useRouteParams } from '@/core/routes/route-location';
 import { Routes } from '@/core/routes/route-names';
 import { FcmNotificationService } from '@/core/services/fcm-notification-service';
 import { PrintQueue } from '@/core/printing/print-queue';
@@ -71,8 +71,8 @@ function Bar({ title, trailing }: { title: string; trailing?: ReactNode }) {
 }
 
 export const OrderDetailScreen = observer(function OrderDetailScreen() {
-  const [searchParams] = useSearchParams();
-  const [orderId] = useState(() => orderIdOf(searchParams.get('id')));
+  const params = useRouteParams();
+  const [orderId] = useState(() => orderIdOf(params.get('id')));
   const [controller] = useState(() => locator.find(OrderKeys.OrderController));
   const [isPrinting, setPrinting] = useState(false);
   const shown = useRef(false);

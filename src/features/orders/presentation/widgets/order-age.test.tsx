@@ -1,5 +1,4 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderKeys } from '@/features/orders/order-keys';
@@ -23,11 +22,7 @@ function renderCard(status = 'pending') {
   locator.put(OrderKeys.OrderController, {
     isUpdating: () => false,
   } as unknown as OrderController);
-  render(
-    <MemoryRouter>
-      <OrderCard order={orderOf({ status, created_at: new Date(PLACED).toISOString() })} />
-    </MemoryRouter>,
-  );
+  render(<OrderCard order={orderOf({ status, created_at: new Date(PLACED).toISOString() })} />);
 }
 
 const age = () => screen.getByTestId('order-age');

@@ -128,14 +128,15 @@ describe('the settings screen', () => {
   it('moves the volume in steps of a tenth, storing and applying each step', async () => {
     const c = await show();
     const thumb = screen.getByRole('slider', { name: 'Volume' });
-    fireEvent.keyDown(thumb, { key: 'ArrowLeft' });
+    // the browser moves a range input by its step and reports the value it lands on
+    fireEvent.input(thumb, { target: { value: '0.7000000000000001' } });
     expect([
       c.soundVolume,
       StorageService.soundVolume,
       player.volume,
       screen.getByTestId('volume-percent').textContent,
     ]).toEqual([0.7, 0.7, 0.7, '70%']);
-    fireEvent.keyDown(thumb, { key: 'Home' });
+    fireEvent.input(thumb, { target: { value: '0' } });
     expect([
       c.soundVolume,
       StorageService.soundVolume,

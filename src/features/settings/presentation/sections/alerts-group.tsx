@@ -2,7 +2,6 @@
  * Settings → "Alerts": the order sound with its volume, sound and test, vibration, the background
  * refresh, shift mode and the reminder.
  */
-import * as Slider from '@radix-ui/react-slider';
 import {
   AlarmClock,
   BellRing,
@@ -17,6 +16,7 @@ import {
 } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { AnimatePresence, motion } from 'motion/react';
+import type { CSSProperties } from 'react';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import { AudioService } from '@/core/services/audio-service';
@@ -55,22 +55,18 @@ const VolumeTile = observer(function VolumeTile({
   return (
     <div className={styles.volume}>
       <VolumeX size={20} className={styles.volumeIcon} aria-hidden />
-      <Slider.Root
+      <input
+        type="range"
         className={styles.slider}
         min={0}
         max={1}
         step={0.1}
-        value={[controller.soundVolume]}
-        onValueChange={([value]) => {
-          if (value !== undefined) controller.setSoundVolume(tenth(value));
-        }}
+        value={controller.soundVolume}
+        // the filled part of the track, which a range input cannot draw by itself
+        style={{ '--fill': `${controller.soundVolume * 100}%` } as CSSProperties}
+        onChange={(event) => controller.setSoundVolume(tenth(Number(event.currentTarget.value)))}
         aria-label="Volume"
-      >
-        <Slider.Track className={styles.sliderTrack}>
-          <Slider.Range className={styles.sliderRange} />
-        </Slider.Track>
-        <Slider.Thumb className={styles.sliderThumb} aria-label="Volume" />
-      </Slider.Root>
+      />
       <span className={styles.volumeValue} data-testid="volume-percent">
         {volumePercent(controller.soundVolume)}
       </span>

@@ -53,7 +53,7 @@ describe('Settings → Orders', () => {
 
   it('the kitchen’s own allergy words are kept as typed', async () => {
     const controller = await show();
-    fireEvent.change(screen.getByLabelText('Extra allergy words, separated by commas'), {
+    fireEvent.input(screen.getByLabelText('Extra allergy words, separated by commas'), {
       target: { value: 'Mustard, celery' },
     });
     expect(controller.extraAllergyWords).toBe('Mustard, celery');

@@ -1,7 +1,7 @@
 /** Accept & Print on an alert, and in its place what came of it, with Retry when nothing printed. */
 import { Check } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { NO_PRINTER_CAUSE } from '@/core/printing/print-failure-cause';
 import type { OrderEntity } from '../../../domain/entities/order-entity';
 import { OrderStatus } from '../../../domain/entities/order-status';
@@ -28,8 +28,17 @@ export const AlertAccept = observer(function AlertAccept({
   const button = useRef<HTMLButtonElement>(null);
   const state = flow.stateOf(entry.orderId);
   const idle = state === null || state.phase === 'notAccepted';
+  const wantsFocus = useRef(false);
+  wantsFocus.current = focus === true && idle;
+  const painted = useRef(false);
+  // The alert's first frame is painted before the focus moves (focusing forces a layout); after
+  // that the focus follows at once, so a key pressed right after a digit lands on the pick.
   useEffect(() => {
-    if (focus && idle) button.current?.focus();
+    painted.current = true;
+    if (wantsFocus.current) button.current?.focus();
+  }, []);
+  useLayoutEffect(() => {
+    if (painted.current && focus && idle) button.current?.focus();
   }, [focus, idle]);
 
   if (state !== null && state.phase === 'printing')
