@@ -25,9 +25,15 @@ describe('IconSprite', () => {
 });
 
 describe('SpriteIcon', () => {
-  it('is as wide and high as asked', () => {
-    const { container } = render(<SpriteIcon name="check" size={18} />);
-    const icon = container.firstElementChild as HTMLElement;
-    expect([icon.style.width, icon.style.height]).toEqual(['18px', '18px']);
+  it.each([12, 18, 40, 12.5])('is %d px wide and high, with the sheet on the page', (size) => {
+    const { container } = render(
+      <>
+        <IconSprite />
+        <SpriteIcon name="check" size={size} />
+      </>,
+    );
+    const icon = container.querySelector('[data-sprite-icon]') as HTMLElement;
+    const style = getComputedStyle(icon);
+    expect([style.width, style.height]).toEqual([`${size}px`, `${size}px`]);
   });
 });

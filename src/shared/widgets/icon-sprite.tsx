@@ -38,6 +38,12 @@ function maskOf(shape: string): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
+/** Sizes the sheet draws by attribute; any other size is set on the icon itself. */
+const SHEET_SIZES = { from: 8, to: 32 };
+
+const sheetSized = (size: number) =>
+  Number.isInteger(size) && size >= SHEET_SIZES.from && size <= SHEET_SIZES.to;
+
 const sheet = [
   '[data-sprite-icon]{display:inline-block;flex:none;background-color:currentColor;' +
     '-webkit-mask:var(--sprite-icon) center/contain no-repeat;' +
@@ -45,6 +51,10 @@ const sheet = [
   ...spriteIconNames.map(
     (name) => `[data-sprite-icon="${name}"]{--sprite-icon:${maskOf(shapes[name])}}`,
   ),
+  ...Array.from({ length: SHEET_SIZES.to - SHEET_SIZES.from + 1 }, (_, i) => {
+    const size = SHEET_SIZES.from + i;
+    return `[data-sprite-size="${size}"]{width:${size}px;height:${size}px}`;
+  }),
 ].join('\n');
 
 /** The sheet; render it once, anywhere in the document, before or after the icons that use it. */
@@ -54,5 +64,10 @@ export function IconSprite() {
 
 /** One icon of the sheet, `size` across, in the current text colour; decorative. */
 export function SpriteIcon({ name, size }: { name: SpriteIconName; size: number }) {
-  return <span data-sprite-icon={name} style={{ width: size, height: size }} aria-hidden="true" />;
+  // an attribute, not a style: hundreds of cards hold four or five icons each
+  return sheetSized(size) ? (
+    <span data-sprite-icon={name} data-sprite-size={size} aria-hidden="true" />
+  ) : (
+    <span data-sprite-icon={name} style={{ width: size, height: size }} aria-hidden="true" />
+  );
 }

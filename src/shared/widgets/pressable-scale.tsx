@@ -18,6 +18,13 @@ export interface PressableScaleProps {
 }
 
 /** A card that shrinks slightly while pressed; without `onTap` it never scales. */
+function pressableStyle(scale: number | null, tappable: boolean): CSSProperties | undefined {
+  if (scale === null) return tappable ? { cursor: 'pointer' } : undefined;
+  return tappable
+    ? { transform: `scale(${scale})`, cursor: 'pointer' }
+    : { transform: `scale(${scale})` };
+}
+
 export function PressableScale({
   children,
   onTap,
@@ -51,12 +58,8 @@ export function PressableScale({
       aria-pressed={button && on !== undefined ? on : undefined}
       data-pressed={pressed || undefined}
       // no transform at rest: five hundred resting cards need no stacking context of their own
-      style={
-        {
-          transform: pressed ? `scale(${pressedScale})` : undefined,
-          cursor: onTap ? 'pointer' : undefined,
-        } as CSSProperties
-      }
+      // only what is set: the renderer writes every key it is handed, undefined ones included
+      style={pressableStyle(pressed ? pressedScale : null, Boolean(onTap))}
       onPointerDown={() => set(true)}
       onPointerUp={() => set(false)}
       onPointerCancel={() => set(false)}

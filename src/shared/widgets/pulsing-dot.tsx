@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import styles from './motion.module.css';
 
 export interface PulsingDotProps {
@@ -7,11 +8,15 @@ export interface PulsingDotProps {
 
 /** A live marker: the dot with a halo that grows to 2.4 times its size while fading out. */
 export function PulsingDot({ color, size }: PulsingDotProps) {
-  const side = size * 2.4;
+  // two custom properties size and colour the three spans (a list holds hundreds of dots)
   return (
-    <span className={styles.pulsingDot} style={{ width: side, height: side }} aria-hidden>
-      <span className={styles.halo} style={{ width: size, height: size, background: color }} />
-      <span className={styles.dot} style={{ width: size, height: size, background: color }} />
+    <span
+      className={styles.pulsingDot}
+      style={{ '--dot-size': `${size}px`, '--dot-color': color } as CSSProperties}
+      aria-hidden
+    >
+      <span className={styles.halo} />
+      <span className={styles.dot} />
     </span>
   );
 }

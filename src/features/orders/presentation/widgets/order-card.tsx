@@ -33,7 +33,7 @@ function MetaChip({
 }) {
   return (
     <span className={styles.metaChip} data-highlighted={highlighted || undefined}>
-      <SpriteIcon name={icon} size={13} />
+      {SpriteIcon({ name: icon, size: 13 })}
       {text}
     </span>
   );
@@ -79,7 +79,7 @@ const QuickAction = observer(function QuickAction({ order }: { order: OrderEntit
         <span key="busy" className={styles.actionSpinner} />
       ) : (
         <span key="idle" className={styles.actionContent}>
-          <SpriteIcon name={action.icon} size={18} />
+          {SpriteIcon({ name: action.icon, size: 18 })}
           {action.text}
         </span>
       )}
@@ -134,15 +134,19 @@ export const OrderCard = observer(function OrderCard({ order }: { order: OrderEn
               </span>
             </div>
           </div>
-          {pending ? <PulsingDot color="#D00000" size={8} /> : null}
-          <StatusChip status={order.status} />
+          {pending ? PulsingDot({ color: '#D00000', size: 8 }) : null}
+          {StatusChip({ status: order.status })}
         </header>
         <div className={styles.meta}>
-          {order.priority > 0 ? <MetaChip icon="flame" text="Urgent" highlighted /> : null}
+          {/* the chips are drawn in place, not as components of their own: a list holds
+              hundreds of cards, and every component the renderer keeps costs it */}
+          {order.priority > 0
+            ? MetaChip({ icon: 'flame', text: 'Urgent', highlighted: true })
+            : null}
           <AllergyChip order={order} />
-          <SourceBadge source={order.device} />
-          <MetaChip icon="shopping-bag" text={order.itemsSummary} />
-          <MetaChip icon="truck" text={orderTypeLabel(order.deliveryType)} />
+          {SourceBadge({ source: order.device })}
+          {MetaChip({ icon: 'shopping-bag', text: order.itemsSummary })}
+          {MetaChip({ icon: 'truck', text: orderTypeLabel(order.deliveryType) })}
         </div>
         <PrintOutcomeLine order={order} className={styles.printOutcome} />
         <div className={styles.divider} />

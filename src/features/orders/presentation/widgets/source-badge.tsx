@@ -20,7 +20,7 @@ export function SourceBadge({ source }: { source: OrderSource }) {
         background: mobile ? 'var(--tc-mobile-badge-background)' : 'var(--tc-web-badge-background)',
       }}
     >
-      <SpriteIcon name={icon} size={13} />
+      {SpriteIcon({ name: icon, size: 13 })}
       {source.label}
     </span>
   );
