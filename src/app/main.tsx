@@ -14,6 +14,7 @@ import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import '@/core/theme/global.css';
+import { prefetchMapping } from '@/features/orders/data/repositories/order-repository';
 import { provideBranchPicker } from '@/features/settings/presentation/actions/switch-branch';
 import { App } from './app';
 import { preloadAlertViews } from './alert-views';
@@ -24,27 +25,36 @@ let root: Root | null = null;
 // Not awaited at the top level. An entry that waits at its top level must stay apart from every
 // module imported while it waits (else the one file would wait for itself), which split the first
 // screen's code into dozens of files; without the wait it is one file.
-AppInitializer.initialize(() => {
-  applyTheme(locator.find(Keys.ThemeController).isDark ? AppTheme.darkTheme : AppTheme.lightTheme);
-  // Everything the first render needs is built before it, once: the wiring (which runs before
-  // the first route opens) and the router. A render only draws.
-  provideBindings(bindings);
-  InitialBinding.dependencies();
-  provideBranchPicker((branches) =>
-    import('@/features/auth/presentation/widgets/branch-picker').then((m) =>
-      m.showBranchPicker(branches),
-    ),
-  );
-  const router = createAppRouter();
-  root = createRoot(document.getElementById('root')!);
-  root.render(
-    <StrictMode>
-      <App router={router} />
-    </StrictMode>,
-  );
-  // an alert may rise any moment after start; its code comes in as soon as the first frame is out
-  void firstScreenShown.then(preloadAlertViews);
-}).catch((error: unknown) => {
+AppInitializer.initialize(
+  () => {
+    applyTheme(
+      locator.find(Keys.ThemeController).isDark ? AppTheme.darkTheme : AppTheme.lightTheme,
+    );
+    // Everything the first render needs is built before it, once: the wiring (which runs before
+    // the first route opens) and the router. A render only draws.
+    provideBindings(bindings);
+    InitialBinding.dependencies();
+    provideBranchPicker((branches) =>
+      import('@/features/auth/presentation/widgets/branch-picker').then((m) =>
+        m.showBranchPicker(branches),
+      ),
+    );
+    const router = createAppRouter();
+    root = createRoot(document.getElementById('root')!);
+    root.render(
+      <StrictMode>
+        <App router={router} />
+      </StrictMode>,
+    );
+    // an alert may rise any moment after start; its code comes in as soon as the first frame is out
+    void firstScreenShown.then(preloadAlertViews);
+  },
+  () => {
+    // the alert of that order waits for its answer to be read, then for its own view
+    prefetchMapping();
+    preloadAlertViews();
+  },
+).catch((error: unknown) => {
   (root as Root | null)?.unmount();
   // the failure stays uncaught, so it ends the start as it would have before the first frame
   throw error;

@@ -54,12 +54,15 @@ function afterFirstPaint(): Promise<void> {
   });
 }
 
-async function run(firstScreen?: () => void): Promise<void> {
+async function run(firstScreen?: () => void, onOrderLaunch?: () => void): Promise<void> {
   try {
     configure({ enforceActions: 'observed' });
-    // that order's alert loads it at once: the client's code comes while the store is read
+    // that order's alert loads it at once: the client's code comes while the store is read, and
+    // the alert's own code with it
     void FcmNotificationService.instance.takeLaunchAtStart().then((byOrder) => {
-      if (byOrder) preloadApiClient();
+      if (!byOrder) return;
+      preloadApiClient();
+      onOrderLaunch?.();
     });
 
     await crashReporting().initialize();
@@ -120,9 +123,11 @@ export const AppInitializer = {
   /**
    * The whole start-up sequence. `firstScreen`, when given, is called once everything the first
    * screen needs is in place; the sequence then goes on and settles when it is complete.
+   * `onOrderLaunch` is called as soon as the native side says an order's notification launched
+   * the app.
    */
-  initialize(firstScreen?: () => void): Promise<void> {
-    finished = run(firstScreen);
+  initialize(firstScreen?: () => void, onOrderLaunch?: () => void): Promise<void> {
+    finished = run(firstScreen, onOrderLaunch);
     return finished;
   },
 

@@ -1,4 +1,10 @@
-import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import styles from './motion.module.css';
 
 export interface PressableScaleProps {
@@ -18,6 +24,8 @@ export interface PressableScaleProps {
 }
 
 /** A card that shrinks slightly while pressed; without `onTap` it never scales. */
+const PRESS_ENDS = ['pointerup', 'pointercancel', 'pointerleave'] as const;
+
 function pressableStyle(scale: number | null, tappable: boolean): CSSProperties | undefined {
   if (scale === null) return tappable ? { cursor: 'pointer' } : undefined;
   return tappable
@@ -36,8 +44,17 @@ export function PressableScale({
 }: PressableScaleProps) {
   const [pressed, setPressed] = useState(false);
   const button = Boolean(onTap) && asButton;
-  const set = (value: boolean) => {
-    if (onTap && pressed !== value) setPressed(value);
+  // Only the press is listened for at rest; its end is listened for while it lasts. A list holds
+  // hundreds of these, and every listener is one the renderer adds to each of them.
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!onTap) return;
+    setPressed(true);
+    const element = event.currentTarget;
+    const release = () => {
+      setPressed(false);
+      for (const type of PRESS_ENDS) element.removeEventListener(type, release);
+    };
+    for (const type of PRESS_ENDS) element.addEventListener(type, release);
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (
@@ -60,12 +77,9 @@ export function PressableScale({
       // no transform at rest: five hundred resting cards need no stacking context of their own
       // only what is set: the renderer writes every key it is handed, undefined ones included
       style={pressableStyle(pressed ? pressedScale : null, Boolean(onTap))}
-      onPointerDown={() => set(true)}
-      onPointerUp={() => set(false)}
-      onPointerCancel={() => set(false)}
-      onPointerLeave={() => set(false)}
+      onPointerDown={onTap ? onPointerDown : undefined}
       onClick={onTap ? () => onTap() : undefined}
-      onKeyDown={onKeyDown}
+      onKeyDown={button ? onKeyDown : undefined}
     >
       {children}
     </div>

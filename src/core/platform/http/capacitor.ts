@@ -34,15 +34,42 @@ function toHeaders(raw: unknown): Headers {
   return headers;
 }
 
+/**
+ * A response whose body is here already: its text is handed over without a turn of the event
+ * loop. A body read through the stream waits behind every task queued before it, which on a busy
+ * start (a launch's alert waiting for its order) was a tenth of a second. Read once, as any body.
+ */
+class AnsweredResponse extends Response {
+  private read = false;
+
+  constructor(
+    private readonly bodyText: string | null,
+    init: ResponseInit,
+  ) {
+    super(bodyText, init);
+  }
+
+  override text(): Promise<string> {
+    if (this.read || this.bodyUsed)
+      return Promise.reject(new TypeError('Body has already been read'));
+    this.read = true;
+    return Promise.resolve(this.bodyText ?? '');
+  }
+
+  override json(): Promise<unknown> {
+    return this.text().then((text) => JSON.parse(text) as unknown);
+  }
+}
+
 function toResponse(answer: HttpResponse, requestUrl: string): Response {
   const status =
     Number.isInteger(answer?.status) && answer.status >= 200 && answer.status <= 599
       ? answer.status
       : 502;
-  const response = new Response(NULL_BODY_STATUSES.has(status) ? null : bodyText(answer?.data), {
-    status,
-    headers: toHeaders(answer?.headers),
-  });
+  const response = new AnsweredResponse(
+    NULL_BODY_STATUSES.has(status) ? null : bodyText(answer?.data),
+    { status, headers: toHeaders(answer?.headers) },
+  );
   Object.defineProperty(response, 'url', {
     value: typeof answer?.url === 'string' && answer.url !== '' ? answer.url : requestUrl,
   });

@@ -44,8 +44,11 @@ function loadMapping(): NonNullable<typeof mapping> {
   return mapping;
 }
 
-/** Fetches the mapping code beside the request whose answer it maps, not after it. */
-function prefetchMapping(): void {
+/**
+ * Fetches the mapping code beside the request whose answer it maps, not after it; or sooner, when
+ * an order's answer is known to be coming (a launch by an order's notification).
+ */
+export function prefetchMapping(): void {
   loadMapping().catch(() => undefined);
 }
 

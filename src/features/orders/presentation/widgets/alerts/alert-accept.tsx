@@ -31,11 +31,15 @@ export const AlertAccept = observer(function AlertAccept({
   const wantsFocus = useRef(false);
   wantsFocus.current = focus === true && idle;
   const painted = useRef(false);
-  // The alert's first frame is painted before the focus moves (focusing forces a layout); after
-  // that the focus follows at once, so a key pressed right after a digit lands on the pick.
+  // The focus first moves in the frame that paints the alert, whose layout it shares (focusing
+  // forces one; effects may run before that frame); after that it follows at once, so a key
+  // pressed right after a digit lands on the pick.
   useEffect(() => {
-    painted.current = true;
-    if (wantsFocus.current) button.current?.focus();
+    const frame = requestAnimationFrame(() => {
+      painted.current = true;
+      if (wantsFocus.current) button.current?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
   useLayoutEffect(() => {
     if (painted.current && focus && idle) button.current?.focus();
