@@ -14,7 +14,7 @@ import { OrderStatus } from '../../domain/entities/order-status';
 import { AllergyChip } from './allergy-text';
 import { completeWithUndo } from '../actions/complete-with-undo';
 import { OrderAge } from './order-age';
-import { OrderAvatar } from './order-avatar';
+import { avatarTravels, OrderAvatar } from './order-avatar';
 import { orderTypeLabel } from './order-labels';
 import { OrderStatusStyle } from './order-status-style';
 import { PrintOutcomeLine } from './print-outcome-line';
@@ -90,15 +90,18 @@ const QuickAction = observer(function QuickAction({ order }: { order: OrderEntit
 export const OrderCard = observer(function OrderCard({ order }: { order: OrderEntity }) {
   const color = OrderStatusStyle.color(order.status);
   const pending = order.status === OrderStatus.pending;
+  const id = order.id;
   const open =
-    order.id === null
+    id === null
       ? null
-      : () =>
+      : () => {
+          avatarTravels(id);
           navigation.toNamed(Routes.orderDetail, {
-            params: { id: String(order.id) },
-            args: order.id,
+            params: { id: String(id) },
+            args: id,
             viewTransition: true,
           });
+        };
   return (
     <PressableScale onTap={open} pressedScale={0.97} className={styles.pressable} asButton={false}>
       <article
@@ -115,7 +118,8 @@ export const OrderCard = observer(function OrderCard({ order }: { order: OrderEn
       >
         <span className={styles.stripe} aria-hidden />
         <header className={styles.header}>
-          <OrderAvatar order={order} size="card" />
+          {/* in place, so this card's own tracking sees whether its avatar travels */}
+          {OrderAvatar({ order, size: 'card' })}
           <div className={styles.who}>
             {/* the card's keyboard way in: Enter on it bubbles to the card's own tap */}
             <button
