@@ -9,7 +9,6 @@
  */
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { apiToken } from '../e2e/support/app';
 import { startBackend, type Backend } from '../e2e/support/backend';
 import { launchBrowser } from '../e2e/support/browser';
 import {
@@ -19,6 +18,7 @@ import {
   type FakeNative,
 } from '../e2e/device/android-shell';
 import { aim, atStop, bench, median, runDir, viteBuild, waitUntil } from './support';
+import { readOrder } from '../e2e/support/orders';
 
 const RUNS = 10;
 const THROTTLE = 4;
@@ -67,18 +67,8 @@ async function readyAt(app: AndroidApp): Promise<number> {
 }
 
 /** A new order whose notification is read, so that only the launch (no unread check) can raise its alert. */
-async function newOrder(backend: Backend, customer: string) {
-  const created = (await backend.post('/dev/orders', { customer_name: customer })).body as {
-    order_id: number;
-    notification_id: number;
-  };
-  await backend.post(
-    `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
-    {},
-    await apiToken(backend.url),
-  );
-  return created;
-}
+const newOrder = (backend: Backend, customer: string) =>
+  readOrder(backend, { customer_name: customer });
 
 interface ColdAlert {
   /** Milliseconds from navigation to the alert up and its ring playing. */

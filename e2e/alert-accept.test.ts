@@ -10,17 +10,9 @@ import { openApp, type AppPage } from './support/browser';
 import { backend, browser, withBackendAndBrowser } from './support/suite';
 import { difference, expectedKitchenJob, slips } from './support/tickets';
 import { decodeTicket } from '../server/src/ticket-decoder';
+import { printerJobs, type PrinterJob as Job } from './support/orders';
 
 withBackendAndBrowser();
-
-interface Job {
-  id: number;
-  portName: string;
-  emulation: string;
-  byteCount: number;
-  decoded: boolean;
-  printed: boolean;
-}
 
 const NOTE = 'No peanuts please - allergy';
 
@@ -50,9 +42,7 @@ async function statusOf(id: number): Promise<unknown> {
   return doc['status'] ?? doc['order_status'] ?? doc['state'];
 }
 
-async function jobs(): Promise<Job[]> {
-  return ((await backend.get('/dev/printer/jobs')).body as { jobs: Job[] }).jobs;
-}
+const jobs = () => printerJobs(backend);
 
 /** The paper a job came out as, decoded from the bytes the simulated printer was sent. */
 async function paperOf(job: Job) {

@@ -10,6 +10,7 @@ import {
 } from './support/app';
 import { openApp, type AppPage } from './support/browser';
 import { backend, browser, withBackendAndBrowser } from './support/suite';
+import { readOrder } from './support/orders';
 
 withBackendAndBrowser();
 
@@ -135,18 +136,8 @@ describe('the dashboard', () => {
 
   it('picks up a new order when the list is pulled down with the mouse', async () => {
     const app = await signedIn(1024, 900, { push: false });
-    const created = (await backend.post('/dev/orders', { customer_name: 'Pulled Down Person' }))
-      .body as {
-      order_id: number;
-      notification_id: number;
-    };
     // read it first, so that no full-screen alert covers the list
-    const token = await apiToken(backend.url);
-    await backend.post(
-      `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
-      {},
-      token,
-    );
+    const created = await readOrder(backend, { customer_name: 'Pulled Down Person' });
     expect(await app.page.locator(`[data-order-id="${created.order_id}"]`).count()).toBe(0);
     await pullToRefresh(app.page);
     const card = app.page.locator(`[data-order-id="${created.order_id}"]`);
@@ -190,14 +181,7 @@ describe('the dashboard', () => {
       expect(await snackbarTexts(app.page)).toEqual([]);
       expect(await app.page.getByTestId('order-card').count()).toBe(cards);
 
-      const created = (await backend.post('/dev/orders', { customer_name: 'After The Fault' }))
-        .body;
-      const token = await apiToken(backend.url);
-      await backend.post(
-        `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
-        {},
-        token,
-      );
+      const created = await readOrder(backend, { customer_name: 'After The Fault' });
       await pullToRefresh(app.page);
       await app.page.locator(`[data-order-id="${created.order_id}"]`).waitFor();
       await app.context.close();
@@ -231,18 +215,8 @@ describe('search and the keyboard', () => {
   it('finds orders across the tabs, narrows as one types, says when nothing matches, and clears', async () => {
     await backend.post('/dev/reset', {});
     const token = await apiToken(backend.url);
-    const make = async (name: string) => {
-      const created = (await backend.post('/dev/orders', { customer_name: name })).body as {
-        order_id: number;
-        notification_id: number;
-      };
-      await backend.post(
-        `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
-        {},
-        token,
-      );
-      return created.order_id;
-    };
+    const make = async (name: string) =>
+      (await readOrder(backend, { customer_name: name }, token)).order_id;
     const waiting = await make('Quill Vantablack');
     const cooking = await make('Quill Ostrander');
     await backend.post(`/api/v2/admin/orders/${cooking}/status`, { status: 'processing' }, token);

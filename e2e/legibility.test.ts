@@ -4,9 +4,10 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiToken, expectPath, signIn, snackbarTexts } from './support/app';
+import { expectPath, signIn, snackbarTexts } from './support/app';
 import { openApp } from './support/browser';
 import { backend, browser, withBackendAndBrowser } from './support/suite';
+import { readOrder } from './support/orders';
 
 withBackendAndBrowser();
 
@@ -112,16 +113,7 @@ describe('a ticket that did not print', () => {
       printer!,
     );
     // read before the reload, so that the page it opens neither alerts nor hides the card
-    const created = (await backend.post('/dev/orders', { items: 2 })).body as {
-      order_id: number;
-      notification_id: number;
-    };
-    const token = await apiToken(backend.url);
-    await backend.post(
-      `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
-      {},
-      token,
-    );
+    const created = await readOrder(backend, { items: 2 });
     await page.reload();
     await backend.post('/dev/printer/state', { portName: printer!.portName, paperEmpty: true });
 

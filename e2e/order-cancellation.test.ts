@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { apiToken, expectPath, signIn, snackbarTexts } from './support/app';
 import { openApp, type AppPage } from './support/browser';
 import { backend, browser, withBackendAndBrowser } from './support/suite';
+import { readOrder } from './support/orders';
 
 withBackendAndBrowser();
 
@@ -22,16 +23,7 @@ beforeEach(async () => {
 
 /** A new pending order whose notification is already read, so no full-screen alert covers it. */
 async function newOrder(): Promise<number> {
-  const created = (await backend.post('/dev/orders', { items: 2 })).body as {
-    order_id: number;
-    notification_id: number;
-  };
-  await backend.post(
-    `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
-    {},
-    token,
-  );
-  return created.order_id;
+  return (await readOrder(backend, { items: 2 }, token)).order_id;
 }
 
 async function statusOf(id: number): Promise<unknown> {

@@ -5,23 +5,13 @@ import { startBackend, type Backend } from './support/backend';
 import { launchBrowser, openApp, type AppPage } from './support/browser';
 import { difference, expectedKitchenJob, slips } from './support/tickets';
 import { decodeTicket } from '../server/src/ticket-decoder';
+import { printerJobs, readOrder, type PrinterJob as Job } from './support/orders';
 
 interface Port {
   portName: string;
   modelName: string;
   macAddress: string;
 }
-interface Job {
-  id: number;
-  portName: string;
-  emulation: string;
-  byteCount: number;
-  decoded: boolean;
-  printed: boolean;
-  cuts: { y: number; partial: boolean }[];
-  texts: string[];
-}
-
 /** The simulated LAN printers as discovery lists them: StarGraphic, StarLine, unknown model. */
 let KITCHEN: Port;
 let SPARE: Port;
@@ -72,16 +62,7 @@ async function withSavedPrinter(page: Page, printer: Port): Promise<void> {
 
 /** A new pending order whose notification is already read, so no full-screen alert covers it. */
 async function newOrder(items = 3): Promise<number> {
-  const created = (await backend.post('/dev/orders', { items })).body as {
-    order_id: number;
-    notification_id: number;
-  };
-  await backend.post(
-    `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
-    {},
-    token,
-  );
-  return created.order_id;
+  return (await readOrder(backend, { items }, token)).order_id;
 }
 
 /** The status the backend holds; its documents come in several shapes, as the real ones do. */
@@ -103,9 +84,7 @@ async function pictureOf(job: Job) {
   return decodeTicket(bytes, 'star', 576);
 }
 
-async function jobs(): Promise<Job[]> {
-  return ((await backend.get('/dev/printer/jobs')).body as { jobs: Job[] }).jobs;
-}
+const jobs = () => printerJobs(backend);
 
 /** Opens the order from its card on the dashboard (reloading so the list holds it). */
 async function openFromDashboard(page: Page, id: number): Promise<void> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { apiToken, expectPath, pullToRefresh, signIn } from './support/app';
 import { openApp } from './support/browser';
 import { backend, browser, withBackendAndBrowser } from './support/suite';
+import { readOrder } from './support/orders';
 
 withBackendAndBrowser();
 
@@ -42,13 +43,7 @@ describe('security', () => {
     await signIn(app.page, 'staff@demo.test');
     await expectPath(app.page, '/dashboard');
     const name = '<img src=x onerror="window.__injected=1">Eve';
-    const created = (await backend.post('/dev/orders', { customer_name: name })).body;
-    const token = await apiToken(backend.url);
-    await backend.post(
-      `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
-      {},
-      token,
-    );
+    const created = await readOrder(backend, { customer_name: name });
     await pullToRefresh(app.page);
     const card = app.page.locator(`[data-order-id="${created.order_id}"]`);
     await card.waitFor();

@@ -4,8 +4,9 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { apiToken, expectPath, signIn } from './support/app';
+import { expectPath, signIn } from './support/app';
 import { backend, browser, withBackendAndBrowser } from './support/suite';
+import { readOrder } from './support/orders';
 
 withBackendAndBrowser();
 
@@ -39,14 +40,8 @@ describe('pull-to-refresh on a touch screen', () => {
     await expectPath(page, '/dashboard');
     await page.getByTestId('order-card').first().waitFor();
 
-    const created = (await backend.post('/dev/orders', { customer_name: 'Thumb Pulled Person' }))
-      .body as { order_id: number; notification_id: number };
     // read it first, so that no full-screen alert covers the list
-    await backend.post(
-      `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
-      {},
-      await apiToken(backend.url),
-    );
+    const created = await readOrder(backend, { customer_name: 'Thumb Pulled Person' });
     const card = page.locator(`[data-order-id="${created.order_id}"]`);
     expect(await card.count()).toBe(0);
 

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { apiToken, expectPath, PASSWORD, signIn, snackbarTexts } from './support/app';
 import { openApp, type AppPage } from './support/browser';
 import { backend, browser, withBackendAndBrowser } from './support/suite';
+import { printerJobs, readOrder } from './support/orders';
 
 withBackendAndBrowser();
 
@@ -38,17 +39,7 @@ async function signedInWithPrinter(): Promise<AppPage> {
 
 /** A new pending order of two lines, its notification already read. */
 async function newOrder(): Promise<number> {
-  const token = await apiToken(backend.url);
-  const created = (await backend.post('/dev/orders', { items: 2 })).body as {
-    order_id: number;
-    notification_id: number;
-  };
-  await backend.post(
-    `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
-    {},
-    token,
-  );
-  return created.order_id;
+  return (await readOrder(backend, { items: 2 })).order_id;
 }
 
 async function statusOf(id: number): Promise<unknown> {
@@ -59,7 +50,7 @@ async function statusOf(id: number): Promise<unknown> {
 }
 
 async function jobCount(): Promise<number> {
-  return ((await backend.get('/dev/printer/jobs')).body as { jobs: unknown[] }).jobs.length;
+  return (await printerJobs(backend)).length;
 }
 
 async function openOrder(page: Page, id: number): Promise<void> {

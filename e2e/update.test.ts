@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { apiToken, dashboardCounts, expectPath, signIn } from './support/app';
 import { openApp, type AppPage } from './support/browser';
 import { backend, browser, withBackendAndBrowser } from './support/suite';
+import { readOrder } from './support/orders';
 
 const SIX_HOURS_MS = 21_600_000;
 
@@ -402,15 +403,7 @@ describe('a mandatory release', () => {
   it('downloads in the background while an order is in progress, and covers the app once none is', async () => {
     await closeOpenOrders();
     const token = await apiToken(backend.url);
-    const created = (await backend.post('/dev/orders', { items: 1 })).body as {
-      order_id: number;
-      notification_id: number;
-    };
-    await backend.post(
-      `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
-      {},
-      token,
-    );
+    const created = await readOrder(backend, { items: 1 }, token);
     await backend.post(
       `/api/v2/admin/orders/${created.order_id}/status`,
       { status: 'processing' },

@@ -4,25 +4,16 @@
  * sides. Kitchen tickets through TicketPrinter have their own file, android-printing.test.ts.
  */
 import { describe, expect, it } from 'vitest';
-import { apiToken, snackbarTexts } from '../support/app';
+import { snackbarTexts } from '../support/app';
 import { backend } from '../support/suite';
 import { type AndroidApp } from './android-shell';
 import { withAndroidSuite } from './android-suite';
+import { readOrder as readOrderOn } from '../support/orders';
 
 const { open } = withAndroidSuite({ quiet: true });
 
 /** A new order whose notification is already read, so that no unread check raises its alert. */
-async function readOrder(
-  body: Record<string, unknown>,
-): Promise<{ order_id: number; notification_id: number }> {
-  const created = (await backend.post('/dev/orders', body)).body;
-  await backend.post(
-    `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
-    {},
-    await apiToken(backend.url),
-  );
-  return created;
-}
+const readOrder = (body: Record<string, unknown>) => readOrderOn(backend, body);
 
 async function openSettings(app: AndroidApp): Promise<void> {
   await app.page.getByRole('button', { name: 'Settings', exact: true }).click();

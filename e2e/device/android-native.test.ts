@@ -5,27 +5,17 @@
  * (e2e/device/fakes/), with their method lists read from the Java source.
  */
 import { describe, expect, it } from 'vitest';
-import { apiToken } from '../support/app';
 import { backend } from '../support/suite';
 import type { AndroidApp } from './android-shell';
 import { withAndroidSuite } from './android-suite';
 import type { DeviceState } from './fakes/device-permissions';
 import { SETTINGS_PAGES } from './fakes/device-permissions';
+import { readOrder as readOrderOn } from '../support/orders';
 
 const { open } = withAndroidSuite({ quiet: true });
 
 /** A new order whose notification is already read, so that no unread check raises its alert. */
-async function readOrder(
-  body: Record<string, unknown>,
-): Promise<{ order_id: number; notification_id: number }> {
-  const created = (await backend.post('/dev/orders', body)).body;
-  await backend.post(
-    `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
-    {},
-    await apiToken(backend.url),
-  );
-  return created;
-}
+const readOrder = (body: Record<string, unknown>) => readOrderOn(backend, body);
 
 /** What the backend sends; `branch` is left out when null, as some senders do. */
 function pushData(

@@ -4,10 +4,11 @@
  * offline, stalled or out of paper shows its cause on screen and in one log line, never a success.
  */
 import { describe, expect, it } from 'vitest';
-import { apiToken, snackbarTexts } from '../support/app';
+import { snackbarTexts } from '../support/app';
 import { backend } from '../support/suite';
 import type { AndroidApp } from './android-shell';
 import { withAndroidSuite } from './android-suite';
+import { printerJobs, readOrder } from '../support/orders';
 
 const { open } = withAndroidSuite({ quiet: true });
 
@@ -16,34 +17,15 @@ interface Printer {
   modelName: string;
 }
 
-interface Job {
-  id: number;
-  portName: string;
-  emulation: string;
-  byteCount: number;
-  decoded: boolean;
-  printed: boolean;
-  height: number;
-  cuts: { y: number; partial: boolean }[];
-}
-
 async function lanPrinters(): Promise<Printer[]> {
   return (await backend.post('/dev/printer/discover', { type: 'LAN' })).body as Printer[];
 }
 
-async function jobs(): Promise<Job[]> {
-  return ((await backend.get('/dev/printer/jobs')).body as { jobs: Job[] }).jobs;
-}
+const jobs = () => printerJobs(backend);
 
 /** A new order of `items` lines whose notification is already read, so no alert covers the screens. */
 async function quietOrder(items: number): Promise<number> {
-  const created = (await backend.post('/dev/orders', { items })).body;
-  await backend.post(
-    `/api/v2/admin/orders/notifications/${created.notification_id}/mark-read`,
-    {},
-    await apiToken(backend.url),
-  );
-  return created.order_id;
+  return (await readOrder(backend, { items })).order_id;
 }
 
 /** Finds the printers through the plugin and saves `portName` as the kitchen printer. */

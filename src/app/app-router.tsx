@@ -31,6 +31,7 @@ import { AuthMiddleware } from '@/core/routes/auth-middleware';
 import { navigation } from '@/core/routes/navigation';
 import { RouteLocationContext, type RouteLocation } from '@/core/routes/route-location';
 import { Routes, type RouteName } from '@/core/routes/route-names';
+import { messageOf } from '@/core/services/update/message-of';
 import { log } from '@/core/utils/log';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
 import { PrinterKeys } from '@/features/printer/printer-keys';
@@ -258,18 +259,17 @@ export class AppRouter {
 
   /** A move that could not be made leaves the stack as the page on show has it. */
   private resync(): void {
-    const shown = this.location;
-    if (shown === null) return;
-    navigation.syncWith(
-      shown.pathname,
-      Object.fromEntries(new URLSearchParams(shown.search)),
-      shown.args,
-    );
+    if (this.location !== null) syncStack(this.location);
   }
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The navigation service's stack follows the location on show. */
+function syncStack(location: RouteLocation): void {
+  navigation.syncWith(
+    location.pathname,
+    Object.fromEntries(new URLSearchParams(location.search)),
+    location.args,
+  );
 }
 
 /** The location the app opened on: a transition leads from one page to another, and there was none. */
@@ -302,12 +302,7 @@ export function RouterView({ router }: { router: AppRouter }) {
     if (location !== null) router.drew(location);
   }, [router, location]);
   useEffect(() => {
-    if (location === null) return;
-    navigation.syncWith(
-      location.pathname,
-      Object.fromEntries(new URLSearchParams(location.search)),
-      location.args,
-    );
+    if (location !== null) syncStack(location);
   }, [location]);
   if (location === null) return null;
   const route = routeOf(location.pathname);
