@@ -20,7 +20,7 @@
  * two places side by side: `PLUGIN_METHODS` (its header) and `FakeNative.answer` (who answers it).
  */
 import { createHash } from 'node:crypto';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PASSWORD } from '../support/app';
 import type { Backend } from '../support/backend';
 import { FakeAlarmPlayer } from './fakes/alarm-player';
@@ -567,13 +567,17 @@ export async function openAndroidApp(
       'Mozilla/5.0 (Linux; Android 14; Tablet; wv) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
   });
   let page: Page | null = null;
+  let host: CDPSession | null = null;
+  // The host answers as Android's evaluateJavascript does: one small script of its own in the
+  // page. (Playwright's evaluate would first compile its utility script there, some 35 ms at 4x
+  // throttling on the first answer, which no device pays.)
   native.attach(async (reply) => {
-    if (!page || page.isClosed()) return;
-    await page
-      .evaluate(
-        (text) => (window as any).androidBridge.onmessage({ data: text }),
-        JSON.stringify(reply),
-      )
+    if (!page || page.isClosed() || !host) return;
+    const text = JSON.stringify(JSON.stringify(reply));
+    await host
+      .send('Runtime.evaluate', {
+        expression: `window.androidBridge.onmessage({ data: ${text} })`,
+      })
       .catch(() => undefined);
   });
   await context.exposeBinding('__androidHost', (_source, json: string) => {
@@ -587,6 +591,7 @@ export async function openAndroidApp(
   const dist = options.dist ?? DIST;
   await serveBundle(context, dist, () => native.backendOrigin);
   page = await context.newPage();
+  host = await context.newCDPSession(page);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));

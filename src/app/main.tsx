@@ -14,7 +14,10 @@ import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import '@/core/theme/global.css';
-import { prefetchMapping } from '@/features/orders/data/repositories/order-repository';
+import {
+  prefetchMapping,
+  prefetchOrder,
+} from '@/features/orders/data/repositories/order-repository';
 import { provideBranchPicker } from '@/features/settings/presentation/actions/switch-branch';
 import { App } from './app';
 import { preloadAlertViews } from './alert-views';
@@ -54,6 +57,7 @@ AppInitializer.initialize(
     prefetchMapping();
     preloadAlertViews();
   },
+  (orderId) => prefetchOrder(locator.find(Keys.ApiService), orderId),
 ).catch((error: unknown) => {
   (root as Root | null)?.unmount();
   // the failure stays uncaught, so it ends the start as it would have before the first frame

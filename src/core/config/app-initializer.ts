@@ -20,6 +20,7 @@ import { locator } from '@/core/di/service-locator';
 import { ApiService, preloadApiClient } from '@/core/network/api-service';
 import { StorageAuthTokenProvider } from '@/core/network/auth-token-provider';
 import { crashReporting } from '@/core/platform/crash-reporting';
+import type { NativeOrderPush } from '@/core/platform/order-alerts/types';
 import { AudioService } from '@/core/services/audio-service';
 import { FcmNotificationService } from '@/core/services/fcm-notification-service';
 import { StorageService } from '@/core/services/storage-service';
@@ -54,13 +55,20 @@ function afterFirstPaint(): Promise<void> {
   });
 }
 
-async function run(firstScreen?: () => void, onOrderLaunch?: () => void): Promise<void> {
+async function run(
+  firstScreen?: () => void,
+  onOrderLaunch?: () => void,
+  onLaunchOrder?: (orderId: number) => void,
+): Promise<void> {
   try {
     configure({ enforceActions: 'observed' });
     // that order's alert loads it at once: the client's code comes while the store is read, and
     // the alert's own code with it
-    void FcmNotificationService.instance.takeLaunchAtStart().then((byOrder) => {
-      if (!byOrder) return;
+    const launch = FcmNotificationService.instance.takeLaunchAtStart();
+    let launched: NativeOrderPush | null | undefined; // undefined until the native side answered
+    void launch.then((pushed) => {
+      launched = pushed;
+      if (pushed === null) return;
       preloadApiClient();
       onOrderLaunch?.();
     });
@@ -78,6 +86,17 @@ async function run(firstScreen?: () => void, onOrderLaunch?: () => void): Promis
     const tokenProvider = locator.find(Keys.AuthTokenProviderContract);
 
     locator.put(Keys.ApiService, new ApiService(tokenProvider));
+    // From here the launch's order can be asked for: its answer comes while the wiring and the
+    // first screen are built, instead of after them. Signed out, nothing of it rings. Asked at
+    // once when the answer is here: a callback would only run after the first screen.
+    const askForOrder = (pushed: NativeOrderPush | null): boolean => {
+      if (pushed?.orderId == null || !StorageService.isLoggedIn || !onLaunchOrder) return false;
+      onLaunchOrder(pushed.orderId);
+      return true;
+    };
+    if (launched === undefined) void launch.then(askForOrder);
+    // the request leaves through a few promise steps: let them run before the long first build
+    else if (askForOrder(launched)) await new Promise((resolve) => setTimeout(resolve, 0));
 
     locator.put(Keys.UpdateService, new UpdateService());
 
@@ -124,10 +143,15 @@ export const AppInitializer = {
    * The whole start-up sequence. `firstScreen`, when given, is called once everything the first
    * screen needs is in place; the sequence then goes on and settles when it is complete.
    * `onOrderLaunch` is called as soon as the native side says an order's notification launched
-   * the app.
+   * the app; `onLaunchOrder`, with that order's id, once the API client is in place and someone
+   * is signed in.
    */
-  initialize(firstScreen?: () => void, onOrderLaunch?: () => void): Promise<void> {
-    finished = run(firstScreen, onOrderLaunch);
+  initialize(
+    firstScreen?: () => void,
+    onOrderLaunch?: () => void,
+    onLaunchOrder?: (orderId: number) => void,
+  ): Promise<void> {
+    finished = run(firstScreen, onOrderLaunch, onLaunchOrder);
     return finished;
   },
 

@@ -480,7 +480,7 @@ describe('launches by the native order notification', () => {
     const launched = s.takeLaunchAtStart();
     s.takeLaunchAtStart(); // a second ask would take what the first one must get
     expect(side.takes).toBe(1);
-    expect(await launched).toBe(true);
+    expect(await launched).toEqual({ orderId: 42, notificationId: '7', branchId: 3 });
 
     // start-up and the service's start both hand it on; the first that comes raises it
     await Promise.all([s.handleStartLaunch(), s.handleStartLaunch()]);
@@ -509,12 +509,12 @@ describe('launches by the native order notification', () => {
 
   it('gives false for a start without a launch, and rings nothing for a signed-out start', async () => {
     const none = service({ nativeAlerts: nativeSide().nativeAlerts });
-    expect(await none.takeLaunchAtStart()).toBe(false);
+    expect(await none.takeLaunchAtStart()).toBeNull();
 
     authToken = '';
     const side = nativeSide({ launch: { orderId: 42, notificationId: null }, queued: [] });
     const s = service({ nativeAlerts: side.nativeAlerts, lifecycle: side.lifecycle });
-    expect(await s.takeLaunchAtStart()).toBe(true);
+    expect(await s.takeLaunchAtStart()).toEqual({ orderId: 42, notificationId: null });
     await s.handleStartLaunch();
     expect(lines).toContain('⚠️ Push ignored: nobody is signed in');
     expect(orders!.single).toEqual([]);

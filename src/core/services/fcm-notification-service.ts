@@ -35,7 +35,11 @@ import type { AppLifecycle } from '@/core/platform/app-lifecycle/types';
 import { localNotifications } from '@/core/platform/local-notifications';
 import type { LocalNotifications } from '@/core/platform/local-notifications/types';
 import { nativeOrderAlerts } from '@/core/platform/order-alerts';
-import type { NativeOrderAlerts, NativeTake } from '@/core/platform/order-alerts/types';
+import type {
+  NativeOrderAlerts,
+  NativeOrderPush,
+  NativeTake,
+} from '@/core/platform/order-alerts/types';
 import { pushMessaging } from '@/core/platform/push-messaging';
 import type {
   PushMessage,
@@ -194,18 +198,18 @@ export class FcmNotificationService {
 
   /**
    * Asks the native side at once which order notification launched the app and which pushes came
-   * while it was down, in parallel with the rest of start-up. Gives whether an order notification
-   * launched it (false when the answer failed). Only the first call asks.
+   * while it was down, in parallel with the rest of start-up. Gives the order notification that
+   * launched it, or null (none, or the answer failed). Only the first call asks.
    */
-  takeLaunchAtStart(): Promise<boolean> {
+  takeLaunchAtStart(): Promise<NativeOrderPush | null> {
     const native = this.deps.nativeAlerts;
-    if (!native || this._startTaken) return Promise.resolve(false);
+    if (!native || this._startTaken) return Promise.resolve(null);
     this._startTaken = true;
     const taken = native.take();
     this._startTake = taken;
     return taken.then(
-      ({ launch }) => launch !== null,
-      () => false, // the failure is logged where the answer is handled
+      ({ launch }) => launch,
+      () => null, // the failure is logged where the answer is handled
     );
   }
 

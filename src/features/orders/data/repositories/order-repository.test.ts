@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeOrderApi, rawResponse, wireOrder } from '@/testing/order-fixtures';
 import { openTestStore } from '@/testing/fakes';
 import { OrderStatus } from '../../domain/entities/order-status';
-import { OrderRepository } from './order-repository';
+import { EARLY_ORDER_MS, OrderRepository, prefetchOrder } from './order-repository';
 
 const BRANCH = { id: 3, name: 'Harbour', email: null, phone: null, address: null };
 const LIST = '/orders/online/3';
@@ -286,5 +286,37 @@ describe('notifications', () => {
     expect((await repo.updateOrderStatus(1, 'processing')).message).toBe(
       'Failed to update order: offline',
     );
+  });
+});
+
+describe('an order asked for early', () => {
+  it.each([
+    ['the same order, in time', 5, 0, 1],
+    ['another order', 6, 0, 2],
+    ['the same order, too late', 5, EARLY_ORDER_MS + 1, 2],
+  ])('a read of %s: %s requests in all', async (_name, readId, later, requests) => {
+    vi.useFakeTimers();
+    api.on('get', '/orders/5', rawResponse(200, { data: wireOrder({ id: 5 }) }));
+    api.on('get', '/orders/6', rawResponse(200, { data: wireOrder({ id: 6 }) }));
+    prefetchOrder(api, 5);
+    vi.advanceTimersByTime(later);
+    expect((await repo.getOrderById(readId)).data!.id).toBe(readId);
+    expect(api.calls).toHaveLength(requests);
+  });
+
+  it('serves one read only: the next one asks again', async () => {
+    api.on('get', '/orders/5', rawResponse(200, { data: wireOrder({ id: 5 }) }));
+    prefetchOrder(api, 5);
+    await repo.getOrderById(5);
+    api.on('get', '/orders/5', rawResponse(200, { data: wireOrder({ id: 5, notes: 'new' }) }));
+    expect((await repo.getOrderById(5)).data!.notes).toBe('new');
+    expect(api.calls.map((c) => c.path)).toEqual(['/orders/5', '/orders/5']);
+  });
+
+  it('hands a failed early answer to its reader as the failure', async () => {
+    vi.spyOn(api, 'get').mockRejectedValue(new Error('socket hang up'));
+    prefetchOrder(api, 5);
+    expect((await repo.getOrderById(5)).message).toBe('Failed to load order: socket hang up');
+    expect(api.get).toHaveBeenCalledTimes(1);
   });
 });

@@ -55,6 +55,30 @@ export function prefetchMapping(): void {
 /** What the repository needs of the API client. */
 export type OrderApi = Pick<ApiService, 'get' | 'post'>;
 
+/** How long an early answer waits for the read it was asked for; after that it is stale. */
+export const EARLY_ORDER_MS = 10_000;
+
+let early: { orderId: number; answer: Promise<RawResponse>; until: number } | null = null;
+
+/**
+ * Asks for an order before anything reads it: when an order's notification launched the app, its
+ * alert reads that order, and the request goes out while the rest of start-up is still built.
+ * The next read of that order, within `EARLY_ORDER_MS`, takes the answer instead of asking again.
+ */
+export function prefetchOrder(api: OrderApi, orderId: number): void {
+  prefetchMapping();
+  const answer = api.get(`/orders/${orderId}`);
+  answer.catch(() => undefined); // its reader sees the failure; unread, it is dropped
+  early = { orderId, answer, until: Date.now() + EARLY_ORDER_MS };
+}
+
+function earlyAnswer(orderId: number): Promise<RawResponse> | null {
+  const taken = early;
+  if (taken === null || taken.orderId !== orderId) return null;
+  early = null;
+  return Date.now() <= taken.until ? taken.answer : null;
+}
+
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return textOf(error);
@@ -139,7 +163,7 @@ export class OrderRepository {
   async getOrderById(orderId: number): Promise<ApiResponse<OrderEntity>> {
     prefetchMapping();
     try {
-      const response = await this.api.get(`/orders/${orderId}`);
+      const response = await (earlyAnswer(orderId) ?? this.api.get(`/orders/${orderId}`));
       if (response.statusCode !== 200) return this._errorFrom(response);
       const body = response.body;
       if (notJson(body)) return ApiResponse.error(`Failed to load order: ${NOT_JSON}`);

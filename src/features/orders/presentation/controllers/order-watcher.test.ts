@@ -15,6 +15,8 @@ import { OrderController } from './order-controller';
 import { OPEN_ORDERS_RELOAD_MS, OrderWatcher } from './order-watcher';
 import { OrderStatus } from '../../domain/entities/order-status';
 import { cancelledText } from '../widgets/alerts/cancellation-notices';
+import { ORDER_SHOWN_WAIT_MS } from '../widgets/alerts/order-alerts-controller';
+import type { RawResponse } from '@/core/models/raw-response';
 
 const LIST = '/orders/online/3';
 const UNREAD = '/orders/notifications/unread';
@@ -165,6 +167,25 @@ describe('watching while signed in', () => {
       expect(push.order).toEqual(['forceTokenRefresh', 'initialize']);
       expect(api.callsTo('get', LIST)).toHaveLength(1);
       expect(api.callsTo('get', UNREAD)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['comes', true],
+    ['never comes', false],
+  ])(
+    'the check at start waits while the order of the alert it rose with %s',
+    async (_name, comes) => {
+      const order = deferred<RawResponse>();
+      api.on('get', '/orders/5', () => order.promise);
+      build();
+      void watcher.orderPushed(5, '7', { order_id: '5', branch_id: '3' });
+      await run(100);
+      expect(api.callsTo('get', '/orders/5')).toHaveLength(1);
+      expect(api.callsTo('get', LIST)).toEqual([]); // the alert's own order first
+      if (comes) order.resolve(rawResponse(200, { data: wireOrder({ id: 5 }) }));
+      await run(comes ? 100 : ORDER_SHOWN_WAIT_MS);
+      expect(api.callsTo('get', LIST)).toHaveLength(1);
     },
   );
 

@@ -278,6 +278,10 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
     if (!this._watching || this._checking) return;
     this._checking = true;
     try {
+      // The kitchen waits for the alert's own order: the check's answers, handled in between,
+      // would hold back the frame that draws it (on a cold start by that order's notification).
+      const shown = this.alerts.orderShown();
+      if (shown !== null) await shown;
       const failingBefore = this._checkFailures > 0 || this.deps.orders.loadFailures > 0;
       const withList =
         this.alerts.isShowing || this.deps.orders.loadFailures > 0 || this._openOrdersStale();

@@ -112,6 +112,8 @@ abstract class AlertBase {
 export class SingleAlert extends AlertBase {
   /** The order it shows, loading from the moment it rose (`OrderAlertsController.loadOrder`). */
   loading: Promise<OrderEntity | null> | null = null;
+  /** Set once `loading` settled. */
+  loaded = false;
 
   constructor(
     public entry: AlertEntry,
@@ -165,6 +167,20 @@ const MARKED_READ_MEMORY_MS = 60_000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** How long a caller that lets an alert's order be drawn first waits at most. */
+export const ORDER_SHOWN_WAIT_MS = 500;
+
+/** The next frame, or a short timer where none comes (a page in the background paints none). */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 50);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      resolve();
+    });
+  });
+}
+
 export class OrderAlertsController {
   single: SingleAlert | null = null;
   batch: BatchAlert | null = null;
@@ -211,6 +227,20 @@ export class OrderAlertsController {
   wasMarkedRead(notificationId: string): boolean {
     const at = this._markedRead.get(notificationId);
     return at !== undefined && Date.now() - at <= MARKED_READ_MEMORY_MS;
+  }
+
+  /**
+   * While the single alert's order is still on its way: resolves once it came and the next frame
+   * could draw it (at most `ORDER_SHOWN_WAIT_MS` from now). Null when no order is awaited.
+   */
+  orderShown(): Promise<void> | null {
+    const single = this.single;
+    if (single === null || single.loading === null || single.loaded) return null;
+    const drawn = single.loading.then(
+      () => undefined,
+      () => undefined,
+    );
+    return Promise.race([drawn.then(nextFrame), sleep(ORDER_SHOWN_WAIT_MS)]);
   }
 
   /** The single alert for one order; completes once the ring has started. */
@@ -286,7 +316,14 @@ export class OrderAlertsController {
    * them), else the backend's, else the list's copy without lines; null when neither has it.
    */
   loadOrder(alert: SingleAlert): Promise<OrderEntity | null> {
-    alert.loading ??= this._loadOrder(alert.orderId);
+    if (alert.loading === null) {
+      const loading = this._loadOrder(alert.orderId);
+      alert.loading = loading;
+      const settled = () => {
+        alert.loaded = true;
+      };
+      loading.then(settled, settled);
+    }
     return alert.loading;
   }
 
