@@ -6,7 +6,7 @@
  */
 import { Flame, ReceiptText } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { OrderEntity } from '../../../domain/entities/order-entity';
 import { OrderAge } from '../order-age';
 import { orderTypeLabel } from '../order-labels';
@@ -89,7 +89,9 @@ export const FullscreenOrderOverlay = observer(function FullscreenOrderOverlay({
   const [loaded, setLoaded] = useState<{ order: OrderEntity | null } | null>(null);
   const orderId = alert.orderId;
 
-  useEffect(() => {
+  // Taken up as the alert is committed, not in an effect a task later: an order that comes in
+  // the meantime (a cold start by its notification asks for it early) is drawn at once.
+  useLayoutEffect(() => {
     let live = true;
     // the list's copy at once, even without its lines; the full order when it is there
     const found = orders?.findOrder(orderId) ?? null;
