@@ -4,6 +4,7 @@
  */
 import { TriangleAlert } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
+import { tracked } from '@/shared/widgets/tracked';
 import { locator } from '@/core/di/service-locator';
 import { StorageService } from '@/core/services/storage-service';
 import { allergyWordList, findAllergyWords, splitAllergyWords } from '@/core/utils/allergy-words';
@@ -58,7 +59,7 @@ export function orderAllergyWords(order: OrderEntity): string[] {
 const WARNING_ONLY = new Set(['allergy', 'allergies', 'allergic']);
 
 /** The card's warning: the allergens named, or "Allergy note" when the note names none. */
-export const AllergyChip = observer(function AllergyChip({ order }: { order: OrderEntity }) {
+export const AllergyChip = tracked(function AllergyChip({ order }: { order: OrderEntity }) {
   const found = orderAllergyWords(order);
   if (found.length === 0) return null;
   const named = found.filter((word) => !WARNING_ONLY.has(word));

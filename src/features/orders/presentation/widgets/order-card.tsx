@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { OrderKeys } from '@/features/orders/order-keys';
 import { locator } from '@/core/di/service-locator';
@@ -7,6 +6,7 @@ import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { SpriteIcon, type SpriteIconName } from '@/shared/widgets/icon-sprite';
 import { PressableScale } from '@/shared/widgets/pressable-scale';
+import { tracked } from '@/shared/widgets/tracked';
 import { PulsingDot } from '@/shared/widgets/pulsing-dot';
 import { acceptAndPrint } from '../controllers/kitchen-print-flow';
 import type { OrderEntity } from '../../domain/entities/order-entity';
@@ -53,7 +53,7 @@ const quickActions = new Map<
   ],
 ]);
 
-const QuickAction = observer(function QuickAction({ order }: { order: OrderEntity }) {
+const QuickAction = tracked(function QuickAction({ order }: { order: OrderEntity }) {
   const action = quickActions.get(order.status);
   if (!action || order.id === null) return null;
   const controller = locator.find(OrderKeys.OrderController);
@@ -87,7 +87,7 @@ const QuickAction = observer(function QuickAction({ order }: { order: OrderEntit
   );
 });
 
-export const OrderCard = observer(function OrderCard({ order }: { order: OrderEntity }) {
+export const OrderCard = tracked(function OrderCard({ order }: { order: OrderEntity }) {
   const color = OrderStatusStyle.color(order.status);
   const pending = order.status === OrderStatus.pending;
   const id = order.id;
