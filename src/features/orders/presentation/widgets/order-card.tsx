@@ -6,8 +6,8 @@ import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { SpriteIcon, type SpriteIconName } from '@/shared/widgets/icon-sprite';
 import { PressableScale } from '@/shared/widgets/pressable-scale';
-import { tracked } from '@/shared/widgets/tracked';
 import { PulsingDot } from '@/shared/widgets/pulsing-dot';
+import { tracked } from '@/shared/widgets/tracked';
 import { acceptAndPrint } from '../controllers/kitchen-print-flow';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
@@ -102,8 +102,12 @@ export const OrderCard = tracked(function OrderCard({ order }: { order: OrderEnt
             viewTransition: true,
           });
         };
-  return (
-    <PressableScale onTap={open} pressedScale={0.97} className={styles.pressable} asButton={false}>
+  // called in place: it keeps no state, and a component of its own per card costs the renderer
+  return PressableScale({
+    onTap: open,
+    className: styles.pressable,
+    asButton: false,
+    children: (
       <article
         className={styles.card}
         style={
@@ -159,6 +163,6 @@ export const OrderCard = tracked(function OrderCard({ order }: { order: OrderEnt
           <QuickAction order={order} />
         </footer>
       </article>
-    </PressableScale>
-  );
+    ),
+  });
 });
