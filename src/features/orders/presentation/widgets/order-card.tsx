@@ -41,15 +41,26 @@ function MetaChip({
 
 const quickActions = new Map<
   OrderStatus,
-  { text: string; icon: SpriteIconName; color: string; target: OrderStatus }
+  // the class gives the button its colour
+  { text: string; icon: SpriteIconName; className: string; target: OrderStatus }
 >([
   [
     OrderStatus.pending,
-    { text: 'Accept', icon: 'check', color: '#D00000', target: OrderStatus.processing },
+    {
+      text: 'Accept',
+      icon: 'check',
+      className: `${styles.quickAction} ${styles.accept}`,
+      target: OrderStatus.processing,
+    },
   ],
   [
     OrderStatus.processing,
-    { text: 'Complete', icon: 'check-check', color: '#16A34A', target: OrderStatus.completed },
+    {
+      text: 'Complete',
+      icon: 'check-check',
+      className: `${styles.quickAction} ${styles.complete}`,
+      target: OrderStatus.completed,
+    },
   ],
 ]);
 
@@ -61,8 +72,7 @@ const QuickAction = tracked(function QuickAction({ order }: { order: OrderEntity
   return (
     <button
       type="button"
-      className={styles.quickAction}
-      style={{ '--action': action.color } as CSSProperties}
+      className={action.className}
       disabled={busy}
       data-busy={busy || undefined}
       aria-label={busy ? `${action.text}: updating` : undefined}
@@ -87,6 +97,8 @@ const QuickAction = tracked(function QuickAction({ order }: { order: OrderEntity
   );
 });
 
+const pendingCard = `${styles.card} ${styles.pendingCard}`;
+
 export const OrderCard = tracked(function OrderCard({ order }: { order: OrderEntity }) {
   const color = OrderStatusStyle.color(order.status);
   const pending = order.status === OrderStatus.pending;
@@ -109,18 +121,13 @@ export const OrderCard = tracked(function OrderCard({ order }: { order: OrderEnt
     asButton: false,
     children: (
       <article
-        className={styles.card}
-        style={
-          {
-            '--status': color,
-            borderColor: pending ? `color-mix(in srgb, ${color} 55%, transparent)` : undefined,
-          } as CSSProperties
-        }
+        className={pending ? pendingCard : styles.card}
+        // the one colour every part of the card takes from it: the stripe, the chip, the border
+        style={{ '--status': color } as CSSProperties}
         data-testid="order-card"
         data-order-id={order.id ?? undefined}
         aria-label={`Order ${order.displayNumber} from ${order.customerName}`}
       >
-        <span className={styles.stripe} aria-hidden />
         <header className={styles.header}>
           {/* in place, so this card's own tracking sees whether its avatar travels */}
           {OrderAvatar({ order, size: 'card' })}
@@ -142,8 +149,8 @@ export const OrderCard = tracked(function OrderCard({ order }: { order: OrderEnt
               </span>
             </div>
           </div>
-          {pending ? PulsingDot({ color: '#D00000', size: 8 }) : null}
-          {StatusChip({ status: order.status })}
+          {pending ? PulsingDot({ className: styles.newDot }) : null}
+          {StatusChip({ status: order.status, colouredByCard: true })}
         </header>
         <div className={styles.meta}>
           {/* the chips are drawn in place, not as components of their own: a list holds
@@ -157,7 +164,6 @@ export const OrderCard = tracked(function OrderCard({ order }: { order: OrderEnt
           {MetaChip({ icon: 'truck', text: orderTypeLabel(order.deliveryType) })}
         </div>
         <PrintOutcomeLine order={order} className={styles.printOutcome} />
-        <div className={styles.divider} />
         <footer className={styles.footer}>
           <span className={styles.total}>{order.totalFormatted}</span>
           <QuickAction order={order} />
