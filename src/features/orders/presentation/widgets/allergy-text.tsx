@@ -7,7 +7,12 @@ import { observer } from 'mobx-react-lite';
 import { tracked } from '@/shared/widgets/tracked';
 import { locator } from '@/core/di/service-locator';
 import { StorageService } from '@/core/services/storage-service';
-import { allergyWordList, findAllergyWords, splitAllergyWords } from '@/core/utils/allergy-words';
+import {
+  allergyWordList,
+  findAllergyWords,
+  findAllergyWordsIn,
+  splitAllergyWords,
+} from '@/core/utils/allergy-words';
 import { SettingsKeys } from '@/features/settings/settings-keys';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { modifierText } from './order-line-texts';
@@ -49,11 +54,7 @@ export function orderAllergyWords(order: OrderEntity): string[] {
     for (const addon of line.addons ?? [])
       texts.push(addon.addon.product.name, addon.selectedOptionsText);
   }
-  const words = currentAllergyWords();
-  const found: string[] = [];
-  for (const text of texts)
-    for (const word of findAllergyWords(text, words)) if (!found.includes(word)) found.push(word);
-  return found;
+  return findAllergyWordsIn(texts, currentAllergyWords());
 }
 
 const WARNING_ONLY = new Set(['allergy', 'allergies', 'allergic']);
