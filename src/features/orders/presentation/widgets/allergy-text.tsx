@@ -4,7 +4,6 @@
  */
 import { TriangleAlert } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { tracked } from '@/shared/widgets/tracked';
 import { locator } from '@/core/di/service-locator';
 import { StorageService } from '@/core/services/storage-service';
 import {
@@ -59,8 +58,11 @@ export function orderAllergyWords(order: OrderEntity): string[] {
 
 const WARNING_ONLY = new Set(['allergy', 'allergies', 'allergic']);
 
-/** The card's warning: the allergens named, or "Allergy note" when the note names none. */
-export const AllergyChip = tracked(function AllergyChip({ order }: { order: OrderEntity }) {
+/**
+ * The card's warning: the allergens named, or "Allergy note" when the note names none. A plain
+ * function that the card calls in place, under the card's own tracking of the words.
+ */
+export function AllergyChip({ order }: { order: OrderEntity }) {
   const found = orderAllergyWords(order);
   if (found.length === 0) return null;
   const named = found.filter((word) => !WARNING_ONLY.has(word));
@@ -70,4 +72,4 @@ export const AllergyChip = tracked(function AllergyChip({ order }: { order: Orde
       {named.length > 0 ? `Allergy: ${named.join(', ')}` : 'Allergy note'}
     </span>
   );
-});
+}

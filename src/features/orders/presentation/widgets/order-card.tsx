@@ -64,6 +64,7 @@ const quickActions = new Map<
   ],
 ]);
 
+/** For an order with an id and a status that has one; the card mounts it only then. */
 const QuickAction = tracked(function QuickAction({ order }: { order: OrderEntity }) {
   const action = quickActions.get(order.status);
   if (!action || order.id === null) return null;
@@ -158,15 +159,24 @@ export const OrderCard = tracked(function OrderCard({ order }: { order: OrderEnt
           {order.priority > 0
             ? MetaChip({ icon: 'flame', text: 'Urgent', highlighted: true })
             : null}
-          <AllergyChip order={order} />
+          {/* in place too: this card's own tracking sees the kitchen's allergy words change */}
+          {AllergyChip({ order })}
           {SourceBadge({ source: order.device })}
           {MetaChip({ icon: 'shopping-bag', text: order.itemsSummary })}
           {MetaChip({ icon: 'truck', text: orderTypeLabel(order.deliveryType) })}
         </div>
-        <PrintOutcomeLine order={order} className={styles.printOutcome} />
+        {/* These two follow the print queue and the controller on their own, so that a print or
+            an update redraws them and not the card. They are mounted only for an order they can
+            show something for (its status never changes: a new status is a new order record):
+            a component that draws nothing still costs what any component costs. */}
+        {order.status.isInKitchen ? (
+          <PrintOutcomeLine order={order} className={styles.printOutcome} />
+        ) : null}
         <footer className={styles.footer}>
           <span className={styles.total}>{order.totalFormatted}</span>
-          <QuickAction order={order} />
+          {order.id !== null && quickActions.has(order.status) ? (
+            <QuickAction order={order} />
+          ) : null}
         </footer>
       </article>
     ),
