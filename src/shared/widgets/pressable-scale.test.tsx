@@ -1,35 +1,51 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PressableScale } from './pressable-scale';
+import { PressableScale, pressableClass, tapHandlers } from './pressable-scale';
 
-function renderPressable(onTap: (() => void) | null) {
+function renderPressable(onTap: (() => void) | null, own = false) {
   render(
-    <PressableScale onTap={onTap} label="Open">
-      <span>inside</span>
-    </PressableScale>,
+    own ? (
+      <article className={pressableClass} {...tapHandlers(onTap)}>
+        <span>inside</span>
+      </article>
+    ) : (
+      <PressableScale onTap={onTap} label="Open">
+        <span>inside</span>
+      </PressableScale>
+    ),
   );
   return screen.getByText('inside').parentElement!;
 }
 
-describe('PressableScale', () => {
-  it.each(['pointerUp', 'pointerCancel', 'pointerLeave'] as const)(
-    'is pressed from the pointer going down until %s',
-    (end) => {
-      const area = renderPressable(() => {});
-      fireEvent.pointerDown(area);
-      expect(area.dataset['pressed']).toBe('true');
-      fireEvent[end](area);
-      expect(area.dataset['pressed']).toBeUndefined();
-      // released for good: the next press starts afresh
-      fireEvent.pointerDown(area);
-      expect(area.dataset['pressed']).toBe('true');
-    },
-  );
+const ENDS = ['pointerUp', 'pointerCancel', 'pointerLeave'] as const;
 
-  it('without a tap is never pressed', () => {
-    const area = renderPressable(null);
+describe('PressableScale', () => {
+  it.each([
+    ...ENDS.map((end) => ['PressableScale', end, false] as const),
+    ...ENDS.map((end) => ['an element with its tap handlers', end, true] as const),
+  ])('%s is pressed from the pointer going down until %s', (_, end, own) => {
+    const area = renderPressable(() => {}, own);
+    fireEvent.pointerDown(area);
+    expect(area.dataset['pressed']).toBe('true');
+    fireEvent[end](area);
+    expect(area.dataset['pressed']).toBeUndefined();
+    // released for good: the next press starts afresh
+    fireEvent.pointerDown(area);
+    expect(area.dataset['pressed']).toBe('true');
+  });
+
+  it.each([false, true])('without a tap is never pressed (own element: %s)', (own) => {
+    const area = renderPressable(null, own);
     fireEvent.pointerDown(area);
     expect(area.dataset['pressed']).toBeUndefined();
+    expect(area.getAttribute('role')).toBeNull();
+  });
+
+  it('an element with its tap handlers taps by click and is no button', () => {
+    const onTap = vi.fn();
+    const area = renderPressable(onTap, true);
+    fireEvent.click(area);
+    expect(onTap).toHaveBeenCalledTimes(1);
     expect(area.getAttribute('role')).toBeNull();
   });
 

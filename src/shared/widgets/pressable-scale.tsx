@@ -36,9 +36,22 @@ function press(event: PointerEvent<HTMLElement>): void {
 }
 
 /**
- * A card that shrinks slightly while pressed; without `onTap` it never scales. It keeps no state,
- * so a list may call it as a plain function and save itself a component per card.
+ * The press and the tap of a PressableScale for an element of the caller's own that is no button
+ * (a card that holds buttons of its own), with `pressableClass` among its classes: a list of
+ * cards then needs no wrapper element around each. Nothing without `onTap`.
  */
+export function tapHandlers(onTap: (() => void) | null | undefined): {
+  'data-tappable'?: true;
+  onPointerDown?: (event: PointerEvent<HTMLElement>) => void;
+  onClick?: () => void;
+} {
+  return onTap ? { 'data-tappable': true, onPointerDown: press, onClick: () => onTap() } : {};
+}
+
+/** The class of anything that scales on a press: `tapHandlers` needs it beside them. */
+export const pressableClass = styles.pressable;
+
+/** A card that shrinks slightly while pressed; without `onTap` it never scales. */
 export function PressableScale({
   children,
   onTap,

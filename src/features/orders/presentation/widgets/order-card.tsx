@@ -5,7 +5,7 @@ import { PrintQueue } from '@/core/printing/print-queue';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { SpriteIcon, type SpriteIconName } from '@/shared/widgets/icon-sprite';
-import { PressableScale } from '@/shared/widgets/pressable-scale';
+import { pressableClass, tapHandlers } from '@/shared/widgets/pressable-scale';
 import { PulsingDot } from '@/shared/widgets/pulsing-dot';
 import { tracked } from '@/shared/widgets/tracked';
 import { acceptAndPrint } from '../controllers/kitchen-print-flow';
@@ -33,7 +33,7 @@ function MetaChip({
 }) {
   return (
     <span className={styles.metaChip} data-highlighted={highlighted || undefined}>
-      {SpriteIcon({ name: icon, size: 13 })}
+      {SpriteIcon({ name: icon })}
       {text}
     </span>
   );
@@ -90,7 +90,7 @@ const QuickAction = tracked(function QuickAction({ order }: { order: OrderEntity
         <span key="busy" className={styles.actionSpinner} />
       ) : (
         <span key="idle" className={styles.actionContent}>
-          {SpriteIcon({ name: action.icon, size: 18 })}
+          {SpriteIcon({ name: action.icon })}
           {action.text}
         </span>
       )}
@@ -98,7 +98,9 @@ const QuickAction = tracked(function QuickAction({ order }: { order: OrderEntity
   );
 });
 
-const pendingCard = `${styles.card} ${styles.pendingCard}`;
+// the card scales on a press itself: no wrapper element around each of hundreds
+const card = `${pressableClass} ${styles.card}`;
+const pendingCard = `${card} ${styles.pendingCard}`;
 
 export const OrderCard = tracked(function OrderCard({ order }: { order: OrderEntity }) {
   const color = OrderStatusStyle.color(order.status);
@@ -115,70 +117,62 @@ export const OrderCard = tracked(function OrderCard({ order }: { order: OrderEnt
             viewTransition: true,
           });
         };
-  // called in place: it keeps no state, and a component of its own per card costs the renderer
-  return PressableScale({
-    onTap: open,
-    className: styles.pressable,
-    asButton: false,
-    children: (
-      <article
-        className={pending ? pendingCard : styles.card}
-        // the one colour every part of the card takes from it: the stripe, the chip, the border
-        style={{ '--status': color } as CSSProperties}
-        data-testid="order-card"
-        data-order-id={order.id ?? undefined}
-        aria-label={`Order ${order.displayNumber} from ${order.customerName}`}
-      >
-        <header className={styles.header}>
-          {/* in place, so this card's own tracking sees whether its avatar travels */}
-          {OrderAvatar({ order, size: 'card' })}
-          <div className={styles.who}>
-            {/* the card's keyboard way in: Enter on it bubbles to the card's own tap */}
-            <button
-              type="button"
-              className={styles.name}
-              disabled={order.id === null}
-              aria-label={`Open order ${order.displayNumber} from ${order.customerName}`}
-            >
-              {order.customerName}
-            </button>
-            <div className={styles.sub}>
-              <span className={styles.number}>{order.displayNumber}</span>
-              <span className={styles.age}>
-                {' · '}
-                <OrderAge order={order} />
-              </span>
-            </div>
+  return (
+    <article
+      className={pending ? pendingCard : card}
+      {...tapHandlers(open)}
+      // the one colour every part of the card takes from it: the stripe, the chip, the border
+      style={{ '--status': color } as CSSProperties}
+      data-testid="order-card"
+      data-order-id={order.id ?? undefined}
+      aria-label={`Order ${order.displayNumber} from ${order.customerName}`}
+    >
+      <header className={styles.header}>
+        {/* in place, so this card's own tracking sees whether its avatar travels */}
+        {OrderAvatar({ order, size: 'card' })}
+        <div className={styles.who}>
+          {/* the card's keyboard way in: Enter on it bubbles to the card's own tap */}
+          <button
+            type="button"
+            className={styles.name}
+            // left out rather than false: a property the renderer need not write on each card
+            disabled={order.id === null || undefined}
+            aria-label={`Open order ${order.displayNumber} from ${order.customerName}`}
+          >
+            {order.customerName}
+          </button>
+          <div className={styles.sub}>
+            <span className={styles.number}>{order.displayNumber}</span>
+            <span className={styles.age}>
+              {' · '}
+              <OrderAge order={order} />
+            </span>
           </div>
-          {pending ? PulsingDot({ className: styles.newDot }) : null}
-          {StatusChip({ status: order.status, colouredByCard: true })}
-        </header>
-        <div className={styles.meta}>
-          {/* the chips are drawn in place, not as components of their own: a list holds
-              hundreds of cards, and every component the renderer keeps costs it */}
-          {order.priority > 0
-            ? MetaChip({ icon: 'flame', text: 'Urgent', highlighted: true })
-            : null}
-          {/* in place too: this card's own tracking sees the kitchen's allergy words change */}
-          {AllergyChip({ order })}
-          {SourceBadge({ source: order.device })}
-          {MetaChip({ icon: 'shopping-bag', text: order.itemsSummary })}
-          {MetaChip({ icon: 'truck', text: orderTypeLabel(order.deliveryType) })}
         </div>
-        {/* These two follow the print queue and the controller on their own, so that a print or
-            an update redraws them and not the card. They are mounted only for an order they can
-            show something for (its status never changes: a new status is a new order record):
-            a component that draws nothing still costs what any component costs. */}
-        {order.status.isInKitchen ? (
-          <PrintOutcomeLine order={order} className={styles.printOutcome} />
-        ) : null}
-        <footer className={styles.footer}>
-          <span className={styles.total}>{order.totalFormatted}</span>
-          {order.id !== null && quickActions.has(order.status) ? (
-            <QuickAction order={order} />
-          ) : null}
-        </footer>
-      </article>
-    ),
-  });
+        {pending ? PulsingDot({ className: styles.newDot }) : null}
+        {StatusChip({ status: order.status, colouredByCard: true })}
+      </header>
+      <div className={styles.meta}>
+        {/* the chips are drawn in place, not as components of their own: a list holds
+            hundreds of cards, and every component the renderer keeps costs it */}
+        {order.priority > 0 ? MetaChip({ icon: 'flame', text: 'Urgent', highlighted: true }) : null}
+        {/* in place too: this card's own tracking sees the kitchen's allergy words change */}
+        {AllergyChip({ order })}
+        {SourceBadge({ source: order.device })}
+        {MetaChip({ icon: 'shopping-bag', text: order.itemsSummary })}
+        {MetaChip({ icon: 'truck', text: orderTypeLabel(order.deliveryType) })}
+      </div>
+      {/* These two follow the print queue and the controller on their own, so that a print or
+          an update redraws them and not the card. They are mounted only for an order they can
+          show something for (its status never changes: a new status is a new order record):
+          a component that draws nothing still costs what any component costs. */}
+      {order.status.isInKitchen ? (
+        <PrintOutcomeLine order={order} className={styles.printOutcome} />
+      ) : null}
+      <footer className={styles.footer}>
+        <span className={styles.total}>{order.totalFormatted}</span>
+        {order.id !== null && quickActions.has(order.status) ? <QuickAction order={order} /> : null}
+      </footer>
+    </article>
+  );
 });

@@ -17,7 +17,7 @@ export function SourceBadge({ source }: { source: OrderSource }) {
   // coloured by class: a style object is a property the renderer writes on every card
   return (
     <span className={source === OrderSource.mobile ? mobileBadge : webBadge}>
-      {SpriteIcon({ name: icon, size: 13 })}
+      {SpriteIcon({ name: icon })}
       {source.label}
     </span>
   );
