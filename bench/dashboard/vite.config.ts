@@ -10,7 +10,7 @@ const countCardRenders: Plugin = {
   transform(code, id) {
     if (!id.endsWith('/order-card.tsx')) return null;
     const marker =
-      'export const OrderCard = observer(function OrderCard({ order }: { order: OrderEntity }) {';
+      'export const OrderCard = tracked(function OrderCard({ order }: { order: OrderEntity }) {';
     if (!code.includes(marker)) throw new Error('order card render function not found');
     return code.replace(
       marker,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   allergyWordList,
   findAllergyWords,
+  findAllergyWordsIn,
   parseAllergyWords,
   splitAllergyWords,
 } from './allergy-words';
@@ -45,5 +46,23 @@ describe('allergy words', () => {
     ]);
     // an entry is taken literally, never as a pattern
     expect(findAllergyWords('a.b (c)', allergyWordList('.*, (c'))).toEqual(['(c']);
+  });
+
+  it.each([
+    [
+      ['No peanuts', 'Peanut sauce', 'egg'],
+      ['peanuts', 'peanut', 'egg'],
+    ],
+    [['Egg', 'EGG roll', ''], ['egg']],
+    // words of two texts never run together into one
+    [['pea', 'nut'], ['nut']],
+    [['tree', 'nut mix'], ['nut']],
+    [['extra tree', 'nut'], ['nut']],
+    [
+      ['Tree nut mix', 'tree  nuts'],
+      ['tree nut', 'tree nuts'],
+    ],
+  ])('several texts %j name %j', (texts, found) => {
+    expect(findAllergyWordsIn(texts, allergyWordList('tree nut'))).toEqual(found);
   });
 });

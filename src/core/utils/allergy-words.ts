@@ -95,12 +95,22 @@ export function splitAllergyWords(text: string, words: readonly string[]): TextP
 
 /** The allergy words found in a text, lower-cased, each once, in the order they first appear. */
 export function findAllergyWords(text: string, words: readonly string[]): string[] {
+  const pattern = matcher(words);
+  if (pattern === null || text === '') return [];
   const found: string[] = [];
-  for (const part of splitAllergyWords(text, words)) {
-    const word = part.text.toLowerCase().replace(/\s+/g, ' ');
-    if (part.allergy && !found.includes(word)) found.push(word);
+  for (const match of text.matchAll(pattern)) {
+    const word = match[0].toLowerCase().replace(/\s+/g, ' ');
+    if (!found.includes(word)) found.push(word);
   }
   return found;
+}
+
+/** The allergy words of several texts, each once, in the order they first appear. */
+export function findAllergyWordsIn(texts: readonly string[], words: readonly string[]): string[] {
+  // One search over them all, joined by a comma: no word holds one (the kitchen's own are split
+  // at commas), and a comma is neither a blank that a phrase could run over nor a letter or digit
+  // that would make the last word of one text and the first of the next one word.
+  return findAllergyWords(texts.join(','), words);
 }
 
 export function hasAllergyWord(text: string | null | undefined, words: readonly string[]): boolean {

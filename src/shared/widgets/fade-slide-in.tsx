@@ -25,30 +25,33 @@ export interface FadeSlideInProps {
 }
 
 /**
- * A one-time entrance: fades in while sliding from `offset` to its place. It is a CSS animation,
- * so a list of cards costs the main thread nothing while it plays, and an element removed before
- * its delay simply never animates.
+ * The entrance's class and style for an element of the caller's own, for a list that draws its
+ * rows in place rather than as a component each. A still row gets only `className`, so turning
+ * still keeps its element (and what it holds).
  */
-export function FadeSlideIn({
-  children,
+export function fadeSlideIn({
   index,
   offset = { x: 0, y: 0.08 },
   className,
   still,
   opaque,
-}: FadeSlideInProps) {
-  if (still) return <div className={className}>{children}</div>;
-  const style = {
-    '--fsi-x': `${offset.x * 100}%`,
-    '--fsi-y': `${offset.y * 100}%`,
-    animationDelay: `${fadeSlideDelayMs(index)}ms`,
-  } as CSSProperties;
-  return (
-    <div
-      className={`${opaque ? styles.slideIn : styles.fadeSlideIn} ${className ?? ''}`}
-      style={style}
-    >
-      {children}
-    </div>
-  );
+}: Omit<FadeSlideInProps, 'children'>): { className: string | undefined; style?: CSSProperties } {
+  if (still) return { className };
+  return {
+    className: `${opaque ? styles.slideIn : styles.fadeSlideIn} ${className ?? ''}`,
+    style: {
+      '--fsi-x': `${offset.x * 100}%`,
+      '--fsi-y': `${offset.y * 100}%`,
+      animationDelay: `${fadeSlideDelayMs(index)}ms`,
+    } as CSSProperties,
+  };
+}
+
+/**
+ * A one-time entrance: fades in while sliding from `offset` to its place. It is a CSS animation,
+ * so a list of cards costs the main thread nothing while it plays, and an element removed before
+ * its delay simply never animates.
+ */
+export function FadeSlideIn({ children, ...entrance }: FadeSlideInProps) {
+  return <div {...fadeSlideIn(entrance)}>{children}</div>;
 }

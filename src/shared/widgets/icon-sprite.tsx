@@ -62,8 +62,12 @@ export function IconSprite() {
   return <style data-testid="icon-sprite">{sheet}</style>;
 }
 
-/** One icon of the sheet, `size` across, in the current text colour; decorative. */
-export function SpriteIcon({ name, size }: { name: SpriteIconName; size: number }) {
+/**
+ * One icon of the sheet, `size` across, in the current text colour; decorative. Without a size,
+ * the stylesheet of what holds it sizes it (a chip's icons, by one rule for all of them).
+ */
+export function SpriteIcon({ name, size }: { name: SpriteIconName; size?: number }) {
+  if (size === undefined) return <span data-sprite-icon={name} aria-hidden="true" />;
   // an attribute, not a style: hundreds of cards hold four or five icons each
   return sheetSized(size) ? (
     <span data-sprite-icon={name} data-sprite-size={size} aria-hidden="true" />

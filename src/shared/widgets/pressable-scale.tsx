@@ -1,10 +1,4 @@
-import {
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import type { CSSProperties, KeyboardEvent, PointerEvent, ReactNode } from 'react';
 import styles from './motion.module.css';
 
 export interface PressableScaleProps {
@@ -23,39 +17,51 @@ export interface PressableScaleProps {
   asButton?: boolean;
 }
 
-/** A card that shrinks slightly while pressed; without `onTap` it never scales. */
+const DEFAULT_SCALE = 0.97;
 const PRESS_ENDS = ['pointerup', 'pointercancel', 'pointerleave'] as const;
 
-function pressableStyle(scale: number | null, tappable: boolean): CSSProperties | undefined {
-  if (scale === null) return tappable ? { cursor: 'pointer' } : undefined;
-  return tappable
-    ? { transform: `scale(${scale})`, cursor: 'pointer' }
-    : { transform: `scale(${scale})` };
+/**
+ * The press is drawn on the element itself, not kept as state: a list holds hundreds of these,
+ * and a state hook in each is one more the renderer runs for every card it draws, while a press
+ * needs no render at all. Only the press is listened for at rest; its end only while it lasts.
+ */
+function press(event: PointerEvent<HTMLElement>): void {
+  const element = event.currentTarget;
+  element.setAttribute('data-pressed', 'true');
+  const release = () => {
+    element.removeAttribute('data-pressed');
+    for (const type of PRESS_ENDS) element.removeEventListener(type, release);
+  };
+  for (const type of PRESS_ENDS) element.addEventListener(type, release);
 }
 
+/**
+ * The press and the tap of a PressableScale for an element of the caller's own that is no button
+ * (a card that holds buttons of its own), with `pressableClass` among its classes: a list of
+ * cards then needs no wrapper element around each. Nothing without `onTap`.
+ */
+export function tapHandlers(onTap: (() => void) | null | undefined): {
+  'data-tappable'?: true;
+  onPointerDown?: (event: PointerEvent<HTMLElement>) => void;
+  onClick?: () => void;
+} {
+  return onTap ? { 'data-tappable': true, onPointerDown: press, onClick: () => onTap() } : {};
+}
+
+/** The class of anything that scales on a press: `tapHandlers` needs it beside them. */
+export const pressableClass = styles.pressable;
+
+/** A card that shrinks slightly while pressed; without `onTap` it never scales. */
 export function PressableScale({
   children,
   onTap,
-  pressedScale = 0.97,
+  pressedScale = DEFAULT_SCALE,
   className,
   label,
   pressed: on,
   asButton = true,
 }: PressableScaleProps) {
-  const [pressed, setPressed] = useState(false);
   const button = Boolean(onTap) && asButton;
-  // Only the press is listened for at rest; its end is listened for while it lasts. A list holds
-  // hundreds of these, and every listener is one the renderer adds to each of them.
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!onTap) return;
-    setPressed(true);
-    const element = event.currentTarget;
-    const release = () => {
-      setPressed(false);
-      for (const type of PRESS_ENDS) element.removeEventListener(type, release);
-    };
-    for (const type of PRESS_ENDS) element.addEventListener(type, release);
-  };
   const onKeyDown = (event: KeyboardEvent) => {
     if (
       button &&
@@ -73,11 +79,15 @@ export function PressableScale({
       tabIndex={button ? 0 : undefined}
       aria-label={button ? label : undefined}
       aria-pressed={button && on !== undefined ? on : undefined}
-      data-pressed={pressed || undefined}
-      // no transform at rest: five hundred resting cards need no stacking context of their own
-      // only what is set: the renderer writes every key it is handed, undefined ones included
-      style={pressableStyle(pressed ? pressedScale : null, Boolean(onTap))}
-      onPointerDown={onTap ? onPointerDown : undefined}
+      // a tappable area scales (and shows the pointer) by its stylesheet; no style at rest, so
+      // five hundred resting cards need no stacking context of their own
+      data-tappable={onTap ? true : undefined}
+      style={
+        onTap && pressedScale !== DEFAULT_SCALE
+          ? ({ '--pressed-scale': pressedScale } as CSSProperties)
+          : undefined
+      }
+      onPointerDown={onTap ? press : undefined}
       onClick={onTap ? () => onTap() : undefined}
       onKeyDown={button ? onKeyDown : undefined}
     >

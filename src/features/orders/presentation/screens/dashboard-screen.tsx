@@ -9,7 +9,7 @@ import { locator } from '@/core/di/service-locator';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { StorageService } from '@/core/services/storage-service';
-import { FadeSlideIn } from '@/shared/widgets/fade-slide-in';
+import { FadeSlideIn, fadeSlideIn } from '@/shared/widgets/fade-slide-in';
 import { FilterTabs } from '@/shared/widgets/filter-tabs';
 import { IconButton } from '@/shared/widgets/icon-button';
 import { PulsingDot } from '@/shared/widgets/pulsing-dot';
@@ -279,6 +279,7 @@ const OrderList = observer(function OrderList({
   if (none && (controller.isLoading || controller.lastLoadOk === null)) return <LoadingList />;
   if (orders.length === 0 && searching) return <NoMatch onClear={onClearQuery} />;
   if (orders.length === 0) return <EmptyState key={controller.selectedFilter.name} />;
+  const rowClass = columns === 1 ? styles.row : styles.cell;
   return (
     <div
       ref={list}
@@ -289,17 +290,23 @@ const OrderList = observer(function OrderList({
       data-columns={columns}
       data-testid="order-list"
     >
-      {orders.map((order, index) => (
-        <FadeSlideIn
-          key={`${filter}-${order.id}`}
-          index={index}
-          offset={slide}
-          still={index >= ANIMATED_CARDS || enteredBefore.has(`${filter}-${order.id}`)}
-          className={columns === 1 ? styles.row : styles.cell}
-        >
-          <OrderCard order={order} />
-        </FadeSlideIn>
-      ))}
+      {orders.map((order, index) => {
+        const key = `${filter}-${order.id}`;
+        // the entrance on the row's own element: a component per row is one more per card
+        return (
+          <div
+            key={key}
+            {...fadeSlideIn({
+              index,
+              offset: slide,
+              still: index >= ANIMATED_CARDS || enteredBefore.has(key),
+              className: rowClass,
+            })}
+          >
+            <OrderCard order={order} />
+          </div>
+        );
+      })}
     </div>
   );
 });

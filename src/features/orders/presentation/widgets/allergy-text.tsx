@@ -6,7 +6,12 @@ import { TriangleAlert } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { locator } from '@/core/di/service-locator';
 import { StorageService } from '@/core/services/storage-service';
-import { allergyWordList, findAllergyWords, splitAllergyWords } from '@/core/utils/allergy-words';
+import {
+  allergyWordList,
+  findAllergyWords,
+  findAllergyWordsIn,
+  splitAllergyWords,
+} from '@/core/utils/allergy-words';
 import { SettingsKeys } from '@/features/settings/settings-keys';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { modifierText } from './order-line-texts';
@@ -48,17 +53,16 @@ export function orderAllergyWords(order: OrderEntity): string[] {
     for (const addon of line.addons ?? [])
       texts.push(addon.addon.product.name, addon.selectedOptionsText);
   }
-  const words = currentAllergyWords();
-  const found: string[] = [];
-  for (const text of texts)
-    for (const word of findAllergyWords(text, words)) if (!found.includes(word)) found.push(word);
-  return found;
+  return findAllergyWordsIn(texts, currentAllergyWords());
 }
 
 const WARNING_ONLY = new Set(['allergy', 'allergies', 'allergic']);
 
-/** The card's warning: the allergens named, or "Allergy note" when the note names none. */
-export const AllergyChip = observer(function AllergyChip({ order }: { order: OrderEntity }) {
+/**
+ * The card's warning: the allergens named, or "Allergy note" when the note names none. A plain
+ * function that the card calls in place, under the card's own tracking of the words.
+ */
+export function AllergyChip({ order }: { order: OrderEntity }) {
   const found = orderAllergyWords(order);
   if (found.length === 0) return null;
   const named = found.filter((word) => !WARNING_ONLY.has(word));
@@ -68,4 +72,4 @@ export const AllergyChip = observer(function AllergyChip({ order }: { order: Ord
       {named.length > 0 ? `Allergy: ${named.join(', ')}` : 'Allergy note'}
     </span>
   );
-});
+}

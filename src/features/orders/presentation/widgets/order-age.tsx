@@ -4,7 +4,7 @@
  * setting: amber after its minutes, red after twice as many; off shows no colour). Orders that
  * are already in the kitchen, or done, never colour: their wait is over.
  */
-import { observer } from 'mobx-react-lite';
+import { tracked } from '@/shared/widgets/tracked';
 import { SettingsKeys } from '@/features/settings/settings-keys';
 import { locator } from '@/core/di/service-locator';
 import { nowClock } from '@/core/utils/now-clock';
@@ -24,7 +24,7 @@ export function latenessOf(order: OrderEntity, now: number, lateAfterMinutes: nu
   return 'on-time';
 }
 
-export const OrderAge = observer(function OrderAge({
+export const OrderAge = tracked(function OrderAge({
   order,
   plain = false,
   className,

@@ -27,7 +27,8 @@ export function OrderAvatar({ order, size }: { order: OrderEntity; size: 'card' 
   return (
     <span
       className={styles.avatar}
-      data-size={size}
+      // the card's size is the avatar's own; only the detail's is asked for
+      data-size={size === 'detail' ? size : undefined}
       style={
         named ? ({ viewTransitionName: `order-avatar-${order.id}` } as CSSProperties) : undefined
       }

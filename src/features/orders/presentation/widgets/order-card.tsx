@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { OrderKeys } from '@/features/orders/order-keys';
 import { locator } from '@/core/di/service-locator';
@@ -6,8 +5,9 @@ import { PrintQueue } from '@/core/printing/print-queue';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
 import { SpriteIcon, type SpriteIconName } from '@/shared/widgets/icon-sprite';
-import { PressableScale } from '@/shared/widgets/pressable-scale';
+import { pressableClass, tapHandlers } from '@/shared/widgets/pressable-scale';
 import { PulsingDot } from '@/shared/widgets/pulsing-dot';
+import { tracked } from '@/shared/widgets/tracked';
 import { acceptAndPrint } from '../controllers/kitchen-print-flow';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
@@ -33,7 +33,7 @@ function MetaChip({
 }) {
   return (
     <span className={styles.metaChip} data-highlighted={highlighted || undefined}>
-      {SpriteIcon({ name: icon, size: 13 })}
+      {SpriteIcon({ name: icon })}
       {text}
     </span>
   );
@@ -41,19 +41,31 @@ function MetaChip({
 
 const quickActions = new Map<
   OrderStatus,
-  { text: string; icon: SpriteIconName; color: string; target: OrderStatus }
+  // the class gives the button its colour
+  { text: string; icon: SpriteIconName; className: string; target: OrderStatus }
 >([
   [
     OrderStatus.pending,
-    { text: 'Accept', icon: 'check', color: '#D00000', target: OrderStatus.processing },
+    {
+      text: 'Accept',
+      icon: 'check',
+      className: `${styles.quickAction} ${styles.accept}`,
+      target: OrderStatus.processing,
+    },
   ],
   [
     OrderStatus.processing,
-    { text: 'Complete', icon: 'check-check', color: '#16A34A', target: OrderStatus.completed },
+    {
+      text: 'Complete',
+      icon: 'check-check',
+      className: `${styles.quickAction} ${styles.complete}`,
+      target: OrderStatus.completed,
+    },
   ],
 ]);
 
-const QuickAction = observer(function QuickAction({ order }: { order: OrderEntity }) {
+/** For an order with an id and a status that has one; the card mounts it only then. */
+const QuickAction = tracked(function QuickAction({ order }: { order: OrderEntity }) {
   const action = quickActions.get(order.status);
   if (!action || order.id === null) return null;
   const controller = locator.find(OrderKeys.OrderController);
@@ -61,8 +73,7 @@ const QuickAction = observer(function QuickAction({ order }: { order: OrderEntit
   return (
     <button
       type="button"
-      className={styles.quickAction}
-      style={{ '--action': action.color } as CSSProperties}
+      className={action.className}
       disabled={busy}
       data-busy={busy || undefined}
       aria-label={busy ? `${action.text}: updating` : undefined}
@@ -79,7 +90,7 @@ const QuickAction = observer(function QuickAction({ order }: { order: OrderEntit
         <span key="busy" className={styles.actionSpinner} />
       ) : (
         <span key="idle" className={styles.actionContent}>
-          {SpriteIcon({ name: action.icon, size: 18 })}
+          {SpriteIcon({ name: action.icon })}
           {action.text}
         </span>
       )}
@@ -87,7 +98,11 @@ const QuickAction = observer(function QuickAction({ order }: { order: OrderEntit
   );
 });
 
-export const OrderCard = observer(function OrderCard({ order }: { order: OrderEntity }) {
+// the card scales on a press itself: no wrapper element around each of hundreds
+const card = `${pressableClass} ${styles.card}`;
+const pendingCard = `${card} ${styles.pendingCard}`;
+
+export const OrderCard = tracked(function OrderCard({ order }: { order: OrderEntity }) {
   const color = OrderStatusStyle.color(order.status);
   const pending = order.status === OrderStatus.pending;
   const id = order.id;
@@ -103,62 +118,61 @@ export const OrderCard = observer(function OrderCard({ order }: { order: OrderEn
           });
         };
   return (
-    <PressableScale onTap={open} pressedScale={0.97} className={styles.pressable} asButton={false}>
-      <article
-        className={styles.card}
-        style={
-          {
-            '--status': color,
-            borderColor: pending ? `color-mix(in srgb, ${color} 55%, transparent)` : undefined,
-          } as CSSProperties
-        }
-        data-testid="order-card"
-        data-order-id={order.id ?? undefined}
-        aria-label={`Order ${order.displayNumber} from ${order.customerName}`}
-      >
-        <span className={styles.stripe} aria-hidden />
-        <header className={styles.header}>
-          {/* in place, so this card's own tracking sees whether its avatar travels */}
-          {OrderAvatar({ order, size: 'card' })}
-          <div className={styles.who}>
-            {/* the card's keyboard way in: Enter on it bubbles to the card's own tap */}
-            <button
-              type="button"
-              className={styles.name}
-              disabled={order.id === null}
-              aria-label={`Open order ${order.displayNumber} from ${order.customerName}`}
-            >
-              {order.customerName}
-            </button>
-            <div className={styles.sub}>
-              <span className={styles.number}>{order.displayNumber}</span>
-              <span className={styles.age}>
-                {' · '}
-                <OrderAge order={order} />
-              </span>
-            </div>
+    <article
+      className={pending ? pendingCard : card}
+      {...tapHandlers(open)}
+      // the one colour every part of the card takes from it: the stripe, the chip, the border
+      style={{ '--status': color } as CSSProperties}
+      data-testid="order-card"
+      data-order-id={order.id ?? undefined}
+      aria-label={`Order ${order.displayNumber} from ${order.customerName}`}
+    >
+      <header className={styles.header}>
+        {/* in place, so this card's own tracking sees whether its avatar travels */}
+        {OrderAvatar({ order, size: 'card' })}
+        <div className={styles.who}>
+          {/* the card's keyboard way in: Enter on it bubbles to the card's own tap */}
+          <button
+            type="button"
+            className={styles.name}
+            // left out rather than false: a property the renderer need not write on each card
+            disabled={order.id === null || undefined}
+            aria-label={`Open order ${order.displayNumber} from ${order.customerName}`}
+          >
+            {order.customerName}
+          </button>
+          <div className={styles.sub}>
+            <span className={styles.number}>{order.displayNumber}</span>
+            <span className={styles.age}>
+              {' · '}
+              <OrderAge order={order} />
+            </span>
           </div>
-          {pending ? PulsingDot({ color: '#D00000', size: 8 }) : null}
-          {StatusChip({ status: order.status })}
-        </header>
-        <div className={styles.meta}>
-          {/* the chips are drawn in place, not as components of their own: a list holds
-              hundreds of cards, and every component the renderer keeps costs it */}
-          {order.priority > 0
-            ? MetaChip({ icon: 'flame', text: 'Urgent', highlighted: true })
-            : null}
-          <AllergyChip order={order} />
-          {SourceBadge({ source: order.device })}
-          {MetaChip({ icon: 'shopping-bag', text: order.itemsSummary })}
-          {MetaChip({ icon: 'truck', text: orderTypeLabel(order.deliveryType) })}
         </div>
+        {pending ? PulsingDot({ className: styles.newDot }) : null}
+        {StatusChip({ status: order.status, colouredByCard: true })}
+      </header>
+      <div className={styles.meta}>
+        {/* the chips are drawn in place, not as components of their own: a list holds
+            hundreds of cards, and every component the renderer keeps costs it */}
+        {order.priority > 0 ? MetaChip({ icon: 'flame', text: 'Urgent', highlighted: true }) : null}
+        {/* in place too: this card's own tracking sees the kitchen's allergy words change */}
+        {AllergyChip({ order })}
+        {SourceBadge({ source: order.device })}
+        {MetaChip({ icon: 'shopping-bag', text: order.itemsSummary })}
+        {MetaChip({ icon: 'truck', text: orderTypeLabel(order.deliveryType) })}
+      </div>
+      {/* These two follow the print queue and the controller on their own, so that a print or
+          an update redraws them and not the card. They are mounted only for an order they can
+          show something for (its status never changes: a new status is a new order record):
+          a component that draws nothing still costs what any component costs. */}
+      {order.status.isInKitchen ? (
         <PrintOutcomeLine order={order} className={styles.printOutcome} />
-        <div className={styles.divider} />
-        <footer className={styles.footer}>
-          <span className={styles.total}>{order.totalFormatted}</span>
-          <QuickAction order={order} />
-        </footer>
-      </article>
-    </PressableScale>
+      ) : null}
+      <footer className={styles.footer}>
+        <span className={styles.total}>{order.totalFormatted}</span>
+        {order.id !== null && quickActions.has(order.status) ? <QuickAction order={order} /> : null}
+      </footer>
+    </article>
   );
 });

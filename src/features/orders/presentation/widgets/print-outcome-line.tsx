@@ -4,13 +4,13 @@
  * The mark "not printed" is kept across restarts by the print queue.
  */
 import { CircleAlert, CircleCheck } from 'lucide-react';
-import { observer } from 'mobx-react-lite';
+import { tracked } from '@/shared/widgets/tracked';
 import { PrintQueue } from '@/core/printing/print-queue';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { reprintKitchenTickets } from '../controllers/kitchen-print-flow';
 import styles from './print-outcome-line.module.css';
 
-export const PrintOutcomeLine = observer(function PrintOutcomeLine({
+export const PrintOutcomeLine = tracked(function PrintOutcomeLine({
   order,
   className,
 }: {

@@ -9,18 +9,15 @@ const icons: Record<string, SpriteIconName> = {
   kiosk: 'store',
 };
 
+const mobileBadge = `${styles.metaChip} ${styles.mobileBadge}`;
+const webBadge = `${styles.metaChip} ${styles.webBadge}`;
+
 export function SourceBadge({ source }: { source: OrderSource }) {
   const icon = icons[source.name] ?? 'globe';
-  const mobile = source === OrderSource.mobile;
+  // coloured by class: a style object is a property the renderer writes on every card
   return (
-    <span
-      className={styles.metaChip}
-      style={{
-        color: mobile ? 'var(--tc-mobile-badge-text)' : 'var(--tc-web-badge-text)',
-        background: mobile ? 'var(--tc-mobile-badge-background)' : 'var(--tc-web-badge-background)',
-      }}
-    >
-      {SpriteIcon({ name: icon, size: 13 })}
+    <span className={source === OrderSource.mobile ? mobileBadge : webBadge}>
+      {SpriteIcon({ name: icon })}
       {source.label}
     </span>
   );
