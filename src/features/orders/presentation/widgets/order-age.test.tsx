@@ -7,7 +7,7 @@ import { locator } from '@/core/di/service-locator';
 import { orderOf } from '@/testing/order-fixtures';
 import type { OrderController } from '../controllers/order-controller';
 import { OrderCard } from './order-card';
-import { latenessOf } from './order-age';
+import { latenessOf, OrderAge } from './order-age';
 
 const PLACED = Date.UTC(2025, 0, 5, 15, 7, 0);
 
@@ -70,6 +70,21 @@ describe('an order card on a ticking clock', () => {
       settings.lateAfterMinutes = 0;
     });
     expect(age().dataset['lateness']).toBeUndefined();
+  });
+});
+
+describe('a screen of ages on the ticking clock', () => {
+  it('redraws an age only when its text or colour changes, not at every tick', () => {
+    withSettings();
+    vi.setSystemTime(PLACED + 4 * 3_600_000 + 60_000); // "4h ago", and red long since
+    renderCard();
+    const draws = vi.spyOn(OrderAge.prototype, 'render');
+    advance(4 * 15_000);
+    expect(draws).not.toHaveBeenCalled();
+    expect(age().textContent).toBe('4h ago');
+    advance(60 * 60_000);
+    expect(age().textContent).toBe('5h ago');
+    expect(draws).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,6 +4,7 @@
  * setting: amber after its minutes, red after twice as many; off shows no colour). Orders that
  * are already in the kitchen, or done, never colour: their wait is over.
  */
+import { computed, type IComputedValue } from 'mobx';
 import { tracked } from '@/shared/widgets/tracked';
 import { SettingsKeys } from '@/features/settings/settings-keys';
 import { locator } from '@/core/di/service-locator';
@@ -24,6 +25,29 @@ export function latenessOf(order: OrderEntity, now: number, lateAfterMinutes: nu
   return 'on-time';
 }
 
+const ages = new WeakMap<OrderEntity, IComputedValue<string>>();
+const plainAges = new WeakMap<OrderEntity, IComputedValue<string>>();
+
+/**
+ * The age's colour and text as one value that follows the clock. The clock ticks every 15 s and
+ * the text mostly stays ("4h ago"): a screen of cards redraws only the ages that changed.
+ */
+function ageOf(order: OrderEntity, plain: boolean): IComputedValue<string> {
+  const cache = plain ? plainAges : ages;
+  let age = cache.get(order);
+  if (age === undefined) {
+    age = computed(() => {
+      const now = nowClock.now;
+      const lateAfter =
+        locator.tryFind(SettingsKeys.SettingsController)?.lateAfterMinutes ?? DEFAULT_LATE_AFTER;
+      const lateness = plain ? 'on-time' : latenessOf(order, now, lateAfter);
+      return `${lateness}\n${order.timeAgoAt(now)}`;
+    });
+    cache.set(order, age);
+  }
+  return age;
+}
+
 export const OrderAge = tracked(function OrderAge({
   order,
   plain = false,
@@ -34,17 +58,16 @@ export const OrderAge = tracked(function OrderAge({
   plain?: boolean;
   className?: string;
 }) {
-  const now = nowClock.now;
-  const lateAfter =
-    locator.tryFind(SettingsKeys.SettingsController)?.lateAfterMinutes ?? DEFAULT_LATE_AFTER;
-  const lateness = plain ? 'on-time' : latenessOf(order, now, lateAfter);
+  const age = ageOf(order, plain).get();
+  const cut = age.indexOf('\n');
+  const lateness = age.slice(0, cut);
   return (
     <span
       className={`${styles.age} ${className ?? ''}`}
       data-lateness={lateness === 'on-time' ? undefined : lateness}
       data-testid="order-age"
     >
-      {order.timeAgoAt(now)}
+      {age.slice(cut + 1)}
     </span>
   );
 });
