@@ -26,6 +26,7 @@ import { FcmNotificationService } from '@/core/services/fcm-notification-service
 import { StorageService } from '@/core/services/storage-service';
 import { UpdateService } from '@/core/services/update/update-service';
 import { ThemeController } from '@/core/theme/theme-controller';
+import { afterNextPaint } from '@/core/utils/after-paint';
 import { log } from '@/core/utils/log';
 
 function routeUncaughtErrors(): void {
@@ -35,23 +36,6 @@ function routeUncaughtErrors(): void {
   });
   window.addEventListener('unhandledrejection', (event) => {
     void crashReporting().recordError(event.reason, { fatal: true });
-  });
-}
-
-/**
- * Resolves once the first screen has had a chance to paint, so that the code fetched for the
- * remaining steps does not hold it up. A page in the background paints no frames; a timer then
- * stands in for the frame.
- */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
   });
 }
 
@@ -106,7 +90,8 @@ async function run(
       firstScreen();
       // the wiring is in place and the overlay layer's host draws with the first screen
       void FcmNotificationService.instance.handleStartLaunch();
-      await afterFirstPaint();
+      // the code fetched for the remaining steps must not hold up the first screen's paint
+      await afterNextPaint(100);
     }
 
     // The push code is the largest piece of start-up code and the first screen needs none of it,

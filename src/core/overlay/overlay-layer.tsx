@@ -2,8 +2,9 @@
  * The app-wide overlay layer: one layer above the router, so that code without a screen (an alert
  * raised by a push, the update gate) can draw above every route and dialog.
  */
-import { makeAutoObservable, observableRef, reaction } from 'mobx';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { makeAutoObservable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
+import { tracked } from '@/core/utils/tracked';
 
 export interface OverlayEntry {
   readonly id: number;
@@ -51,23 +52,22 @@ export class OverlayLayer {
 export const overlayLayer = new OverlayLayer();
 
 /**
- * Follows the layer from the moment it is committed. (An observer would only listen from its
- * effects on, a task later: an alert raised right after the first screen waited for that task,
- * behind whatever else was queued, before it could draw.)
+ * Follows the layer from its render on. (An `observer` would only listen from its effects on, a
+ * task later: an alert raised right after the first screen waited for that task, behind whatever
+ * else was queued, before it could draw.)
  */
-export function OverlayHost({ layer = overlayLayer }: { layer?: OverlayLayer }) {
-  const [items, setItems] = useState(() => layer.items);
-  useLayoutEffect(() => {
-    setItems(layer.items);
-    return reaction(() => layer.items, setItems);
-  }, [layer]);
+export const OverlayHost = tracked(function OverlayHost({
+  layer = overlayLayer,
+}: {
+  layer?: OverlayLayer;
+}) {
   return (
     <>
-      {items.map((item) => (
+      {layer.items.map((item) => (
         <div key={item.id} data-overlay-entry={item.id}>
           {item.view}
         </div>
       ))}
     </>
   );
-}
+});

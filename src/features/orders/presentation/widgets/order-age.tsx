@@ -5,7 +5,7 @@
  * are already in the kitchen, or done, never colour: their wait is over.
  */
 import { computed, type IComputedValue } from 'mobx';
-import { tracked } from '@/shared/widgets/tracked';
+import { tracked } from '@/core/utils/tracked';
 import { SettingsKeys } from '@/features/settings/settings-keys';
 import { locator } from '@/core/di/service-locator';
 import { nowClock } from '@/core/utils/now-clock';

@@ -7,7 +7,7 @@ import { Routes } from '@/core/routes/route-names';
 import { SpriteIcon, type SpriteIconName } from '@/shared/widgets/icon-sprite';
 import { pressableClass, tapHandlers } from '@/shared/widgets/pressable-scale';
 import { PulsingDot } from '@/shared/widgets/pulsing-dot';
-import { tracked } from '@/shared/widgets/tracked';
+import { tracked } from '@/core/utils/tracked';
 import { acceptAndPrint } from '../controllers/kitchen-print-flow';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';

@@ -4,7 +4,7 @@
  * The mark "not printed" is kept across restarts by the print queue.
  */
 import { CircleAlert, CircleCheck } from 'lucide-react';
-import { tracked } from '@/shared/widgets/tracked';
+import { tracked } from '@/core/utils/tracked';
 import { PrintQueue } from '@/core/printing/print-queue';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { reprintKitchenTickets } from '../controllers/kitchen-print-flow';

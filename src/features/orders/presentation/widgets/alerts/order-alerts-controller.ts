@@ -30,6 +30,7 @@ import type { ReactNode } from 'react';
 import type { OverlayEntry } from '@/core/overlay/overlay-layer';
 import { Routes } from '@/core/routes/route-names';
 import { log } from '@/core/utils/log';
+import { afterNextPaint } from '@/core/utils/after-paint';
 import type { OrderEntity } from '../../../domain/entities/order-entity';
 import { OrderFilter } from '../../../domain/entities/order-filter';
 
@@ -170,17 +171,6 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** How long a caller that lets an alert's order be drawn first waits at most. */
 export const ORDER_SHOWN_WAIT_MS = 500;
 
-/** The next frame, or a short timer where none comes (a page in the background paints none). */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 50);
-    requestAnimationFrame(() => {
-      clearTimeout(fallback);
-      resolve();
-    });
-  });
-}
-
 export class OrderAlertsController {
   single: SingleAlert | null = null;
   batch: BatchAlert | null = null;
@@ -231,7 +221,7 @@ export class OrderAlertsController {
 
   /**
    * While the single alert's order is still on its way: resolves once it came and the next frame
-   * could draw it (at most `ORDER_SHOWN_WAIT_MS` from now). Null when no order is awaited.
+   * drew it (at most `ORDER_SHOWN_WAIT_MS` from now). Null when no order is awaited.
    */
   orderShown(): Promise<void> | null {
     const single = this.single;
@@ -240,7 +230,7 @@ export class OrderAlertsController {
       () => undefined,
       () => undefined,
     );
-    return Promise.race([drawn.then(nextFrame), sleep(ORDER_SHOWN_WAIT_MS)]);
+    return Promise.race([drawn.then(() => afterNextPaint(50)), sleep(ORDER_SHOWN_WAIT_MS)]);
   }
 
   /** The single alert for one order; completes once the ring has started. */
