@@ -26,7 +26,7 @@ import { AppearanceGroup } from '../sections/appearance-group';
 import { KitchenGroup } from '../sections/kitchen-group';
 import { KitchenOrdersGroup } from '../sections/kitchen-orders-group';
 import { PrintingGroup } from '../sections/printing-group';
-import { ServiceGroups } from '../sections/service-groups';
+import { ReadinessGroup, ServiceGroup } from '../sections/service-groups';
 import styles from './settings-screen.module.css';
 
 export const SettingsScreen = observer(function SettingsScreen() {
@@ -61,7 +61,10 @@ export const SettingsScreen = observer(function SettingsScreen() {
             <AccountCard onLogout={onLogout} />
           </FadeSlideIn>
           <FadeSlideIn index={1}>
-            <ServiceGroups controller={controller} />
+            <ReadinessGroup />
+          </FadeSlideIn>
+          <FadeSlideIn index={1}>
+            <ServiceGroup controller={controller} />
           </FadeSlideIn>
           <FadeSlideIn index={1}>
             <AppearanceGroup />

@@ -1,4 +1,7 @@
-/** Settings → "Ready for service" and "Service": the readiness fixes, keep screen on, the branch. */
+/**
+ * Settings → "Ready for service" and "Service": the readiness fixes, keep screen on, the branch.
+ * Two sections, each in its own entrance, so the list spaces them as it spaces the others.
+ */
 import { MonitorSmartphone, Store } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -13,8 +16,17 @@ import { Group } from '../widgets/settings-group';
 import { Chevron, Tile } from '../widgets/settings-tile';
 import { ToggleSwitch } from '../widgets/toggle-switch';
 
-/** "Ready for service" with its fixes, then the kitchen's own settings. */
-export const ServiceGroups = observer(function ServiceGroups({
+/** "Ready for service" with its fixes. */
+export function ReadinessGroup() {
+  return (
+    <Group title="Ready for service">
+      <ReadinessPanel />
+    </Group>
+  );
+}
+
+/** The kitchen's own service settings: keep screen on, the branch. */
+export const ServiceGroup = observer(function ServiceGroup({
   controller,
 }: {
   controller: SettingsController;
@@ -31,40 +43,35 @@ export const ServiceGroups = observer(function ServiceGroups({
     }
   };
   return (
-    <>
-      <Group title="Ready for service">
-        <ReadinessPanel />
-      </Group>
-      <Group title="Service">
-        <Tile
-          icon={MonitorSmartphone}
-          title="Keep screen on"
-          subtitle="While the orders or an alert are shown"
-          trailing={
-            <ToggleSwitch
-              label="Keep screen on"
-              checked={controller.keepScreenOn}
-              onChange={controller.setKeepScreenOn}
-            />
-          }
-        />
-        {auth !== null && auth.branches.length > 1 ? (
-          <Tile
-            icon={Store}
-            title="Branch"
-            subtitle={auth.selectedBranch?.name ?? 'No branch chosen'}
-            trailing={
-              switching ? (
-                <span className={controls.spinnerPrimary} aria-label="Changing branch" />
-              ) : (
-                <Chevron />
-              )
-            }
-            onTap={() => void change()}
-            testId="branch-tile"
+    <Group title="Service">
+      <Tile
+        icon={MonitorSmartphone}
+        title="Keep screen on"
+        subtitle="While the orders or an alert are shown"
+        trailing={
+          <ToggleSwitch
+            label="Keep screen on"
+            checked={controller.keepScreenOn}
+            onChange={controller.setKeepScreenOn}
           />
-        ) : null}
-      </Group>
-    </>
+        }
+      />
+      {auth !== null && auth.branches.length > 1 ? (
+        <Tile
+          icon={Store}
+          title="Branch"
+          subtitle={auth.selectedBranch?.name ?? 'No branch chosen'}
+          trailing={
+            switching ? (
+              <span className={controls.spinnerPrimary} aria-label="Changing branch" />
+            ) : (
+              <Chevron />
+            )
+          }
+          onTap={() => void change()}
+          testId="branch-tile"
+        />
+      ) : null}
+    </Group>
   );
 });
