@@ -1,8 +1,9 @@
 /**
  * Our own native side in the simulated Android shell: the push service that posts the order alert
  * while the app is away and the launch that opens it, the install grant an update needs, and the
- * readiness answers of the Permissions plugin. The fakes answer as the Java does
- * (e2e/device/fakes/), with their method lists read from the Java source.
+ * readiness answers of the Permissions plugin and of the kept plugins beside it (the battery
+ * exemption, the screen kept on). The fakes answer as each plugin's Android side does
+ * (e2e/device/fakes/); our own plugins' method lists are read from the Java source.
  */
 import { describe, expect, it } from 'vitest';
 import { backend } from '../support/suite';
@@ -10,6 +11,7 @@ import type { AndroidApp } from './android-shell';
 import { withAndroidSuite } from './android-suite';
 import type { DeviceState } from './fakes/device-permissions';
 import { SETTINGS_PAGES } from './fakes/device-permissions';
+import { KEPT_SETTINGS_PAGES } from './fakes/device-settings';
 import { readOrder as readOrderOn } from '../support/orders';
 
 const { open } = withAndroidSuite({ quiet: true });
@@ -134,7 +136,7 @@ describe('the order alert while the app is away', () => {
   }, 40_000);
 });
 
-describe('readiness answers of the Permissions plugin', () => {
+describe("readiness answers of the device's plugins", () => {
   /** The readiness lines the dashboard shows, by item, for the items these answers drive. */
   async function nativeLines(app: AndroidApp): Promise<Record<string, string>> {
     const banner = app.page.getByTestId('readiness-banner');
@@ -153,6 +155,7 @@ describe('readiness answers of the Permissions plugin', () => {
       'doNotDisturb',
       'volume',
       'installs',
+      'battery',
     ]);
     return Object.fromEntries(rows.filter(([item]) => wanted.has(item ?? '')));
   }
@@ -160,8 +163,15 @@ describe('readiness answers of the Permissions plugin', () => {
   it.each<[string, Partial<DeviceState>, Record<string, string>, string[]?]>([
     [
       'refused, and the order channel set to no sound',
-      { sdk: 34, canUseFullScreenIntent: false, interruptionFilter: 3, alarmVolume: 0 },
       {
+        sdk: 34,
+        canUseFullScreenIntent: false,
+        interruptionFilter: 3,
+        alarmVolume: 0,
+        ignoringBatteryOptimizations: false,
+      },
+      {
+        battery: 'Battery saver can hold back orders',
         orderChannel: 'Order notifications are muted',
         fullScreenIntent: 'Full-screen alerts are blocked',
         doNotDisturb: 'Do Not Disturb silences every sound',
@@ -188,6 +198,37 @@ describe('readiness answers of the Permissions plugin', () => {
     await line.getByRole('button', { name: 'Raise alarm volume' }).click();
     await expect.poll(() => line.count()).toBe(0);
     expect(app.native.permissions.device.alarmVolume).toBeGreaterThan(0);
+  });
+
+  it('the battery exemption: its fix opens the battery optimisation page; exempted there, the line goes on return', async () => {
+    const app = await open({ deviceState: { ignoringBatteryOptimizations: false } });
+    await app.signIn();
+    const line = app.page.getByTestId('readiness-banner').locator('[data-item="battery"]');
+    await line.getByRole('button', { name: 'Exempt Tillbell' }).click();
+    await expect
+      .poll(() => app.native.permissions.opened)
+      .toEqual([KEPT_SETTINGS_PAGES.batteryOptimization]);
+    await app.toBackground();
+    app.native.permissions.device.ignoringBatteryOptimizations = true;
+    await app.toForeground();
+    await expect.poll(() => line.count()).toBe(0);
+  });
+});
+
+describe('the screen kept on through the KeepAwake plugin', () => {
+  it("sets the window's flag while the dashboard is shown, clears it elsewhere, and follows the switch", async () => {
+    const app = await open();
+    expect(app.native.window.keptOn).toBe(false);
+    await app.signIn();
+    await expect.poll(() => app.native.window.keptOn).toBe(true);
+
+    await app.page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect.poll(() => app.native.window.keptOn).toBe(false);
+    await app.page.getByRole('switch', { name: 'Keep screen on' }).click();
+    await app.pressBack();
+    await app.page.getByTestId('order-card').first().waitFor();
+    expect(app.native.window.keptOn).toBe(false);
+    expect(app.native.callsTo('KeepAwake', 'keepAwake')).toHaveLength(1);
   });
 });
 

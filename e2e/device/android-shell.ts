@@ -27,6 +27,12 @@ import { FakeAlarmPlayer } from './fakes/alarm-player';
 import { answerCrashlytics, answerFirebaseMessaging } from './fakes/firebase';
 import { FakeDevicePermissions, type DeviceState } from './fakes/device-permissions';
 import {
+  answerBatteryOptimization,
+  answerKeepAwake,
+  answerNativeSettings,
+  FakeWindow,
+} from './fakes/device-settings';
+import {
   javaPluginMethods,
   mainActivityMillis,
   OWN_PLUGINS,
@@ -94,6 +100,18 @@ const PLUGIN_METHODS: Record<string, () => string[]> = {
     ),
   CapacitorHttp: () =>
     interfaceMethods('@capacitor/core/types/core-plugins.d.ts', 'CapacitorHttpPlugin'),
+  KeepAwake: () =>
+    interfaceMethods(
+      '@capacitor-community/keep-awake/dist/esm/definitions.d.ts',
+      'KeepAwakePlugin',
+    ),
+  BatteryOptimization: () =>
+    interfaceMethods(
+      '@capawesome-team/capacitor-android-battery-optimization/dist/esm/definitions.d.ts',
+      'BatteryOptimizationPlugin',
+    ),
+  NativeSettings: () =>
+    interfaceMethods('capacitor-native-settings/dist/esm/definitions.d.ts', 'NativeSettingsPlugin'),
   // Our own plugins: their @PluginMethod names in the Java source, if MainActivity registers them.
   ...Object.fromEntries(
     Object.entries(OWN_PLUGINS).map(([name, file]) => [
@@ -186,6 +204,8 @@ export class FakeNative {
   /** Between a startForegroundService and the next stopForegroundService. */
   foregroundServiceRunning = false;
   readonly permissions: FakeDevicePermissions;
+  /** The activity's window (its keep-screen-on flag); a new process starts with a new one. */
+  readonly window = new FakeWindow();
   readonly alarm: FakeAlarmPlayer;
   /** The native push service and the OrderAlerts plugin. */
   readonly orderAlerts: FakeOrderAlerts;
@@ -343,6 +363,10 @@ export class FakeNative {
     if (plugin === 'LocalNotifications') return answerLocalNotifications(method, o, this);
     if (plugin === 'ForegroundService') return answerForegroundService(method, o, this);
     if (plugin === 'CapacitorHttp' && method === 'request') return this.nativeHttp.request(o);
+    if (plugin === 'KeepAwake') return answerKeepAwake(method, o, this.window);
+    if (plugin === 'BatteryOptimization')
+      return answerBatteryOptimization(method, o, this.permissions);
+    if (plugin === 'NativeSettings') return answerNativeSettings(method, o, this.permissions);
     switch (key) {
       // App
       case 'App.getInfo':

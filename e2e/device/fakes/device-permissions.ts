@@ -1,7 +1,8 @@
 /**
  * The fake of our `Permissions` plugin (android/…/permissions/PermissionsPlugin.java): it answers
  * as PermissionRules does for the device it describes, an Android version and what the user has
- * granted there, and records every settings page it was asked to open.
+ * granted there, and records every settings page it was asked to open (with those the kept
+ * plugins of fakes/device-settings.ts open on the same device).
  */
 import { expectArgs, nativeError } from './native-error';
 
@@ -23,6 +24,8 @@ export interface DeviceState {
   /** The alarm stream's index and range. */
   alarmVolume: number;
   alarmMax: number;
+  /** PowerManager.isIgnoringBatteryOptimizations() for the app: exempt from the battery saver. */
+  ignoringBatteryOptimizations: boolean;
 }
 
 export const GRANTED_DEVICE: DeviceState = {
@@ -35,6 +38,7 @@ export const GRANTED_DEVICE: DeviceState = {
   interruptionFilter: 1,
   alarmVolume: 5,
   alarmMax: 7,
+  ignoringBatteryOptimizations: true,
 };
 
 /** The settings pages of the Java plugin, by the intent action each opens. */
@@ -62,7 +66,7 @@ const DND: Record<number, string> = {
 
 export class FakeDevicePermissions {
   readonly device: DeviceState;
-  /** Intent actions of the settings pages opened, in order. */
+  /** Intent actions of the settings pages opened, by any plugin, in order. */
   readonly opened: string[] = [];
 
   constructor(device: Partial<DeviceState> = {}) {
