@@ -99,6 +99,7 @@ async function coldAlert(
       branchId: device.orderAlerts.servedBranch(),
     },
     beforeLoad: (page) => throttled(page, alertUp(customer)),
+    consoleLog: false,
   });
   try {
     const shownAt = await readyAt(app);
@@ -125,6 +126,7 @@ async function coldBlank(browser: Browser, backend: Backend, dist: string): Prom
   const app = await openAndroidApp(browser, backend, {
     dist,
     beforeLoad: (page) => throttled(page, BLANK_SHOWN),
+    consoleLog: false,
   });
   try {
     return await readyAt(app);

@@ -167,6 +167,11 @@ export interface ShellOptions {
   dist?: string;
   /** Runs on the new page before the bundle loads (a bench's probe, its CPU throttle). */
   beforeLoad?: (page: Page) => Promise<void>;
+  /**
+   * The app writes its debug log to the console (read into `logs`); a bench turns it off, as a
+   * device's production build has it, since every console line costs time under CDP.
+   */
+  consoleLog?: boolean;
   width?: number;
   height?: number;
 }
@@ -611,7 +616,8 @@ export async function openAndroidApp(
     content: hostScript(pluginHeaders(PLUGIN_METHODS, options.missingPlugins ?? [])),
   });
   // a production build writes its debug log to the console only when asked to, before it starts
-  await context.addInitScript({ content: 'window.tillbellConsoleLog = true;' });
+  if (options.consoleLog !== false)
+    await context.addInitScript({ content: 'window.tillbellConsoleLog = true;' });
   const dist = options.dist ?? DIST;
   await serveBundle(context, dist, () => native.backendOrigin);
   page = await context.newPage();
