@@ -8,15 +8,10 @@
  * shows or never rings.
  */
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startBackend, type Backend } from '../e2e/support/backend';
 import { launchBrowser } from '../e2e/support/browser';
-import {
-  BACKEND_PLACEHOLDER,
-  openAndroidApp,
-  type AndroidApp,
-  type FakeNative,
-} from '../e2e/device/android-shell';
+import { BACKEND_PLACEHOLDER, openAndroidApp, type FakeNative } from '../e2e/device/android-shell';
 import { aim, atStop, bench, median, runDir, viteBuild, waitUntil } from './support';
 import { readOrder } from '../e2e/support/orders';
 
@@ -26,10 +21,16 @@ const AIM_RATIO = 1.5;
 /** How long a cold start may take before the bench calls the launch broken. */
 const LIMIT_MS = 30_000;
 
-/** Stamps the first frame at which `ready` holds, in ms since the navigation started. */
+/**
+ * Stamps the first frame at which `ready` holds, in ms since the navigation started, and settles
+ * `window.__ready` with it. Nothing from outside looks into the page while it starts: the bench
+ * waits on that promise through the DevTools protocol (no helper script injected, no polling).
+ */
 const watch = (ready: string) => `(() => {
+  let settle;
+  window.__ready = new Promise((resolve) => (settle = resolve));
   const check = () => {
-    if (${ready}) window.__readyAt = performance.now();
+    if (${ready}) settle(performance.now());
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -49,21 +50,29 @@ const alertUp = (customer: string) => `(() => {
 
 const BLANK_SHOWN = `(() => { const p = document.querySelector('p'); return !!p && p.textContent === 'Blank page'; })()`;
 
-async function throttled(page: Page, ready: string): Promise<void> {
+/** Throttles `page` and watches it for `ready`; the session returned is the one to wait on it with. */
+async function throttled(page: Page, ready: string): Promise<CDPSession> {
   await page.addInitScript({ content: watch(ready) });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return cdp;
 }
 
-async function readyAt(app: AndroidApp): Promise<number> {
-  await app.page.waitForFunction(
-    () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
-    null,
-    { timeout: LIMIT_MS },
-  );
-  return (await app.page.evaluate(
-    () => (window as unknown as { __readyAt: number }).__readyAt,
-  )) as number;
+async function readyAt(cdp: CDPSession | undefined): Promise<number> {
+  if (!cdp) throw new Error('the page was never watched');
+  const answer = await Promise.race([
+    cdp.send('Runtime.evaluate', {
+      expression: 'window.__ready',
+      awaitPromise: true,
+      returnByValue: true,
+    }),
+    new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error(`not ready in ${LIMIT_MS / 1000} s`)), LIMIT_MS),
+    ),
+  ]);
+  const at = answer.result.value as unknown;
+  if (typeof at !== 'number') throw new Error(`the page's watch settled with ${String(at)}`);
+  return at;
 }
 
 /** A new order whose notification is read, so that only the launch (no unread check) can raise its alert. */
@@ -90,6 +99,7 @@ async function coldAlert(
 ): Promise<ColdAlert> {
   const customer = `Cold Start ${run}`;
   const created = await newOrder(backend, customer);
+  let cdp: CDPSession | undefined;
   const app = await openAndroidApp(browser, backend, {
     device,
     dist,
@@ -98,11 +108,13 @@ async function coldAlert(
       notificationId: String(created.notification_id),
       branchId: device.orderAlerts.servedBranch(),
     },
-    beforeLoad: (page) => throttled(page, alertUp(customer)),
+    beforeLoad: async (page) => {
+      cdp = await throttled(page, alertUp(customer));
+    },
     consoleLog: false,
   });
   try {
-    const shownAt = await readyAt(app);
+    const shownAt = await readyAt(cdp);
     const ring = () => app.native.alarm.started.find((r) => r.by === 'app' && r.loop);
     await waitUntil(`the ring of ${customer}`, () => ring() !== undefined, LIMIT_MS);
     const origin = (await app.page.evaluate(() => performance.timeOrigin)) as number;
@@ -123,13 +135,16 @@ async function coldAlert(
 }
 
 async function coldBlank(browser: Browser, backend: Backend, dist: string): Promise<number> {
+  let cdp: CDPSession | undefined;
   const app = await openAndroidApp(browser, backend, {
     dist,
-    beforeLoad: (page) => throttled(page, BLANK_SHOWN),
+    beforeLoad: async (page) => {
+      cdp = await throttled(page, BLANK_SHOWN);
+    },
     consoleLog: false,
   });
   try {
-    return await readyAt(app);
+    return await readyAt(cdp);
   } finally {
     await app.context.close();
   }
