@@ -57,15 +57,19 @@ async function usableAt(browser: Browser, url: string, ready: string): Promise<n
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(url);
-    // waits on the page's own promise: nothing polls the page while it starts
-    const { at, ready: usable } = await Promise.race([
-      page.evaluate(
-        () => (window as unknown as { __usable: Promise<{ at: number; ready: boolean }> }).__usable,
-      ),
+    // waits on the page's own promise through the DevTools protocol: nothing is injected into the
+    // page or polls it while it starts
+    const answer = await Promise.race([
+      cdp.send('Runtime.evaluate', {
+        expression: 'window.__usable',
+        awaitPromise: true,
+        returnByValue: true,
+      }),
       new Promise<never>((_, reject) =>
         setTimeout(() => reject(new Error(`${url} announced no first screen in 30 s`)), 30_000),
       ),
     ]);
+    const { at, ready: usable } = answer.result.value as { at: number; ready: boolean };
     if (!usable) throw new Error(`${url} announced its first screen before it was usable`);
     return at;
   } finally {
