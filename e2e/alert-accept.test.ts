@@ -144,6 +144,51 @@ describe('accept and print from the alert', () => {
     await expect.poll(() => alert.count(), { timeout: 5_000 }).toBe(0);
     await app.context.close();
   });
+
+  it.each([
+    ['a phone', 390, 844, undefined],
+    ['a phone at Text size Large', 390, 844, 'large' as const],
+    ['a tablet', 1280, 800, undefined],
+  ])(
+    'on %s, the snackbar of a refused accept keeps off the accept line: its outcome shows and a second try is one tap away',
+    async (_, width, height, textSize) => {
+      const app = await signedIn({ width, height, textSize });
+      const { page } = app;
+      const created = (await backend.post('/dev/orders', { items: 1 })).body as {
+        order_id: number;
+      };
+      const alert = page.getByTestId('order-alert');
+      await alert.waitFor({ timeout: 10_000 });
+      const accept = alert.getByRole('button', { name: 'Accept & Print' });
+      await accept.waitFor();
+      await backend.post('/dev/faults', {
+        mode: '503',
+        count: 1,
+        path: `/api/v2/admin/orders/${created.order_id}/status`,
+      });
+      await accept.click();
+      await expect.poll(() => page.getByTestId('snackbar').count()).toBeGreaterThan(0);
+      expect(await statusOf(created.order_id)).toBe('pending');
+      await expect.poll(() => accept.isEnabled()).toBe(true);
+      // the snackbar keeps off the whole accept line: the outcome that says what happened, and
+      // the button a second try needs
+      const outcome = alert.getByTestId('alert-outcome');
+      await expect.poll(() => outcome.innerText()).toMatch(/accept/i);
+      const lineTop = async () =>
+        Math.min((await outcome.boundingBox())!.y, (await accept.boundingBox())!.y);
+      const snackBottom = () =>
+        page
+          .getByTestId('snackbar')
+          .evaluateAll((snacks) =>
+            Math.max(...snacks.map((s) => s.getBoundingClientRect().bottom)),
+          );
+      // polled: the snackbar slides in from the bottom edge and the line rises in
+      await expect
+        .poll(async () => (await lineTop()) - (await snackBottom()))
+        .toBeGreaterThanOrEqual(8);
+      await app.context.close();
+    },
+  );
 });
 
 describe('a keyboard on the batch alert', () => {

@@ -13,6 +13,7 @@ import { OrderKeys } from '@/features/orders/order-keys';
 import { locator } from '@/core/di/service-locator';
 import { OverlayHost } from '@/core/overlay/overlay-layer';
 import { SnackbarHost } from '@/core/overlay/snackbar';
+import { snackbarClearance } from '@/core/overlay/snackbar-clearance';
 import { BackKey } from '@/core/routes/back-key';
 import { navigation } from '@/core/routes/navigation';
 import { Routes } from '@/core/routes/route-names';
@@ -22,8 +23,9 @@ import { UpdateGate } from '@/shared/widgets/update-gate';
 
 /**
  * Snackbars rise above the buttons at the bottom of what is shown, never over them: a full-screen
- * alert's Dismiss and View Order, an order's Accept & Print (a snackbar left there under a resting
- * pointer would never time out, and the order could not be accepted).
+ * alert's Accept & Print, Dismiss and View Order (the alert measures them; the constant holds
+ * until it has), an order's Accept & Print (a snackbar left there under a resting pointer would
+ * never time out, and the order could not be accepted).
  */
 const ALERT_ACTIONS_CLEARANCE = 136;
 const ORDER_ACTIONS_CLEARANCE = 104;
@@ -41,7 +43,7 @@ function kitchenAtWork(): boolean {
 const Snackbars = observer(function Snackbars() {
   const alertUp = locator.tryFind(OrderKeys.OrderWatcher)?.alerts.isShowing ?? false;
   const bottom = alertUp
-    ? ALERT_ACTIONS_CLEARANCE
+    ? (snackbarClearance() ?? ALERT_ACTIONS_CLEARANCE)
     : navigation.currentRoute === Routes.orderDetail
       ? ORDER_ACTIONS_CLEARANCE
       : 16;

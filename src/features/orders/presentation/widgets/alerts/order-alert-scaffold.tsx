@@ -6,7 +6,8 @@
  * the global timers and `Date.now()`, so fake clocks drive it.
  */
 import { X } from 'lucide-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { setSnackbarClearance } from '@/core/overlay/snackbar-clearance';
 import { IconButton } from '@/shared/widgets/icon-button';
 import { RippleRings } from '@/shared/widgets/ripple-rings';
 import { useKeepScreenOn } from '@/shared/widgets/use-keep-screen-on';
@@ -14,6 +15,8 @@ import { _RingingBell } from './ringing-bell';
 import styles from './order-alert-scaffold.module.css';
 
 const TICK_MS = 250;
+/** Between a snackbar and the topmost of the alert's bottom controls. */
+const SNACKBAR_GAP = 12;
 const RING_RADIUS = 7;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
@@ -63,6 +66,39 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
   } = props;
   useKeepScreenOn();
   const [now, setNow] = useState(() => Date.now());
+  const backdrop = useRef<HTMLDivElement>(null);
+  const acceptRow = useRef<HTMLDivElement>(null);
+  const actions = useRef<HTMLDivElement>(null);
+  const hasAccept = accept !== undefined;
+
+  // Snackbars stay above the controls, the accept line included, whatever their height (a longer
+  // outcome line, the large text size, a turned screen). Measured by layout offsets, which the
+  // controls' rise-in transform leaves alone; until then the app's own clearance holds.
+  useLayoutEffect(() => {
+    const box = backdrop.current;
+    const top = acceptRow.current ?? actions.current;
+    if (!box || !top) return;
+    const owner = {};
+    const measure = () => {
+      let offset = 0;
+      for (
+        let e: HTMLElement | null = top;
+        e && e !== box;
+        e = e.offsetParent as HTMLElement | null
+      )
+        offset += e.offsetTop;
+      setSnackbarClearance(owner, Math.max(0, box.clientHeight - offset) + SNACKBAR_GAP);
+    };
+    // measured when the frame is laid out anyway, not by forcing a layout while the alert mounts
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    for (const e of [acceptRow.current, actions.current]) if (e) observer.observe(e);
+    return () => {
+      observer.disconnect();
+      setSnackbarClearance(owner, null);
+    };
+  }, [hasAccept]);
 
   useEffect(() => {
     if (untilHandled) return;
@@ -76,6 +112,7 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
 
   return (
     <div
+      ref={backdrop}
       className={styles.backdrop}
       role="alertdialog"
       aria-modal="true"
@@ -128,8 +165,12 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
           {ringHint}
           <div className={styles.content}>{children}</div>
         </div>
-        {accept !== undefined ? <div className={styles.acceptRow}>{accept}</div> : null}
-        <div className={styles.actions}>
+        {hasAccept ? (
+          <div ref={acceptRow} className={styles.acceptRow}>
+            {accept}
+          </div>
+        ) : null}
+        <div ref={actions} className={styles.actions}>
           <button type="button" className={styles.dismiss} onClick={onDismiss}>
             Dismiss
           </button>
