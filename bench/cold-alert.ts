@@ -12,7 +12,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startBackend, type Backend } from '../e2e/support/backend';
 import { launchBrowser } from '../e2e/support/browser';
 import { BACKEND_PLACEHOLDER, openAndroidApp, type FakeNative } from '../e2e/device/android-shell';
-import { aim, atStop, bench, median, runDir, viteBuild, waitUntil } from './support';
+import { aim, atStop, bench, median, pageSettles, runDir, viteBuild, waitUntil } from './support';
 import { readOrder } from '../e2e/support/orders';
 
 const RUNS = 10;
@@ -60,17 +60,12 @@ async function throttled(page: Page, ready: string): Promise<CDPSession> {
 
 async function readyAt(cdp: CDPSession | undefined): Promise<number> {
   if (!cdp) throw new Error('the page was never watched');
-  const answer = await Promise.race([
-    cdp.send('Runtime.evaluate', {
-      expression: 'window.__ready',
-      awaitPromise: true,
-      returnByValue: true,
-    }),
-    new Promise<never>((_, reject) =>
-      setTimeout(() => reject(new Error(`not ready in ${LIMIT_MS / 1000} s`)), LIMIT_MS),
-    ),
-  ]);
-  const at = answer.result.value as unknown;
+  const at = await pageSettles(
+    cdp,
+    'window.__ready',
+    LIMIT_MS,
+    `not ready in ${LIMIT_MS / 1000} s`,
+  );
   if (typeof at !== 'number') throw new Error(`the page's watch settled with ${String(at)}`);
   return at;
 }

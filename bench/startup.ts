@@ -13,7 +13,17 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { FIRST_SCREEN_MARK } from '../src/app/first-screen-mark';
-import { aim, atStop, bench, initialJsKb, median, runDir, serveStatic, viteBuild } from './support';
+import {
+  aim,
+  atStop,
+  bench,
+  initialJsKb,
+  median,
+  pageSettles,
+  runDir,
+  serveStatic,
+  viteBuild,
+} from './support';
 
 const RUNS = 10;
 const THROTTLE = 4;
@@ -57,19 +67,12 @@ async function usableAt(browser: Browser, url: string, ready: string): Promise<n
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(url);
-    // waits on the page's own promise through the DevTools protocol: nothing is injected into the
-    // page or polls it while it starts
-    const answer = await Promise.race([
-      cdp.send('Runtime.evaluate', {
-        expression: 'window.__usable',
-        awaitPromise: true,
-        returnByValue: true,
-      }),
-      new Promise<never>((_, reject) =>
-        setTimeout(() => reject(new Error(`${url} announced no first screen in 30 s`)), 30_000),
-      ),
-    ]);
-    const { at, ready: usable } = answer.result.value as { at: number; ready: boolean };
+    const { at, ready: usable } = (await pageSettles(
+      cdp,
+      'window.__usable',
+      30_000,
+      `${url} announced no first screen in 30 s`,
+    )) as { at: number; ready: boolean };
     if (!usable) throw new Error(`${url} announced its first screen before it was usable`);
     return at;
   } finally {

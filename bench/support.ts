@@ -1,6 +1,7 @@
 /**
  * Shared pieces of the benchmarks: a folder of the run's own, stops that leave nothing running,
- * fresh builds, a static server, gzip sizes, medians, and the closing line with its aims.
+ * fresh builds, a static server, gzip sizes, medians, waiting on a page's own promise, and the
+ * closing line with its aims.
  *
  * A bench's last line is its figure. It exits 1 when an aim is missed or when the feature it
  * measures does not work (then the error is the last thing it prints), so a run can fail.
@@ -12,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import type { CDPSession } from 'playwright-core';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -175,4 +177,29 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/**
+ * What the page's own promise `expression` settles with, awaited through the DevTools protocol:
+ * nothing is injected into the page or polls it while it starts. Fails with `late` after
+ * `timeoutMs`.
+ */
+export async function pageSettles(
+  cdp: CDPSession,
+  expression: string,
+  timeoutMs: number,
+  late: string,
+): Promise<unknown> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    const answer = await Promise.race([
+      cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(late)), timeoutMs);
+      }),
+    ]);
+    return answer.result.value as unknown;
+  } finally {
+    clearTimeout(timer);
+  }
 }
