@@ -609,9 +609,6 @@ export async function openAndroidApp(
       })
       .catch(() => undefined);
   });
-  await context.exposeBinding('__androidHost', (_source, json: string) => {
-    void native.handle(json);
-  });
   await context.addInitScript({
     content: hostScript(pluginHeaders(PLUGIN_METHODS, options.missingPlugins ?? [])),
   });
@@ -622,6 +619,16 @@ export async function openAndroidApp(
   await serveBundle(context, dist, () => native.backendOrigin);
   page = await context.newPage();
   host = await context.newCDPSession(page);
+  // The page reaches the host as Android's JavascriptInterface is reached: a call that hands the
+  // message over and returns nothing. (Playwright's exposeBinding would answer every call with an
+  // evaluation of its own in the page, the first compiling its utility script: some 50 ms of the
+  // page's main thread at 4x throttling on a cold start, which no device pays.)
+  host.on('Runtime.bindingCalled', (event) => {
+    if (event.name === '__androidHost') void native.handle(event.payload);
+  });
+  // the protocol reports a binding's calls only to a session that has the runtime enabled
+  await host.send('Runtime.enable');
+  await host.send('Runtime.addBinding', { name: '__androidHost' });
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
