@@ -53,7 +53,7 @@ describe('the router', () => {
         let done!: () => void;
         const updated = new Promise<void>((resolve) => (done = resolve));
         updates.push(() => update().then(done));
-        return { updateCallbackDone: updated, finished: updated };
+        return { updateCallbackDone: updated, ready: updated, finished: updated };
       },
     });
     const turns = async () => {
@@ -85,4 +85,45 @@ describe('the router', () => {
       delete (document as { startViewTransition?: unknown }).startViewTransition;
     }
   });
+
+  it.each([
+    {
+      how: 'skipped by the browser after the new page was drawn',
+      update: (run: () => Promise<void>) => run(),
+    },
+    {
+      how: 'whose page failed to draw',
+      update: (run: () => Promise<void>) => run().then(() => Promise.reject(new Error('draw'))),
+    },
+  ])(
+    'a view transition $how leaves no failure behind and the next move runs',
+    async ({ update }) => {
+      const aborted = () => new DOMException('Transition was aborted', 'InvalidStateError');
+      Object.defineProperty(document, 'startViewTransition', {
+        configurable: true,
+        value: (callback: () => Promise<void>) => {
+          const updated = update(callback);
+          const finished = updated.then(() => undefined);
+          return { updateCallbackDone: updated, ready: Promise.reject(aborted()), finished };
+        },
+      });
+      const unhandled: unknown[] = [];
+      const record = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', record);
+      try {
+        const router = new AppRouter(Routes.login);
+        router.subscribe(() => router.drew(router.snapshot()!));
+        await router.navigate(Routes.login, { viewTransition: true });
+        expect(shown(router)).toBe(Routes.login);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(unhandled).toEqual([]);
+        // nothing waits on the transition that was lost: the next move is a plain one
+        await router.navigate(`${Routes.login}?after=1`);
+        expect(router.snapshot()?.viewTransition).toBe(false);
+      } finally {
+        process.off('unhandledRejection', record);
+        delete (document as { startViewTransition?: unknown }).startViewTransition;
+      }
+    },
+  );
 });

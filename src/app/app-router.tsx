@@ -243,7 +243,10 @@ export class AppRouter {
         this.show(location);
         return drawn;
       });
-      void transition.finished.finally(() => this.transitionsWaiting--);
+      // A transition the browser skips (the viewport changed under it, the page was hidden)
+      // still shows the new page, and only its animation is lost: no failure to report.
+      transition.ready.catch(() => {});
+      void transition.finished.catch(() => {}).finally(() => this.transitionsWaiting--);
       // the next transition starts once this one has its new page; an aborted one counts too
       await transition.updateCallbackDone.catch(() => {});
     };
