@@ -73,6 +73,7 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['e2e/support/global-setup.ts'],
+          setupFiles: ['e2e/support/page-errors-check.ts'],
           testTimeout: 90_000,
           hookTimeout: 60_000,
           // each file starts its own backend and browser; a few at a time keep timings honest

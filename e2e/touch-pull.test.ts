@@ -7,6 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { expectPath, signIn } from './support/app';
 import { backend, browser, withBackendAndBrowser } from './support/suite';
 import { readOrder } from './support/orders';
+import { watchPageErrors } from './support/page-errors';
 
 withBackendAndBrowser();
 
@@ -36,6 +37,7 @@ describe('pull-to-refresh on a touch screen', () => {
     // without the push stream, only a reload of the list can bring the new order in
     await context.route('**/dev/push/stream**', (route) => route.abort());
     const page = await context.newPage();
+    watchPageErrors(page);
     await signIn(page, 'staff@demo.test');
     await expectPath(page, '/dashboard');
     await page.getByTestId('order-card').first().waitFor();

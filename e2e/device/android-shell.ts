@@ -50,6 +50,7 @@ import { answerPreferences, answerSecureStorage } from './fakes/storage';
 import { FakeTicketPrinter } from './fakes/ticket-printer';
 import { interfaceMethods, nativeMarkedMethods, pluginHeaders } from './plugin-headers';
 import { APP_ORIGIN, DIST, hostScript, serveBundle } from './serving';
+import { watchPageErrors } from '../support/page-errors';
 
 export { APP_ORIGIN, BACKEND_PLACEHOLDER } from './serving';
 export const FCM_TOKEN = 'fcm-token-android-shell-0001';
@@ -618,6 +619,7 @@ export async function openAndroidApp(
   const dist = options.dist ?? DIST;
   await serveBundle(context, dist, () => native.backendOrigin);
   page = await context.newPage();
+  watchPageErrors(page);
   host = await context.newCDPSession(page);
   // The page reaches the host as Android's JavascriptInterface is reached: a call that hands the
   // message over and returns nothing. (Playwright's exposeBinding would answer every call with an

@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { PASSWORD } from '../support/app';
+import { allowPageErrors } from '../support/page-errors';
 import { backend } from '../support/suite';
 import { APP_ORIGIN, FCM_TOKEN } from './android-shell';
 import { withAndroidSuite } from './android-suite';
@@ -87,6 +88,8 @@ describe('the app on Android', () => {
 
   it('a push service that cannot start stops the app: recorded as a failed start, and the screen drawn meanwhile is taken down', async () => {
     const app = await open({ missingPlugins: ['LocalNotifications'] });
+    // a failed start is raised again, uncaught, so that it ends the start
+    allowPageErrors(app.page, /"LocalNotifications" plugin is not implemented on android/);
     await expect
       .poll(() => app.logs.some((l) => l.startsWith('❌ App initialization failed')), {
         timeout: 15_000,

@@ -19,6 +19,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { watchPageErrors } from './page-errors';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -149,6 +150,7 @@ export async function openApp(
   // a production build writes its debug log to the console only when asked to, before it starts
   await context.addInitScript({ content: 'window.tillbellConsoleLog = true;' });
   const page = await context.newPage();
+  watchPageErrors(page);
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   return { context, page, logs };
