@@ -25,11 +25,16 @@ export function allowPageErrors(page: Page, pattern: RegExp): void {
   watched.get(page)?.allowed.push(pattern);
 }
 
-/** The errors not allowed on every page watched since the last call; forgets those pages. */
+/**
+ * The errors not allowed that pages raised since the last call. A page closed since then is
+ * forgotten after its errors are taken; one still open goes on being watched.
+ */
 export function takeUnexpectedPageErrors(): string[] {
   const faults: string[] = [];
-  for (const { errors, allowed } of watched.values())
+  for (const [page, { errors, allowed }] of watched) {
     faults.push(...errors.filter((message) => !allowed.some((pattern) => pattern.test(message))));
-  watched.clear();
+    errors.length = 0;
+    if (page.isClosed()) watched.delete(page);
+  }
   return faults;
 }
