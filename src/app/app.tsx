@@ -84,7 +84,8 @@ export function App({ router }: { router: AppRouter }) {
     // nobody waits for them
     const idle = setTimeout(() => {
       prefetchDashboard();
-      void loadTicketBuilder();
+      // a fetch that fails (the web build's server restarting) is tried again by the first job
+      loadTicketBuilder().catch(() => undefined);
     }, 300);
     return () => clearTimeout(idle);
   }, []);
