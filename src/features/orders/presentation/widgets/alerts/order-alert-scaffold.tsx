@@ -77,7 +77,8 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
   useLayoutEffect(() => {
     const box = backdrop.current;
     const top = acceptRow.current ?? actions.current;
-    if (!box || !top) return;
+    // measured when the frame is laid out anyway, not by forcing a layout while the alert mounts
+    if (!box || !top || typeof ResizeObserver === 'undefined') return;
     const owner = {};
     const measure = () => {
       let offset = 0;
@@ -89,8 +90,6 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
         offset += e.offsetTop;
       setSnackbarClearance(owner, Math.max(0, box.clientHeight - offset) + SNACKBAR_GAP);
     };
-    // measured when the frame is laid out anyway, not by forcing a layout while the alert mounts
-    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     for (const e of [acceptRow.current, actions.current]) if (e) observer.observe(e);
