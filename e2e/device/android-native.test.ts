@@ -121,6 +121,39 @@ describe('the order alert while the app is away', () => {
     );
   });
 
+  it('a launch whose order is slow to come rings and raises its alert without waiting for it, and shows the order once it comes', async () => {
+    const created = await readOrder({ customer_name: 'Sol Slow' });
+    const first = await open();
+    await first.signIn();
+    await first.context.close();
+    const device = first.native;
+    device.foreground = false;
+    // the order's one read is held until it is let go below
+    await backend.post('/dev/faults', {
+      mode: 'delay',
+      count: 1,
+      delay_ms: 60_000,
+      path: `/api/v2/admin/orders/${created.order_id}`,
+    });
+    try {
+      const app = await open({
+        device,
+        launch: {
+          orderId: created.order_id,
+          notificationId: String(created.notification_id),
+          branchId: device.orderAlerts.servedBranch(),
+        },
+      });
+      await app.page.getByRole('progressbar', { name: 'Loading order' }).waitFor();
+      await expect.poll(() => app.native.alarm.ringing).toMatchObject({ by: 'app', loop: true });
+      expect((await backend.get('/dev/faults')).body.remaining).toBe(0);
+      await backend.post('/dev/faults', { mode: 'none', count: 0 });
+      await alertFor(app, 'Sol Slow');
+    } finally {
+      await backend.post('/dev/faults', { mode: 'none', count: 0 });
+    }
+  });
+
   it('a push without a usable order id is shown and rung; its launch opens no alert, says why, and the ring that nothing took over stops', async () => {
     const app = await open();
     await app.signIn();

@@ -29,6 +29,11 @@ import { ThemeController } from '@/core/theme/theme-controller';
 import { afterNextPaint } from '@/core/utils/after-paint';
 import { log } from '@/core/utils/log';
 
+/** How long the first screen waits for the answer of the order that launched the app. */
+const LAUNCH_ORDER_WAIT_MS = 150;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 function routeUncaughtErrors(): void {
   if (typeof window === 'undefined') return;
   window.addEventListener('error', (event) => {
@@ -42,7 +47,7 @@ function routeUncaughtErrors(): void {
 async function run(
   firstScreen?: () => void,
   onOrderLaunch?: () => void,
-  onLaunchOrder?: (orderId: number) => void,
+  onLaunchOrder?: (orderId: number) => Promise<void>,
 ): Promise<void> {
   try {
     configure({ enforceActions: 'observed' });
@@ -73,14 +78,18 @@ async function run(
     // From here the launch's order can be asked for: its answer comes while the wiring and the
     // first screen are built, instead of after them. Signed out, nothing of it rings. Asked at
     // once when the answer is here: a callback would only run after the first screen.
-    const askForOrder = (pushed: NativeOrderPush | null): boolean => {
-      if (pushed?.orderId == null || !StorageService.isLoggedIn || !onLaunchOrder) return false;
-      onLaunchOrder(pushed.orderId);
-      return true;
+    const askForOrder = (pushed: NativeOrderPush | null): Promise<void> | null => {
+      if (pushed?.orderId == null || !StorageService.isLoggedIn || !onLaunchOrder) return null;
+      return onLaunchOrder(pushed.orderId);
     };
     if (launched === undefined) void launch.then(askForOrder);
-    // the request leaves through a few promise steps: let them run before the long first build
-    else if (askForOrder(launched)) await new Promise((resolve) => setTimeout(resolve, 0));
+    else {
+      // The first build takes the main thread for long, and an answer that comes during it is
+      // read only after it: the alert would be drawn empty, then again with its order. A prompt
+      // answer is waited for, so the alert's first frame shows the order; a slow one is not.
+      const asked = askForOrder(launched);
+      if (asked) await Promise.race([asked, delay(LAUNCH_ORDER_WAIT_MS)]);
+    }
 
     locator.put(Keys.UpdateService, new UpdateService());
 
@@ -129,12 +138,13 @@ export const AppInitializer = {
    * screen needs is in place; the sequence then goes on and settles when it is complete.
    * `onOrderLaunch` is called as soon as the native side says an order's notification launched
    * the app; `onLaunchOrder`, with that order's id, once the API client is in place and someone
-   * is signed in.
+   * is signed in; when the launch was known by then, the first screen waits a short while for
+   * the promise it returns (settled: that order reads without waiting).
    */
   initialize(
     firstScreen?: () => void,
     onOrderLaunch?: () => void,
-    onLaunchOrder?: (orderId: number) => void,
+    onLaunchOrder?: (orderId: number) => Promise<void>,
   ): Promise<void> {
     finished = run(firstScreen, onOrderLaunch, onLaunchOrder);
     return finished;

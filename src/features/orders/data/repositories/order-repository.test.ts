@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeOrderApi, rawResponse, wireOrder } from '@/testing/order-fixtures';
+import type { RawResponse } from '@/core/models/raw-response';
 import { openTestStore } from '@/testing/fakes';
 import { OrderStatus } from '../../domain/entities/order-status';
 import { EARLY_ORDER_MS, OrderRepository, prefetchOrder } from './order-repository';
@@ -311,6 +312,28 @@ describe('an order asked for early', () => {
     api.on('get', '/orders/5', rawResponse(200, { data: wireOrder({ id: 5, notes: 'new' }) }));
     expect((await repo.getOrderById(5)).data!.notes).toBe('new');
     expect(api.calls.map((c) => c.path)).toEqual(['/orders/5', '/orders/5']);
+  });
+
+  it.each([
+    ['comes', true],
+    ['fails', false],
+  ])('settles, without rejecting, only when its answer %s', async (_name, answered) => {
+    let settle!: (answer: RawResponse) => void;
+    let fail!: (error: Error) => void;
+    vi.spyOn(api, 'get').mockReturnValue(
+      new Promise<RawResponse>((resolve, reject) => {
+        settle = resolve;
+        fail = reject;
+      }),
+    );
+    let settled = false;
+    const waited = prefetchOrder(api, 5).then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    if (answered) settle(rawResponse(200, { data: wireOrder({ id: 5 }) }));
+    else fail(new Error('socket hang up'));
+    await waited;
+    expect(settled).toBe(true);
   });
 
   it('hands a failed early answer to its reader as the failure', async () => {

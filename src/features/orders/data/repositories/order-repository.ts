@@ -64,12 +64,16 @@ let early: { orderId: number; answer: Promise<RawResponse>; until: number } | nu
  * Asks for an order before anything reads it: when an order's notification launched the app, its
  * alert reads that order, and the request goes out while the rest of start-up is still built.
  * The next read of that order, within `EARLY_ORDER_MS`, takes the answer instead of asking again.
+ * Settles, never rejecting, once the answer and the mapper's code are both in (a failure is its
+ * reader's to see): from then on that read completes without waiting for anything.
  */
-export function prefetchOrder(api: OrderApi, orderId: number): void {
-  prefetchMapping();
+export function prefetchOrder(api: OrderApi, orderId: number): Promise<void> {
   const answer = api.get(`/orders/${orderId}`);
-  answer.catch(() => undefined); // its reader sees the failure; unread, it is dropped
   early = { orderId, answer, until: Date.now() + EARLY_ORDER_MS };
+  return Promise.all([answer, loadMapping()]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 function earlyAnswer(orderId: number): Promise<RawResponse> | null {
