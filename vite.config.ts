@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
+import type { OutputChunk } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 /**
@@ -45,8 +46,67 @@ export const renderer = [
   { find: /^react$/, replacement: 'preact/compat' },
 ];
 
+/** V8's mark for a file whose functions run as it loads; it must open the file. */
+export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The modules behind the code a cold start by an order's notification runs before that order's
+ * alert is up: the alert views, the order mapper and model, the API client, the secret store's
+ * Android side.
+ */
+const LAUNCH_ROAD = [
+  /\/src\/features\/orders\/presentation\/widgets\/alerts\/(fullscreen-order-overlay|fullscreen-batch-order-overlay|order-cancelled-notice|print-failure-alert)\.tsx$/,
+  /\/src\/features\/orders\/data\/(mappers\/order-mapper|models\/order-model|models\/tax-model)\.ts$/,
+  /\/src\/core\/platform\/http\/index\.ts$/,
+  /\/node_modules\/ky\//,
+  /\/node_modules\/@aparajita\/capacitor-secure-storage\/dist\/esm\/native\.js$/,
+];
+
+/**
+ * V8 compiles a function when it is first called, on the page's main thread, unless its file is
+ * marked as one whose functions run as it loads: those are compiled while the file streams in, on
+ * a background thread. The entry is such a file, and so is every file a cold start by an order's
+ * notification loads before the alert is up; with each marked, start-up takes about a fifth less
+ * time. The mark goes on after minifying, which would strip it as a comment; other engines read
+ * it as one. (Files are named by a digest taken before the mark goes on, which is the same on every
+ * build, so a name still stands for one content. No source maps are built: the extra first line
+ * would shift them.)
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after the other plugins': the last one to write a chunk puts its own lines first
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter(
+          (file): file is OutputChunk => file.type === 'chunk',
+        );
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const marked = new Set<OutputChunk>();
+        const mark = (chunk: OutputChunk): void => {
+          if (marked.has(chunk)) return;
+          marked.add(chunk);
+          for (const file of chunk.imports) {
+            const imported = byFile.get(file);
+            if (imported) mark(imported);
+          }
+        };
+        for (const chunk of chunks) {
+          const facade = chunk.facadeModuleId ?? '';
+          if (chunk.isEntry || LAUNCH_ROAD.some((road) => road.test(facade))) mark(chunk);
+        }
+        for (const chunk of marked) chunk.code = `${CALLED_ON_LOAD}\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
+    compileHints(),
     contentSecurityPolicy(
       loadEnv(mode, process.cwd(), 'VITE_')['VITE_BACKEND_ORIGIN']?.replace(/\/+$/, ''),
     ),
