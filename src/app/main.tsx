@@ -20,7 +20,7 @@ import {
 } from '@/features/orders/data/repositories/order-repository';
 import { provideBranchPicker } from '@/features/settings/presentation/actions/switch-branch';
 import { App } from './app';
-import { preloadAlertViews } from './alert-views';
+import { alertViews, preloadAlertViews } from './alert-views';
 import { firstScreenShown } from './first-screen-shown';
 
 let root: Root | null = null;
@@ -53,9 +53,11 @@ AppInitializer.initialize(
     void firstScreenShown.then(preloadAlertViews);
   },
   () => {
-    // the alert of that order waits for its answer to be read, then for its own view
+    // The alert of that order waits for its answer to be read, then for its own view. Only that
+    // view is fetched now: the others come with the first frame, and each file fetched here is
+    // work for the page while start-up still waits on the native side.
     prefetchMapping();
-    preloadAlertViews();
+    alertViews.single.preload();
   },
   (orderId) => prefetchOrder(locator.find(Keys.ApiService), orderId),
 ).catch((error: unknown) => {
