@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { NotificationPayload } from './notification-payload';
+import { NotificationPayload, wholeNumberOrNull } from './notification-payload';
 
 describe('NotificationPayload', () => {
   it('round-trips a whole-number order id and a notification id through the tap', () => {
@@ -53,4 +53,24 @@ describe('NotificationPayload', () => {
       expect(() => NotificationPayload.parse(payload)).toThrow();
     },
   );
+
+  it.each([
+    ['12', 12],
+    [12, 12],
+    ['-3', -3],
+    ['+5', 5],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', null],
+    [1e21, null],
+    ['1e3', null],
+    [' 4', null],
+    ['4.5', null],
+    [4.5, null],
+    [true, null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('reads the id %j as %j', (value, id) => {
+    expect(wholeNumberOrNull(value)).toBe(id);
+  });
 });

@@ -29,13 +29,9 @@ export function parseOrderId(text: string | null): number {
   return id;
 }
 
+/** True exactly where `parseOrderId` returns: asked on every push, so no error is built to say no. */
 function isWholeNumberText(text: string | null): text is string {
-  try {
-    parseOrderId(text);
-    return true;
-  } catch {
-    return false;
-  }
+  return text !== null && WHOLE_NUMBER.test(text) && Number.isSafeInteger(Number(text));
 }
 
 /** An id carried in outside data (an order's, a branch's) by the same rule; null when it is none. */
