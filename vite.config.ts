@@ -51,11 +51,11 @@ export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad';
 
 /**
  * The modules behind the code a cold start by an order's notification runs before that order's
- * alert is up: the alert views, the order mapper and model, the API client, the secret store's
- * Android side.
+ * alert is up (what `main.tsx` and the start-up sequence fetch at the launch): the single order's
+ * alert view, the order mapper and model, the API client, the secret store's Android side.
  */
 const LAUNCH_ROAD = [
-  /\/src\/features\/orders\/presentation\/widgets\/alerts\/(fullscreen-order-overlay|fullscreen-batch-order-overlay|order-cancelled-notice|print-failure-alert)\.tsx$/,
+  /\/src\/features\/orders\/presentation\/widgets\/alerts\/fullscreen-order-overlay\.tsx$/,
   /\/src\/features\/orders\/data\/(mappers\/order-mapper|models\/order-model|models\/tax-model)\.ts$/,
   /\/src\/core\/platform\/http\/index\.ts$/,
   /\/node_modules\/ky\//,
@@ -76,7 +76,6 @@ function compileHints(): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
-    enforce: 'post',
     generateBundle: {
       // after the other plugins': the last one to write a chunk puts its own lines first
       order: 'post',

@@ -28,11 +28,10 @@ import { UpdateService } from '@/core/services/update/update-service';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { afterNextPaint } from '@/core/utils/after-paint';
 import { log } from '@/core/utils/log';
+import { sleep } from '@/core/utils/sleep';
 
 /** How long the first screen waits for the answer of the order that launched the app. */
 const LAUNCH_ORDER_WAIT_MS = 150;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function routeUncaughtErrors(): void {
   if (typeof window === 'undefined') return;
@@ -88,7 +87,7 @@ async function run(
       // read only after it: the alert would be drawn empty, then again with its order. A prompt
       // answer is waited for, so the alert's first frame shows the order; a slow one is not.
       const asked = askForOrder(launched);
-      if (asked) await Promise.race([asked, delay(LAUNCH_ORDER_WAIT_MS)]);
+      if (asked) await Promise.race([asked, sleep(LAUNCH_ORDER_WAIT_MS)]);
     }
 
     locator.put(Keys.UpdateService, new UpdateService());

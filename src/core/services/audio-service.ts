@@ -18,6 +18,7 @@ import {
   soundOptions,
   type NotificationSoundOption,
 } from './notification-sound-option';
+import { sleep } from '@/core/utils/sleep';
 
 /** The short falling two-tone of a cancelled order: played once, nothing like the ring. */
 export const CANCELLED_SOUND_PATH = 'audio/order-cancelled.mp3';
@@ -44,8 +45,6 @@ function formatVolume(volume: number): string {
 function asset(path: string): AudioSource {
   return { kind: 'asset', path };
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class AudioService {
   /** The built-in sounds, in the sound picker's order. */

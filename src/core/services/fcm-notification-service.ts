@@ -50,6 +50,7 @@ import { StorageKeys, StorageService } from '@/core/services/storage-service';
 import { log } from '@/core/utils/log';
 import { NotificationPayload, parseOrderId, valueText } from './notification-payload';
 import { LAUNCHER_ICON, ORDER_CHANNEL, OrderNotification } from './order-notification';
+import { sleep } from '@/core/utils/sleep';
 
 const RULE = '━'.repeat(30);
 /** Pauses before the second, third and fourth attempt; the last one repeats from then on. */
@@ -102,8 +103,6 @@ function dataText(data: Readonly<Record<string, unknown>>): string {
     return String(data);
   }
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function defaultDeps(): FcmDeps {
   return {

@@ -47,6 +47,7 @@ import {
   type OrderAlertsDeps,
 } from '../widgets/alerts/order-alerts-controller';
 import type { OrderController, UnreadNotice } from './order-controller';
+import { sleep } from '@/core/utils/sleep';
 
 export const FOREGROUND_CHECK_MS = 6_000;
 export const BACKGROUND_CHECK_MS = 60_000;
@@ -104,8 +105,6 @@ export interface OrderWatcherDeps {
   /** What the cancelled-order notice is built from; without it cancellations are only logged. */
   notices?: CancellationNoticesDeps;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The branch a push names, or null when it names none (or nothing readable). */
 function branchOfPush(data: Readonly<Record<string, unknown>>): number | null {

@@ -33,6 +33,7 @@ import { log } from '@/core/utils/log';
 import { afterNextPaint } from '@/core/utils/after-paint';
 import type { OrderEntity } from '../../../domain/entities/order-entity';
 import { OrderFilter } from '../../../domain/entities/order-filter';
+import { sleep } from '@/core/utils/sleep';
 
 export const AUTO_CLOSE_MS = 180_000;
 export const BATCH_RING_GAP_MS = 600;
@@ -165,8 +166,6 @@ export class BatchAlert extends AlertBase {
 
 /** Long enough for any unread list in flight when a notification was marked read to arrive. */
 const MARKED_READ_MEMORY_MS = 60_000;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** How long a caller that lets an alert's order be drawn first waits at most. */
 export const ORDER_SHOWN_WAIT_MS = 500;
