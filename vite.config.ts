@@ -50,13 +50,11 @@ export const renderer = [
 export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad';
 
 /**
- * The modules behind the code a cold start by an order's notification runs before that order's
- * alert is up (what `main.tsx` and the start-up sequence fetch at the launch): the single order's
- * alert view, the order mapper and model, the API client, the secret store's Android side.
+ * The modules outside the entry behind the code a cold start by an order's notification runs
+ * before that order's alert is up (what the start-up sequence fetches at the launch): the API
+ * client, the secret store's Android side. The alert's view and the order mapper are in the entry.
  */
 const LAUNCH_ROAD = [
-  /\/src\/features\/orders\/presentation\/widgets\/alerts\/fullscreen-order-overlay\.tsx$/,
-  /\/src\/features\/orders\/data\/(mappers\/order-mapper|models\/order-model|models\/tax-model)\.ts$/,
   /\/src\/core\/platform\/http\/index\.ts$/,
   /\/node_modules\/ky\//,
   /\/node_modules\/@aparajita\/capacitor-secure-storage\/dist\/esm\/native\.js$/,

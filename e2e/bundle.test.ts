@@ -23,14 +23,16 @@ describe.each(['dist', 'dist-android'])('the bundle in %s', (dist) => {
     return join(assets, file);
   };
 
-  it('marks the entry, and the alert and the order mapper a launch by a notification loads', () => {
+  it('marks the entry, which carries the alert and the order mapper a launch by a notification draws first', () => {
     const entry = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(
       readFileSync(join(root, dist, 'index.html'), 'utf8'),
     );
     expect(entry).not.toBeNull();
     expect(firstLine(join(root, dist, entry![1]!))).toBe(CALLED_ON_LOAD);
-    expect(firstLine(named('fullscreen-order-overlay'))).toBe(CALLED_ON_LOAD);
-    expect(firstLine(named('order-mapper'))).toBe(CALLED_ON_LOAD);
+    // in files of their own, they would be fetched while the launch waits on the native side
+    for (const module of ['fullscreen-order-overlay', 'order-mapper', 'order-model'])
+      expect(() => named(module), module).toThrow(/no .* chunk/);
+    expect(firstLine(named('http')), 'the API client').toBe(CALLED_ON_LOAD);
   });
 
   it('leaves the screens opened later unmarked', () => {

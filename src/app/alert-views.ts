@@ -1,15 +1,13 @@
 /**
- * The views of the alerts raised over every screen. None is needed to draw the first screen, so
- * their code (with the accept-and-print road behind their buttons) loads once it is up.
+ * The views of the alerts raised over every screen, but the single order's (which comes with the
+ * entry: a start by an order's notification draws it as its first screen, and fetching its code
+ * then made the page wait on the very files a cold start was waiting for). None is needed to draw
+ * an ordinary first screen, so their code (with the accept-and-print road behind their buttons)
+ * loads once it is up.
  */
 import { deferredView } from './deferred-view';
 
 export const alertViews = {
-  single: deferredView(() =>
-    import('@/features/orders/presentation/widgets/alerts/fullscreen-order-overlay').then(
-      (m) => m.FullscreenOrderOverlay,
-    ),
-  ),
   batch: deferredView(() =>
     import('@/features/orders/presentation/widgets/alerts/fullscreen-batch-order-overlay').then(
       (m) => m.FullscreenBatchOrderOverlay,

@@ -35,6 +35,8 @@ import { OrderWatcher } from '@/features/orders/presentation/controllers/order-w
 import { buildReadinessController } from './readiness-bindings';
 import { buildAutoAcceptController } from './auto-accept-bindings';
 import { alertViews } from './alert-views';
+import { createElement } from 'react';
+import { FullscreenOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-order-overlay';
 
 const find = locator.find.bind(locator);
 
@@ -106,7 +108,8 @@ export const bindings: Builders = {
         orders: () => locator.tryFind(OrderKeys.OrderController),
         routes: navigation,
         views: {
-          single: (alert, controller) => alertViews.single.render({ alert, controller }),
+          single: (alert, controller) =>
+            createElement(FullscreenOrderOverlay, { alert, controller }),
           batch: (alert, controller) => alertViews.batch.render({ alert, controller }),
         },
         clearUnderlying: () => closeOpenLayers(),

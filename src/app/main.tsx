@@ -14,13 +14,10 @@ import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import '@/core/theme/global.css';
-import {
-  prefetchMapping,
-  prefetchOrder,
-} from '@/features/orders/data/repositories/order-repository';
+import { prefetchOrder } from '@/features/orders/data/repositories/order-repository';
 import { provideBranchPicker } from '@/features/settings/presentation/actions/switch-branch';
 import { App } from './app';
-import { alertViews, preloadAlertViews } from './alert-views';
+import { preloadAlertViews } from './alert-views';
 import { firstScreenShown } from './first-screen-shown';
 
 let root: Root | null = null;
@@ -51,13 +48,6 @@ AppInitializer.initialize(
     );
     // an alert may rise any moment after start; its code comes in as soon as the first frame is out
     void firstScreenShown.then(preloadAlertViews);
-  },
-  () => {
-    // The alert of that order waits for its answer to be read, then for its own view. Only that
-    // view is fetched now: the others come with the first frame, and each file fetched here is
-    // work for the page while start-up still waits on the native side.
-    prefetchMapping();
-    alertViews.single.preload();
   },
   (orderId) => prefetchOrder(locator.find(Keys.ApiService), orderId),
 ).catch((error: unknown) => {

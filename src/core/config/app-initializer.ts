@@ -45,20 +45,17 @@ function routeUncaughtErrors(): void {
 
 async function run(
   firstScreen?: () => void,
-  onOrderLaunch?: () => void,
   onLaunchOrder?: (orderId: number) => Promise<void>,
 ): Promise<void> {
   try {
     configure({ enforceActions: 'observed' });
-    // that order's alert loads it at once: the client's code comes while the store is read, and
-    // the alert's own code with it
+    // that order's alert loads it at once: the client's code comes while the store is read
     const launch = FcmNotificationService.instance.takeLaunchAtStart();
     let launched: NativeOrderPush | null | undefined; // undefined until the native side answered
     void launch.then((pushed) => {
       launched = pushed;
       if (pushed === null) return;
       preloadApiClient();
-      onOrderLaunch?.();
     });
 
     await crashReporting().initialize();
@@ -135,17 +132,16 @@ export const AppInitializer = {
   /**
    * The whole start-up sequence. `firstScreen`, when given, is called once everything the first
    * screen needs is in place; the sequence then goes on and settles when it is complete.
-   * `onOrderLaunch` is called as soon as the native side says an order's notification launched
-   * the app; `onLaunchOrder`, with that order's id, once the API client is in place and someone
-   * is signed in; when the launch was known by then, the first screen waits a short while for
-   * the promise it returns (settled: that order reads without waiting).
+   * When an order's notification launched the app, `onLaunchOrder` is called with that order's id
+   * once the API client is in place and someone is signed in; when the launch was known by then,
+   * the first screen waits a short while for the promise it returns (settled: that order reads
+   * without waiting).
    */
   initialize(
     firstScreen?: () => void,
-    onOrderLaunch?: () => void,
     onLaunchOrder?: (orderId: number) => Promise<void>,
   ): Promise<void> {
-    finished = run(firstScreen, onOrderLaunch, onLaunchOrder);
+    finished = run(firstScreen, onLaunchOrder);
     return finished;
   },
 

@@ -11,46 +11,9 @@ import { log } from '@/core/utils/log';
 import type { OrderEntity } from '../../domain/entities/order-entity';
 import { OrderStatus } from '../../domain/entities/order-status';
 import { isJsonMap, textOf } from '@/core/utils/json-reader';
-import type { OrderMapper as OrderMapperType } from '../mappers/order-mapper';
-import type { OrderModel as OrderModelType } from '../models/order-model';
-import type { TaxModel as TaxModelType } from '../models/tax-model';
-
-/**
- * The mapping code (the models, the entity and its date formatting) is fetched with the first
- * answer to map, not at start-up: the first screen maps no order. A failed fetch fails that call
- * only.
- */
-let mapping: Promise<{
-  OrderMapper: typeof OrderMapperType;
-  OrderModel: typeof OrderModelType;
-  TaxModel: typeof TaxModelType;
-}> | null = null;
-function loadMapping(): NonNullable<typeof mapping> {
-  mapping ??= Promise.all([
-    import('../mappers/order-mapper'),
-    import('../models/order-model'),
-    import('../models/tax-model'),
-  ]).then(
-    ([mapper, model, tax]) => ({
-      OrderMapper: mapper.OrderMapper,
-      OrderModel: model.OrderModel,
-      TaxModel: tax.TaxModel,
-    }),
-    (error: unknown) => {
-      mapping = null;
-      throw error;
-    },
-  );
-  return mapping;
-}
-
-/**
- * Fetches the mapping code beside the request whose answer it maps, not after it; or sooner, when
- * an order's answer is known to be coming (a launch by an order's notification).
- */
-export function prefetchMapping(): void {
-  loadMapping().catch(() => undefined);
-}
+import { OrderMapper } from '../mappers/order-mapper';
+import { OrderModel } from '../models/order-model';
+import { TaxModel } from '../models/tax-model';
 
 /** What the repository needs of the API client. */
 export type OrderApi = Pick<ApiService, 'get' | 'post'>;
@@ -64,13 +27,13 @@ let early: { orderId: number; answer: Promise<RawResponse>; until: number } | nu
  * Asks for an order before anything reads it: when an order's notification launched the app, its
  * alert reads that order, and the request goes out while the rest of start-up is still built.
  * The next read of that order, within `EARLY_ORDER_MS`, takes the answer instead of asking again.
- * Settles, never rejecting, once the answer and the mapper's code are both in (a failure is its
- * reader's to see): from then on that read completes without waiting for anything.
+ * Settles, never rejecting, once the answer is in (a failure is its reader's to see): from then on
+ * that read completes without waiting for anything.
  */
 export function prefetchOrder(api: OrderApi, orderId: number): Promise<void> {
   const answer = api.get(`/orders/${orderId}`);
   early = { orderId, answer, until: Date.now() + EARLY_ORDER_MS };
-  return Promise.all([answer, loadMapping()]).then(
+  return answer.then(
     () => undefined,
     () => undefined,
   );
@@ -139,7 +102,6 @@ export class OrderRepository {
   constructor(private readonly api: OrderApi) {}
 
   async getOrders(): Promise<ApiResponse<OrderEntity[]>> {
-    prefetchMapping();
     try {
       const branch = storedBranchId();
       const response = await this.api.get(
@@ -150,7 +112,6 @@ export class OrderRepository {
       const body = response.body;
       if (notJson(body)) return ApiResponse.error(`Failed to load orders: ${NOT_JSON}`);
       const taken = isJsonMap(body) ? body.data : body;
-      const { OrderMapper } = await loadMapping();
       const orders: OrderEntity[] = [];
       if (Array.isArray(taken)) {
         // The mapper only reads an order and copies what it keeps, so the decoded map goes in
@@ -165,14 +126,12 @@ export class OrderRepository {
   }
 
   async getOrderById(orderId: number): Promise<ApiResponse<OrderEntity>> {
-    prefetchMapping();
     try {
       const response = await (earlyAnswer(orderId) ?? this.api.get(`/orders/${orderId}`));
       if (response.statusCode !== 200) return this._errorFrom(response);
       const body = response.body;
       if (notJson(body)) return ApiResponse.error(`Failed to load order: ${NOT_JSON}`);
       const taken = isJsonMap(body) && isJsonMap(body.data) ? body.data : body;
-      const { OrderMapper } = await loadMapping();
       return ApiResponse.success(OrderMapper.fromAny(isJsonMap(taken) ? { ...taken } : {}), 200);
     } catch (error) {
       return ApiResponse.error(`Failed to load order: ${errorText(error)}`);
@@ -181,13 +140,11 @@ export class OrderRepository {
 
   /** `status` is the wire text (`OrderStatus.value`). */
   async updateOrderStatus(orderId: number, status: string): Promise<ApiResponse<OrderEntity>> {
-    prefetchMapping();
     try {
       const response = await this.api.post(`/orders/${orderId}/status`, { status });
       if (response.statusCode !== 200) return this._errorFrom(response);
       const body = response.body;
       const refused = unconfirmed(body);
-      const { OrderMapper, OrderModel, TaxModel } = await loadMapping();
       if (refused !== null) {
         log(`❌ Status change of order ${orderId} to ${status} not confirmed: ${refused}`);
         return ApiResponse.error(`Failed to update order: ${refused}`, 200);
