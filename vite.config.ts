@@ -52,13 +52,9 @@ export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad';
 /**
  * The modules outside the entry behind the code a cold start by an order's notification runs
  * before that order's alert is up (what the start-up sequence fetches at the launch): the API
- * client, the secret store's Android side. The alert's view and the order mapper are in the entry.
+ * client. The alert's view, the order mapper and the secret store's Android side are in the entry.
  */
-const LAUNCH_ROAD = [
-  /\/src\/core\/platform\/http\/index\.ts$/,
-  /\/node_modules\/ky\//,
-  /\/node_modules\/@aparajita\/capacitor-secure-storage\/dist\/esm\/native\.js$/,
-];
+const LAUNCH_ROAD = [/\/src\/core\/platform\/http\/index\.ts$/, /\/node_modules\/ky\//];
 
 /**
  * V8 compiles a function when it is first called, on the page's main thread, unless its file is
@@ -101,8 +97,39 @@ function compileHints(): Plugin {
   };
 }
 
+/** The Latin faces of the app's typeface, each weight the screens use. */
+export const PRELOADED_FONT = /^assets\/poppins-latin-\d+-normal-[\w-]+\.woff2$/;
+
+/**
+ * The page asks for the typeface's Latin faces with its first bytes, not when its first layout
+ * finds it needs them: by then a cold start by an order's notification is drawing the alert, which
+ * was laid out with a fallback typeface (looked up font by font, the dearest part of that layout)
+ * and then again, shifted, when the faces came. Loaded ahead, the alert's first frame is set in its
+ * own typeface, once.
+ */
+function fontPreload(): Plugin {
+  return {
+    name: 'font-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => {
+        const links = Object.keys(context.bundle ?? {})
+          .filter((file) => PRELOADED_FONT.test(file))
+          .sort()
+          .map(
+            (file) =>
+              `<link rel="preload" href="/${file}" as="font" type="font/woff2" crossorigin />`,
+          );
+        return html.replace('</title>', ['</title>', ...links].join('\n    '));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
+    fontPreload(),
     compileHints(),
     contentSecurityPolicy(
       loadEnv(mode, process.cwd(), 'VITE_')['VITE_BACKEND_ORIGIN']?.replace(/\/+$/, ''),

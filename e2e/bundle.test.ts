@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { CALLED_ON_LOAD } from '../vite.config';
+import { CALLED_ON_LOAD, PRELOADED_FONT } from '../vite.config';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -30,7 +30,7 @@ describe.each(['dist', 'dist-android'])('the bundle in %s', (dist) => {
     expect(entry).not.toBeNull();
     expect(firstLine(join(root, dist, entry![1]!))).toBe(CALLED_ON_LOAD);
     // in files of their own, they would be fetched while the launch waits on the native side
-    for (const module of ['fullscreen-order-overlay', 'order-mapper', 'order-model'])
+    for (const module of ['fullscreen-order-overlay', 'order-mapper', 'order-model', 'native'])
       expect(() => named(module), module).toThrow(/no .* chunk/);
     expect(firstLine(named('http')), 'the API client').toBe(CALLED_ON_LOAD);
   });
@@ -38,5 +38,17 @@ describe.each(['dist', 'dist-android'])('the bundle in %s', (dist) => {
   it('leaves the screens opened later unmarked', () => {
     for (const screen of ['settings-screen', 'order-detail-screen', 'printer-setup-screen'])
       expect(firstLine(named(screen)), screen).not.toBe(CALLED_ON_LOAD);
+  });
+
+  it('preloads every Latin face of the typeface from the page, and nothing else', () => {
+    const html = readFileSync(join(root, dist, 'index.html'), 'utf8');
+    const preloaded = [...html.matchAll(/<link rel="preload" href="\/([^"]+)" as="font"/g)].map(
+      (m) => m[1],
+    );
+    const faces = readdirSync(assets)
+      .map((file) => `assets/${file}`)
+      .filter((file) => PRELOADED_FONT.test(file));
+    expect(faces).toHaveLength(4);
+    expect(preloaded.sort()).toEqual(faces.sort());
   });
 });

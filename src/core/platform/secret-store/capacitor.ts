@@ -1,4 +1,8 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+// The plugin fetches its Android side with its first call, which is start-up's read of the stored
+// token: every start (a launch by an order's notification too) then waited for that file before
+// the read went out. In the entry, there is nothing to fetch.
+import '@aparajita/capacitor-secure-storage/dist/esm/native.js';
 import type { SecretStore } from './types';
 
 /** Android Keystore-backed storage: the value is encrypted with a key that never leaves the device. */
