@@ -2,14 +2,13 @@
  * The order as the screens, alerts and kitchen tickets see it. Immutable: a change of status is a
  * new record made with `copyWith`.
  */
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import type { CartModel } from '../../data/models/cart-model';
 import type { PaymentModel } from '../../data/models/payment-model';
 import type { TaxModel } from '../../data/models/tax-model';
 import { OrderSource } from './order-source';
 import type { OrderStatus } from './order-status';
 import { wallClock } from '@/core/utils/wall-clock';
+import { monthDayTime, monthDayYearTime } from '@/core/utils/clock-text';
 
 export interface OrderEntityInit {
   id: number | null;
@@ -157,11 +156,11 @@ export class OrderEntity {
     if (minutes < 60) return `${minutes}m ago`;
     const hours = Math.trunc(age / HOUR_MS);
     if (hours < 24) return `${hours}h ago`;
-    return this.formatCreatedAt('MMM dd, hh:mm a');
+    return monthDayTime(this.wallCreatedAt());
   }
 
   get formattedDateTime(): string {
-    return this.formatCreatedAt('MMM dd, yyyy · hh:mm a');
+    return monthDayYearTime(this.wallCreatedAt());
   }
 
   get itemCount(): number {
@@ -183,8 +182,8 @@ export class OrderEntity {
     return first === undefined ? '?' : first.toUpperCase();
   }
 
-  private formatCreatedAt(pattern: string): string {
-    return format(wallClock(this.createdAt, this.createdAtIsUtc), pattern, { locale: enUS });
+  private wallCreatedAt(): Date {
+    return wallClock(this.createdAt, this.createdAtIsUtc);
   }
 
   private fields(): OrderEntityInit {
