@@ -8,6 +8,7 @@ import { SystemUnavailable } from './system-unavailable';
 import type { UpdateDevice } from './update-device';
 import { UpdateError } from './update-error';
 import { UpdateMessages } from './update-messages';
+import { sleep } from '@/core/utils/sleep';
 
 export const SYSTEM_POLL_MS = 1_000;
 
@@ -26,10 +27,6 @@ export interface SystemFetchRun {
   unwatch(id: number): boolean;
   /** A "query" reply came: its byte counts are the download's progress. */
   show(download: SystemDownload): void;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** A "failed" reason: the server's status or no space end the download; anything else falls back. */
@@ -74,7 +71,7 @@ export async function fetchWithSystem(
       if (state.state === 'failed') throw systemFailure(state.reason);
       if (state.state === 'missing')
         throw run.cancelled() ? new Error('Cancelled') : new UpdateError(UpdateMessages.stopped);
-      await delay(SYSTEM_POLL_MS);
+      await sleep(SYSTEM_POLL_MS);
     }
     if (finished.path !== null && finished.path !== partial)
       await (await device.files()).move(finished.path, partial);
