@@ -16,6 +16,7 @@ import { CartModel } from '../models/cart-model';
 import { CartModifierModel } from '../models/cart-modifier-model';
 import { CartProductModel } from '../models/cart-product-model';
 import { OrderModel, parseCreatedAt } from '../models/order-model';
+import type { OrderEntityInit } from '../../domain/entities/order-entity';
 import { PaymentModel } from '../models/payment-model';
 import { ProductSizeModel } from '../models/product-size-model';
 import { TaxModel } from '../models/tax-model';
@@ -348,6 +349,38 @@ const modelLines: LineMakers<CartModel> = {
     new CartModel(qty, price, new CartProductModel(name, type)),
 };
 
+/**
+ * The record every order's model is built from, filled anew for each order: the constructor
+ * copies what it reads and keeps nothing of it, and a fresh record per order was an eighth of
+ * what reading a list allocated (with the collections that came of it, a tenth of the reading).
+ */
+const ORDER_INIT: Required<OrderEntityInit> = {
+  id: null,
+  dailyInvoice: null,
+  branchId: 1,
+  priority: 0,
+  subTotal: 0,
+  discount: 0,
+  total: 0,
+  status: OrderStatus.completed,
+  deliveryType: '',
+  customerName: '',
+  customerPhone: null,
+  customerAddress: null,
+  receiptNo: '',
+  carts: NONE,
+  createdAt: new Date(0),
+  createdAtIsUtc: false,
+  tax: new TaxModel(0),
+  tip: 0,
+  device: OrderSource.kiosk,
+  payments: NONE,
+  notes: null,
+  deliveryFee: 0,
+  itemsCount: null,
+  wireData: null,
+};
+
 export class OrderMapper {
   private constructor() {}
 
@@ -364,32 +397,37 @@ export class OrderMapper {
     const created = parseCreatedAt(createdAtOf(o));
     // in the order of `OrderModel.fromJson`, whose reads of id, daily_invoice, branch_id,
     // priority, the lines and items_count are the ones that can throw
-    return new OrderModel({
-      id: readInt(idOf(o), 'id'),
-      dailyInvoice: readInt(dailyInvoiceOf(o), 'daily_invoice'),
-      branchId: readInt(branchIdOf(o), 'branch_id') ?? 1,
-      priority: readInt(priorityOf(o), 'priority') ?? 0,
-      subTotal,
-      discount,
-      total,
-      status: OrderStatus.fromString(statusOf(o)),
-      deliveryType: deliveryTypeOf(o),
-      customerName: customerNameOf(o),
-      customerPhone: readText(customerPhoneOf(o)),
-      customerAddress: readText(customerAddressOf(o)),
-      receiptNo: receiptNoOf(o),
-      carts: linesInto(linesOf(o), modelLines),
-      createdAt: created.at,
-      createdAtIsUtc: created.utc,
-      tax: new TaxModel(taxAmount),
-      tip: tipOf(o),
-      device: OrderSource.fromString(deviceOf(o)),
-      payments: paymentsOf(o, total, modelPayment),
-      notes: readText(notesOf(o)),
-      deliveryFee,
-      itemsCount: readInt(itemsCountOf(o), 'items_count'),
-      wireData: o,
-    });
+    const init = ORDER_INIT;
+    init.id = readInt(idOf(o), 'id');
+    init.dailyInvoice = readInt(dailyInvoiceOf(o), 'daily_invoice');
+    init.branchId = readInt(branchIdOf(o), 'branch_id') ?? 1;
+    init.priority = readInt(priorityOf(o), 'priority') ?? 0;
+    init.subTotal = subTotal;
+    init.discount = discount;
+    init.total = total;
+    init.status = OrderStatus.fromString(statusOf(o));
+    init.deliveryType = deliveryTypeOf(o);
+    init.customerName = customerNameOf(o);
+    init.customerPhone = readText(customerPhoneOf(o));
+    init.customerAddress = readText(customerAddressOf(o));
+    init.receiptNo = receiptNoOf(o);
+    init.carts = linesInto(linesOf(o), modelLines);
+    init.createdAt = created.at;
+    init.createdAtIsUtc = created.utc;
+    init.tax = new TaxModel(taxAmount);
+    init.tip = tipOf(o);
+    init.device = OrderSource.fromString(deviceOf(o));
+    init.payments = paymentsOf(o, total, modelPayment);
+    init.notes = readText(notesOf(o));
+    init.deliveryFee = deliveryFee;
+    init.itemsCount = readInt(itemsCountOf(o), 'items_count');
+    init.wireData = o;
+    const model = new OrderModel(init);
+    // the record holds on to nothing of the order once it is read
+    init.wireData = null;
+    init.carts = NONE;
+    init.payments = NONE;
+    return model;
   }
 
   /**
