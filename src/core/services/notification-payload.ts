@@ -20,24 +20,28 @@ export function valueText(value: unknown): string | null {
   }
 }
 
-/** Parses a decimal whole number; throws for anything else. */
-export function parseOrderId(text: string | null): number {
-  if (text === null || !WHOLE_NUMBER.test(text))
-    throw new TypeError(`not a whole-number order id: ${String(text)}`);
+/**
+ * The number a decimal whole-number text stands for; null for any other text and for one past the
+ * safe integers. The one rule of this file, read on every push, so no error is built to say no.
+ */
+function wholeNumberOfText(text: string | null): number | null {
+  if (text === null || !WHOLE_NUMBER.test(text)) return null;
   const id = Number(text);
-  if (!Number.isSafeInteger(id)) throw new RangeError(`order id out of range: ${text}`);
-  return id;
+  return Number.isSafeInteger(id) ? id : null;
 }
 
-/** True exactly where `parseOrderId` returns: asked on every push, so no error is built to say no. */
-function isWholeNumberText(text: string | null): text is string {
-  return text !== null && WHOLE_NUMBER.test(text) && Number.isSafeInteger(Number(text));
+/** Parses a decimal whole number; throws for anything else. */
+export function parseOrderId(text: string | null): number {
+  const id = wholeNumberOfText(text);
+  if (id !== null) return id;
+  if (text === null || !WHOLE_NUMBER.test(text))
+    throw new TypeError(`not a whole-number order id: ${String(text)}`);
+  throw new RangeError(`order id out of range: ${text}`);
 }
 
 /** An id carried in outside data (an order's, a branch's) by the same rule; null when it is none. */
 export function wholeNumberOrNull(value: unknown): number | null {
-  const text = valueText(value);
-  return isWholeNumberText(text) ? Number(text) : null;
+  return wholeNumberOfText(valueText(value));
 }
 
 export interface ParsedPayload {
@@ -52,13 +56,13 @@ export const NotificationPayload = {
   foreground(data: Data): string {
     const orderId = valueText(data['order_id']);
     const notificationId = valueText(data['notification_id']) ?? '';
-    return `${isWholeNumberText(orderId) ? orderId : 'null'}|${notificationId}`;
+    return `${wholeNumberOfText(orderId) !== null ? orderId : 'null'}|${notificationId}`;
   },
 
   /** The background payload: the order id alone, or none. */
   background(data: Data): string | null {
     const orderId = valueText(data['order_id']);
-    return isWholeNumberText(orderId) ? orderId : null;
+    return wholeNumberOfText(orderId) !== null ? orderId : null;
   },
 
   /** Reads a tapped notification's payload; throws when the order id is missing or not a whole number. */
