@@ -281,6 +281,21 @@ describe('auto-accept', () => {
     };
     const failure = page.getByTestId('print-failure-alert');
     await failure.waitFor({ timeout: 10_000 });
+    // the announcement of that accept keeps off the alert's Dismiss (NaN while there is none yet)
+    const dismiss = failure.getByRole('button', { name: 'Dismiss' });
+    const announcementBottom = () =>
+      page
+        .getByTestId('snackbar')
+        .filter({ hasText: 'accepted automatically' })
+        .evaluateAll((snacks) =>
+          snacks.length === 0
+            ? NaN
+            : Math.max(...snacks.map((s) => s.getBoundingClientRect().bottom)),
+        );
+    // polled: the snackbar slides in from the bottom edge
+    await expect
+      .poll(async () => (await dismiss.boundingBox())!.y - (await announcementBottom()))
+      .toBeGreaterThanOrEqual(8);
     expect(await statusOf(unlucky.order_id)).toBe('processing');
     expect(await failure.getByTestId('print-failure-row').innerText()).toContain('paper empty');
     await expect.poll(() => audioPlaying(page)).toBe(true);

@@ -42,11 +42,14 @@ function kitchenAtWork(): boolean {
 
 const Snackbars = observer(function Snackbars() {
   const alertUp = locator.tryFind(OrderKeys.OrderWatcher)?.alerts.isShowing ?? false;
-  const bottom = alertUp
-    ? (snackbarClearance() ?? ALERT_ACTIONS_CLEARANCE)
-    : navigation.currentRoute === Routes.orderDetail
-      ? ORDER_ACTIONS_CLEARANCE
-      : 16;
+  // what a view on screen measured wins: an order alert's, or the print-failure alert's
+  const bottom =
+    snackbarClearance() ??
+    (alertUp
+      ? ALERT_ACTIONS_CLEARANCE
+      : navigation.currentRoute === Routes.orderDetail
+        ? ORDER_ACTIONS_CLEARANCE
+        : 16);
   const offset = bottom === 16 ? 16 : { bottom };
   return (
     <SnackbarHost

@@ -6,8 +6,8 @@
  * the global timers and `Date.now()`, so fake clocks drive it.
  */
 import { X } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { setSnackbarClearance } from '@/core/overlay/snackbar-clearance';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSnackbarClearance } from '@/core/overlay/use-snackbar-clearance';
 import { IconButton } from '@/shared/widgets/icon-button';
 import { RippleRings } from '@/shared/widgets/ripple-rings';
 import { useKeepScreenOn } from '@/shared/widgets/use-keep-screen-on';
@@ -15,8 +15,6 @@ import { _RingingBell } from './ringing-bell';
 import styles from './order-alert-scaffold.module.css';
 
 const TICK_MS = 250;
-/** Between a snackbar and the topmost of the alert's bottom controls. */
-const SNACKBAR_GAP = 12;
 const RING_RADIUS = 7;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
@@ -71,33 +69,8 @@ export function OrderAlertScaffold(props: OrderAlertScaffoldProps) {
   const actions = useRef<HTMLDivElement>(null);
   const hasAccept = accept !== undefined;
 
-  // Snackbars stay above the controls, the accept line included, whatever their height (a longer
-  // outcome line, the large text size, a turned screen). Measured by layout offsets, which the
-  // controls' rise-in transform leaves alone; until then the app's own clearance holds.
-  useLayoutEffect(() => {
-    const box = backdrop.current;
-    const top = acceptRow.current ?? actions.current;
-    // measured when the frame is laid out anyway, not by forcing a layout while the alert mounts
-    if (!box || !top || typeof ResizeObserver === 'undefined') return;
-    const owner = {};
-    const measure = () => {
-      let offset = 0;
-      for (
-        let e: HTMLElement | null = top;
-        e && e !== box;
-        e = e.offsetParent as HTMLElement | null
-      )
-        offset += e.offsetTop;
-      setSnackbarClearance(owner, Math.max(0, box.clientHeight - offset) + SNACKBAR_GAP);
-    };
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    for (const e of [acceptRow.current, actions.current]) if (e) observer.observe(e);
-    return () => {
-      observer.disconnect();
-      setSnackbarClearance(owner, null);
-    };
-  }, [hasAccept]);
+  // snackbars stay above the controls, the accept line included
+  useSnackbarClearance(backdrop, [acceptRow, actions], hasAccept);
 
   useEffect(() => {
     if (untilHandled) return;

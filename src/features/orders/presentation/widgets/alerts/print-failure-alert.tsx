@@ -1,6 +1,8 @@
 /** The ringing print-failure alert: which accepted orders have no ticket, and why, each with Retry. */
 import { PrinterX } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { useSnackbarClearance } from '@/core/overlay/use-snackbar-clearance';
 import { useKeepScreenOn } from '@/shared/widgets/use-keep-screen-on';
 import type { PrintFailureAlerts } from './print-failure-alerts';
 import { useAlertKeys } from './use-alert-keys';
@@ -13,6 +15,10 @@ export const PrintFailureAlert = observer(function PrintFailureAlert({
   alerts: PrintFailureAlerts;
 }) {
   useKeepScreenOn();
+  const backdrop = useRef<HTMLDivElement>(null);
+  const actions = useRef<HTMLDivElement>(null);
+  // the announcement of the accept whose ticket failed comes with this alert: not over Dismiss
+  useSnackbarClearance(backdrop, [actions], null);
   const failures = alerts.failures;
   const first = failures[0];
   useAlertKeys({
@@ -23,6 +29,7 @@ export const PrintFailureAlert = observer(function PrintFailureAlert({
   });
   return (
     <div
+      ref={backdrop}
       className={styles.backdrop}
       role="alertdialog"
       aria-modal="true"
@@ -66,7 +73,7 @@ export const PrintFailureAlert = observer(function PrintFailureAlert({
             </ul>
           </div>
         </div>
-        <div className={styles.actions}>
+        <div ref={actions} className={styles.actions}>
           <button type="button" className={styles.dismiss} onClick={() => alerts.dismiss()}>
             Dismiss
           </button>
