@@ -86,10 +86,14 @@ describe('the app on Android', () => {
     expect(app.native.callsTo('FirebaseCrashlytics', 'recordException')).toEqual([]);
   });
 
-  it('a push service that cannot start stops the app: recorded as a failed start, and the screen drawn meanwhile is taken down', async () => {
-    const app = await open({ missingPlugins: ['LocalNotifications'] });
+  // the store is read while the crash reporter starts: its failure must still reach the reporter
+  it.each([
+    ['a push service that cannot start', 'LocalNotifications'],
+    ['a store that cannot be read', 'Preferences'],
+  ])('%s stops the app: recorded as a failed start, and no screen stays', async (_, plugin) => {
+    const app = await open({ missingPlugins: [plugin] });
     // a failed start is raised again, uncaught, so that it ends the start
-    allowPageErrors(app.page, /"LocalNotifications" plugin is not implemented on android/);
+    allowPageErrors(app.page, new RegExp(`"${plugin}" plugin is not implemented on android`));
     await expect
       .poll(() => app.logs.some((l) => l.startsWith('❌ App initialization failed')), {
         timeout: 15_000,

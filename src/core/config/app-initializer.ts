@@ -9,6 +9,9 @@
  * whatever would (signing in, a guarded route) waits for `finished` first, and a failure after
  * the first screen was drawn must take that screen down again.
  *
+ * The store's read is sent while the crash reporter starts (two answers awaited in that order,
+ * each a round trip to the native side).
+ *
  * One thing runs beside the sequence: the native side is asked at the very start which order
  * notification launched the app, and that order's alert rises with its ring as soon as the
  * signed-in session and the alerts exist (the wiring, built with the first screen), without
@@ -58,10 +61,16 @@ async function run(
       preloadApiClient();
     });
 
-    await crashReporting().initialize();
+    // The store's read asks nothing of the crash reporter, so it is on its way while Firebase
+    // answers: the two bridge round trips overlap instead of queueing. Their results are still
+    // taken in turn, so a store that fails is recorded by a crash reporter that is ready.
+    const crashReady = crashReporting().initialize();
+    const storeRead = StorageService.init();
+    storeRead.catch(() => undefined); // taken below, after the crash reporter
+    await crashReady;
     routeUncaughtErrors();
 
-    await StorageService.init();
+    await storeRead;
 
     AudioService.initialize();
 
