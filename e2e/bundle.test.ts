@@ -23,16 +23,23 @@ describe.each(['dist', 'dist-android'])('the bundle in %s', (dist) => {
     return join(assets, file);
   };
 
-  it('marks the entry, which carries the alert and the order mapper a launch by a notification draws first', () => {
+  it('marks the entry, which carries the API client, the alert and the order mapper a launch by a notification needs first', () => {
     const entry = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(
       readFileSync(join(root, dist, 'index.html'), 'utf8'),
     );
     expect(entry).not.toBeNull();
     expect(firstLine(join(root, dist, entry![1]!))).toBe(CALLED_ON_LOAD);
     // in files of their own, they would be fetched while the launch waits on the native side
-    for (const module of ['fullscreen-order-overlay', 'order-mapper', 'order-model', 'native'])
+    // (ky's own file would be named after its folder, "distribution")
+    for (const module of [
+      'fullscreen-order-overlay',
+      'order-mapper',
+      'order-model',
+      'native',
+      'http',
+      'distribution',
+    ])
       expect(() => named(module), module).toThrow(/no .* chunk/);
-    expect(firstLine(named('http')), 'the API client').toBe(CALLED_ON_LOAD);
   });
 
   it('leaves the screens opened later unmarked', () => {

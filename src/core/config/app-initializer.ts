@@ -20,7 +20,7 @@
 import { configure } from 'mobx';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
-import { ApiService, preloadApiClient } from '@/core/network/api-service';
+import { ApiService } from '@/core/network/api-service';
 import { StorageAuthTokenProvider } from '@/core/network/auth-token-provider';
 import { crashReporting } from '@/core/platform/crash-reporting';
 import type { NativeOrderPush } from '@/core/platform/order-alerts/types';
@@ -52,13 +52,11 @@ async function run(
 ): Promise<void> {
   try {
     configure({ enforceActions: 'observed' });
-    // that order's alert loads it at once: the client's code comes while the store is read
+    // that order's alert loads it at once, as soon as the API client is in place
     const launch = FcmNotificationService.instance.takeLaunchAtStart();
     let launched: NativeOrderPush | null | undefined; // undefined until the native side answered
     void launch.then((pushed) => {
       launched = pushed;
-      if (pushed === null) return;
-      preloadApiClient();
     });
 
     // The store's read asks nothing of the crash reporter, so it is on its way while Firebase

@@ -8,18 +8,19 @@
  * deadline does not rely on the transport honouring the abort signal (a device `fetch` may not),
  * so it races the exchange as well as aborting it.
  *
- * ky and the platform's transport are fetched with the first call rather than at start-up (the
- * first screen makes no call; a start from an order notification fetches them early, see
- * `preloadApiClient`), and fetching them counts against that call's deadline like any other part
- * of the exchange.
+ * ky and the platform's transport come with the app's first file. Fetched with the first call
+ * instead, they were the longest wait on the road from an order's notification to its ringing
+ * alert (the order's request waited for their fetch and evaluation), and every start but a
+ * signed-out one makes a call within its first second.
  */
-import type { KyInstance, Options } from 'ky';
+import ky, { type KyInstance, type Options } from 'ky';
 import type { AuthTokenProviderContract } from './auth-token-provider';
 import { BuildSettings } from '@/core/config/build-settings';
 import { Keys } from '@/core/di/keys';
 import { locator, type Lifecycle } from '@/core/di/service-locator';
 import type { RawResponse } from '@/core/models/raw-response';
 import { showSnackbar } from '@/core/overlay/snackbar';
+import { httpFetch } from '@/core/platform/http';
 import { Routes } from '@/core/routes/route-names';
 import { navigation } from '@/core/routes/navigation';
 import { StorageKeys, StorageService } from '@/core/services/storage-service';
@@ -56,43 +57,14 @@ function failureText(url: string): string {
   return `Could not connect to the server (${new URL(url).host}). Check the connection and try again.`;
 }
 
-/** Fetches code once, every caller sharing the fetch; a failed fetch is tried again by the next. */
-function codeOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    if (loading === null) {
-      const next = load();
-      loading = next;
-      next.catch(() => {
-        if (loading === next) loading = null;
-      });
-    }
-    return loading;
-  };
-}
-
-const loadKy = codeOnce(() => import('ky'));
-const loadTransport = codeOnce(() => import('@/core/platform/http'));
-
-/**
- * Fetches ky and the platform's transport now, ahead of a call that is sure to come at once (a
- * start from an order notification loads that order): code fetched while start-up waits on the
- * device costs nothing, code fetched behind the first screen's render waits for it. A failed fetch
- * is left to that call.
- */
-export function preloadApiClient(): void {
-  loadKy().catch(() => undefined);
-  loadTransport().catch(() => undefined);
-}
-
 interface Clients {
   main: KyInstance;
   customUrl: KyInstance;
 }
 
 export class ApiService implements Lifecycle {
-  private build: (() => Promise<Clients>) | null = null;
-  private clients: Promise<Clients> | null = null;
+  private build: (() => Clients) | null = null;
+  private clients: Clients | null = null;
   private _isHandlingUnauthorized = false;
 
   private readonly deadlineMs: number;
@@ -111,11 +83,8 @@ export class ApiService implements Lifecycle {
       afterResponse: [(request, _options, response) => this.onResponse(request, response)],
     };
     this.clients = null;
-    this.build = async () => {
-      const [{ default: ky }, fetch] = await Promise.all([
-        loadKy(),
-        this.options.fetch ?? loadTransport().then((http) => http.httpFetch()),
-      ]);
+    this.build = () => {
+      const fetch = this.options.fetch ?? httpFetch();
       const shared: Options = {
         // ky's own time-out stops at the headers; `send` keeps the one deadline over the body too.
         timeout: false,
@@ -148,14 +117,9 @@ export class ApiService implements Lifecycle {
     return this._isHandlingUnauthorized;
   }
 
-  private client(which: keyof Clients): Promise<KyInstance> {
+  private client(which: keyof Clients): KyInstance {
     if (!this.build) this.onInit();
-    const clients = (this.clients ??= this.build!());
-    // A failed fetch of the code fails this call only; the next call fetches it again.
-    clients.catch(() => {
-      if (this.clients === clients) this.clients = null;
-    });
-    return clients.then((built) => built[which]);
+    return (this.clients ??= this.build!())[which];
   }
 
   private async send(
@@ -186,7 +150,7 @@ export class ApiService implements Lifecycle {
       }, this.deadlineMs);
     });
     const exchange = (async (): Promise<RawResponse> => {
-      const client = await this.client(which);
+      const client = this.client(which);
       const response = await client(relative, { ...options, method, signal: abort.signal });
       return {
         statusCode: response.status,
