@@ -51,12 +51,12 @@ export const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad';
 
 /**
  * V8 compiles a function when it is first called, on the page's main thread, unless its file is
- * marked as one whose functions run as it loads: those are compiled while the file streams in, on
- * a background thread. The entry is such a file, with what it imports: it carries everything a
- * cold start by an order's notification runs before the alert is up (the API client, the alert's
- * view, the order mapper, the secret store's Android side); so marked, start-up takes about a
- * fifth less time. The mark goes on after minifying, which would strip it as a comment; other engines read
- * it as one. (Files are named by a digest taken before the mark goes on, which is the same on every
+ * marked as one whose functions run as it loads: those are compiled while the file streams in, on a
+ * background thread. The entry is such a file, with what it imports: it carries everything a cold
+ * start by an order's notification runs before the alert is up (the API client, the alert's view,
+ * the order mapper, the secret store's Android side); so marked, start-up takes about a fifth less
+ * time. The mark goes on after minifying, which would strip it as a comment; other engines read it
+ * as one. (Files are named by a digest taken before the mark goes on, which is the same on every
  * build, so a name still stands for one content. No source maps are built: the extra first line
  * would shift them.)
  */
@@ -81,9 +81,7 @@ function compileHints(): Plugin {
             if (imported) mark(imported);
           }
         };
-        for (const chunk of chunks) {
-          if (chunk.isEntry) mark(chunk);
-        }
+        for (const chunk of chunks) if (chunk.isEntry) mark(chunk);
         for (const chunk of marked) chunk.code = `${CALLED_ON_LOAD}\n${chunk.code}`;
       },
     },
