@@ -258,6 +258,18 @@ describe('previewSound', () => {
     expect(lines.at(-1)).toBe('🔇 Stopped preview');
   });
 
+  it('a ring asked for while a preview stops the player rings on, looping', async () => {
+    await start();
+    // an auto-accepted order's chime, and at once the ring of its ticket that did not print
+    const preview = AudioService.previewSound('beep');
+    const ring = AudioService.playBeepSound();
+    await Promise.all([preview, ring]);
+    expect(player.plays.map((p) => p.mode)).toEqual(['loop']);
+    expect(player.playing?.source).toEqual(ringAsset);
+    expect(AudioService.isLooping).toBe(true);
+    expect(AudioService.isPreviewing).toBe(false);
+  });
+
   it('stopPreview stops a preview without touching isLooping; its failure is logged', async () => {
     await start();
     await AudioService.previewSound('beep');

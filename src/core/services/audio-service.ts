@@ -179,10 +179,17 @@ export class AudioService {
    */
   static async previewSound(key: string): Promise<void> {
     const generation = ++AudioService._previewGeneration;
-    AudioService._ringGeneration++;
+    const ring = ++AudioService._ringGeneration;
     try {
       const player = AudioService._player();
       await player.stop();
+      // A ring asked for while the player stopped (an order, a ticket that did not print) is
+      // newer than this sound and must not be cut down to it.
+      const ringStarted =
+        AudioService._state.isLooping &&
+        ring !== AudioService._ringGeneration &&
+        generation === AudioService._previewGeneration;
+      if (ringStarted) return;
       AudioService._owner = null;
       AudioService._setLooping(false);
       AudioService._setPreviewing(true);
