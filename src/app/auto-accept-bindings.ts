@@ -18,6 +18,13 @@ import { alertViews } from './alert-views';
 /** A short sound for an order accepted without a person; never over a ring that is going. */
 const CHIME_KEY = 'beep';
 
+let printFailures: PrintFailureAlerts | null = null;
+
+/** Whether the alert of a ticket that did not print is up (it rings until someone sees it). */
+export function printFailureShowing(): boolean {
+  return printFailures?.isShowing ?? false;
+}
+
 export function buildAutoAcceptController(): AutoAcceptController {
   const failures = new PrintFailureAlerts({
     overlay: overlayLayer,
@@ -28,6 +35,7 @@ export function buildAutoAcceptController(): AutoAcceptController {
     orderAlertShowing: () => locator.tryFind(OrderKeys.OrderWatcher)?.alerts.isShowing ?? false,
     reprint: (order) => reprintKitchenTickets(order),
   });
+  printFailures = failures;
   const orders = locator.find(OrderKeys.OrderController);
   const print = defaultPrintDeps();
   return new AutoAcceptController({

@@ -33,7 +33,7 @@ import { ShiftModeService } from '@/core/services/shift-mode-service';
 import { StorageService } from '@/core/services/storage-service';
 import { OrderWatcher } from '@/features/orders/presentation/controllers/order-watcher';
 import { buildReadinessController } from './readiness-bindings';
-import { buildAutoAcceptController } from './auto-accept-bindings';
+import { buildAutoAcceptController, printFailureShowing } from './auto-accept-bindings';
 import { alertViews } from './alert-views';
 import { createElement } from 'react';
 import { FullscreenOrderOverlay } from '@/features/orders/presentation/widgets/alerts/fullscreen-order-overlay';
@@ -114,6 +114,7 @@ export const bindings: Builders = {
         },
         clearUnderlying: () => closeOpenLayers(),
         ringUntilHandled: () => StorageService.ringUntilHandled,
+        otherRinging: printFailureShowing,
       },
       notices: {
         overlay: overlayLayer,

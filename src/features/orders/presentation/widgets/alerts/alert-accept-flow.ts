@@ -61,6 +61,7 @@ export class AlertAcceptFlow {
       { alerts: false, deps: false },
       { autoBind: true },
     );
+    alerts.tellAccepted(this._acceptedHere);
   }
 
   stateOf(orderId: number): AlertAcceptState | null {
@@ -120,12 +121,12 @@ export class AlertAcceptFlow {
   private _accepted(entry: AlertEntry, state: AlertAcceptState): void {
     this._set(entry.orderId, state);
     this.alerts.markSeen(entry);
-    const onScreen = this.alerts.orderIdsOnScreen();
-    const everyAccepted = [...onScreen].every((id) => {
-      const phase = this.stateOf(id)?.phase;
-      return phase === 'printing' || phase === 'accepted';
-    });
-    if (everyAccepted) this.alerts.stopRing();
+    this.alerts.stopRingIfAllAccepted();
+  }
+
+  private _acceptedHere(orderId: number): boolean {
+    const phase = this.stateOf(orderId)?.phase;
+    return phase === 'printing' || phase === 'accepted';
   }
 
   private _leaveWhenPrinted(orderId: number, print: PrintOutcome | null): void {

@@ -96,6 +96,8 @@ export interface OrderAlertsDeps {
   autoCloseMs?: number;
   /** Read at each new alert: true keeps it up, ringing, until handled (no countdown). */
   ringUntilHandled?: () => boolean;
+  /** Whether another ringing alert is up (a ticket that did not print): the ring then goes on. */
+  otherRinging?: () => boolean;
 }
 
 abstract class AlertBase {
@@ -181,6 +183,8 @@ export class OrderAlertsController {
   private readonly _markedRead = new Map<string, number>();
   /** Orders being accepted from the alert: it shows how that went before it lets them go. */
   private readonly _held = new Set<number>();
+  /** Whether an order on screen was accepted on its alert: the accept flow tells. */
+  private _acceptedHere: (orderId: number) => boolean = () => false;
 
   constructor(private readonly deps: OrderAlertsDeps) {
     makeObservable<OrderAlertsController, '_remove'>(this, {
@@ -345,7 +349,22 @@ export class OrderAlertsController {
     if (entry.notificationId !== null) this._markRead(entry.notificationId);
   }
 
+  /** The accept flow says which orders on screen it accepted, for `stopRingIfAllAccepted`. */
+  tellAccepted(acceptedHere: (orderId: number) => boolean): void {
+    this._acceptedHere = acceptedHere;
+  }
+
+  /**
+   * Stops the ring once every order still on screen was accepted on it: one whose ticket did not
+   * print stays with its Retry, but it no longer waits for anyone to take it.
+   */
+  stopRingIfAllAccepted(): void {
+    if ([...this.orderIdsOnScreen()].every((id) => this._acceptedHere(id))) this.stopRing();
+  }
+
+  /** Stops the shared ring, unless another ringing alert still waits for someone. */
   stopRing(): void {
+    if (this.deps.otherRinging?.() === true) return;
     void this.deps.sound.stopBeepSound();
   }
 
@@ -364,12 +383,14 @@ export class OrderAlertsController {
     }
     batch.entries = batch.entries.filter((entry) => !isHandled(entry.orderId));
     this.deps.onClosed?.(handled, 'handled');
+    // those that went may have been all that still waited
+    this.stopRingIfAllAccepted();
   }
 
   /** Closes a single alert once: stops the ring, marks read when a person closed it, removes it. */
   closeSingle(alert: SingleAlert, reason: CloseReason): void {
     if (alert.closed) return;
-    void this.deps.sound.stopBeepSound();
+    this.stopRing();
     if (this._byPerson(reason) && alert.notificationId !== null)
       this._markRead(alert.notificationId);
     this._remove(alert, reason);
@@ -389,7 +410,7 @@ export class OrderAlertsController {
 
   closeBatch(alert: BatchAlert, reason: CloseReason): void {
     if (alert.closed) return;
-    void this.deps.sound.stopBeepSound();
+    this.stopRing();
     if (this._byPerson(reason)) {
       // The count went up under the finger: those orders were not seen, so they stay unread.
       const cutoff = Date.now() - SEEN_AFTER_MS;
