@@ -382,8 +382,14 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
 
   private _alertClosed(entries: readonly AlertEntry[], reason: CloseReason): void {
     if (reason === 'unseen') {
-      // Not marked read and not snoozed: the next check raises them as a new alert.
+      // Not marked read and not snoozed: the next check raises them as a new alert. A reminder
+      // has no unread notification for that check to find: it is due again at once instead.
+      const now = Date.now();
+      for (const entry of entries)
+        if (entry.notificationId === null)
+          this._snoozed.set(entry.orderId, { due: now, remind: true });
       this._scheduleCheck(0);
+      this._scheduleReminder();
       return;
     }
     if (reason === 'handled') {
