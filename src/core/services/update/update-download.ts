@@ -96,6 +96,8 @@ export class UpdateDownload {
       await this.fetchAny(release, partial);
       if (!(await fileMatches(deps.device, partial, release.sha256, release.fileSize)))
         throw new UpdateError(UpdateMessages.damaged);
+      // Cancel stays on screen while the file is verified: pressed then, nothing is installed
+      if (this.cancelled) throw new UpdateError(UpdateMessages.generic);
       await (await deps.device.files()).delete(target);
       await (await deps.device.files()).move(partial, target);
       runInAction(() => {

@@ -302,6 +302,8 @@ export class UpdateService implements Lifecycle {
     }
 
     const release = await offeredRelease(data, parser);
+    // A download that started while the answer was on its way keeps its release and its file.
+    if (this._busy()) return this.latest;
     runInAction(() => {
       if (release !== null && this.latest !== null && release.key === this.latest.key) {
         this.latest = release;
