@@ -32,6 +32,10 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PermissionsPlugin.class);
         registerPlugin(OrderAlertsPlugin.class);
         registerPlugin(AlarmPlayerPlugin.class);
+        // Recreated from its saved state (the process died), the activity gets the intent its task
+        // began with: a notification already handled, not a new launch. A new one comes as a new
+        // intent after this.
+        if (savedInstanceState != null) getIntent().removeExtra(OrderAlerts.EXTRA_FROM_ORDER_NOTIFICATION);
         // before the plugins load: OrderAlerts takes the launch's order out of the intent
         showOverLockScreen(getIntent());
         super.onCreate(savedInstanceState);

@@ -230,16 +230,20 @@ public class TicketPrinterPlugin extends Plugin {
             ServiceSearch search = new ServiceSearch(wifi, found);
             search.start();
             try {
-                List<InetAddress> hosts = Subnet24.neighbours(wifiAddress(wifi));
-                for (InetAddress host : new LanSweep(PortName.DEFAULT_TCP_PORT, SWEEP_CONCURRENCY, SWEEP_CONNECT_MILLIS, SWEEP_OVERALL_MILLIS).run(hosts)) {
-                    found.add(PortName.tcp(host.getHostAddress(), PortName.DEFAULT_TCP_PORT).toString(), null, null);
+                try {
+                    List<InetAddress> hosts = Subnet24.neighbours(wifiAddress(wifi));
+                    for (InetAddress host : new LanSweep(PortName.DEFAULT_TCP_PORT, SWEEP_CONCURRENCY, SWEEP_CONNECT_MILLIS, SWEEP_OVERALL_MILLIS).run(hosts)) {
+                        found.add(PortName.tcp(host.getHostAddress(), PortName.DEFAULT_TCP_PORT).toString(), null, null);
+                    }
+                } catch (IOException e) {
+                    Log.w(TAG, "⚠️ LAN sweep failed: " + e.getMessage());
                 }
-            } catch (IOException e) {
-                Log.w(TAG, "⚠️ LAN sweep failed: " + e.getMessage());
+                long left = (nsdEnd - System.nanoTime()) / 1_000_000L;
+                if (left > 0) Thread.sleep(left);
+            } finally {
+                // a stopped or failed search must not leave discovery and the multicast lock on
+                search.stop();
             }
-            long left = (nsdEnd - System.nanoTime()) / 1_000_000L;
-            if (left > 0) Thread.sleep(left);
-            search.stop();
             resolvePorts(call, found);
         } catch (InterruptedException e) {
             Thread.currentThread().interrupt();

@@ -183,7 +183,13 @@ public final class OrderAlerts {
         return id < 0 ? null : id;
     }
 
+    /**
+     * Whether the app was opened by an order's notification now. Reopened from Recents, Android
+     * hands back the intent the task began with, a notification's long handled.
+     */
     public static boolean fromNotification(Intent intent) {
-        return intent != null && intent.getBooleanExtra(EXTRA_FROM_ORDER_NOTIFICATION, false);
+        return intent != null
+                && (intent.getFlags() & Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) == 0
+                && intent.getBooleanExtra(EXTRA_FROM_ORDER_NOTIFICATION, false);
     }
 }

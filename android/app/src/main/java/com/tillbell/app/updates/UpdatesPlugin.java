@@ -132,7 +132,12 @@ public class UpdatesPlugin extends Plugin {
                 return;
             }
             DownloadManager manager = downloads();
-            if (manager != null) manager.remove(id);
+            try {
+                if (manager != null) manager.remove(id);
+            } catch (RuntimeException e) {
+                // a download service that is off or gone has nothing left to remove
+                Log.w(TAG, "⚠️ Download removal failed: " + e);
+            }
             call.resolve(result(null));
         });
     }

@@ -14,6 +14,8 @@ import java.nio.channels.UnresolvedAddressException;
  * makes no progress for the write time-out ends the job as TIMED_OUT and closes the socket.
  */
 public final class TcpLink implements PrinterLink {
+    /** The socket's send buffer: a few raster bands, far less than a kitchen ticket. */
+    static final int SEND_BUFFER_BYTES = 16 * 1024;
     private final SocketChannel channel;
     private final Selector selector;
     private final SelectionKey key;
@@ -40,6 +42,10 @@ public final class TcpLink implements PrinterLink {
             selector = Selector.open();
             channel.configureBlocking(false);
             channel.socket().setTcpNoDelay(true);
+            // Small, so that a write counts as progress only once the printer takes the bytes:
+            // a whole job fits in the system's default buffer, and a printer that reads nothing
+            // would pass for one that took it all.
+            channel.socket().setSendBufferSize(SEND_BUFFER_BYTES);
             SelectionKey key = channel.register(selector, 0);
             if (!channel.connect(address)) {
                 key.interestOps(SelectionKey.OP_CONNECT);

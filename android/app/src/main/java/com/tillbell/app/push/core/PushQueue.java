@@ -35,6 +35,12 @@ public final class PushQueue {
 
     public static final int DEFAULT_CAPACITY = 100;
 
+    /**
+     * One lock for every instance: the push service and the plugin each make their own queue over
+     * the one stored text, and a read and its write must not interleave with another's.
+     */
+    private static final Object LOCK = new Object();
+
     private final Store store;
     private final int capacity;
 
@@ -44,27 +50,33 @@ public final class PushQueue {
     }
 
     /** Adds a push; gives how many old ones had to go to make room (normally 0). */
-    public synchronized int add(Entry entry) {
-        List<Entry> entries = decode(store.read());
-        entries.add(entry);
-        int dropped = 0;
-        while (entries.size() > capacity) {
-            entries.remove(0);
-            dropped++;
+    public int add(Entry entry) {
+        synchronized (LOCK) {
+            List<Entry> entries = decode(store.read());
+            entries.add(entry);
+            int dropped = 0;
+            while (entries.size() > capacity) {
+                entries.remove(0);
+                dropped++;
+            }
+            store.write(encode(entries));
+            return dropped;
         }
-        store.write(encode(entries));
-        return dropped;
     }
 
     /** Every queued push, oldest first; the queue is empty afterwards. */
-    public synchronized List<Entry> takeAll() {
-        List<Entry> entries = decode(store.read());
-        if (!entries.isEmpty()) store.write("");
-        return Collections.unmodifiableList(entries);
+    public List<Entry> takeAll() {
+        synchronized (LOCK) {
+            List<Entry> entries = decode(store.read());
+            if (!entries.isEmpty()) store.write("");
+            return Collections.unmodifiableList(entries);
+        }
     }
 
-    public synchronized int size() {
-        return decode(store.read()).size();
+    public int size() {
+        synchronized (LOCK) {
+            return decode(store.read()).size();
+        }
     }
 
     // One push a line: received-at, order id ("-" for none), notification id (escaped; "-" for none).
