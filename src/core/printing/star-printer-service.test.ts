@@ -370,6 +370,30 @@ describe('send', () => {
     ]);
   });
 
+  it.each([
+    ['POP10', 384],
+    ['MCP21 (STR-001)', 384],
+    ['MCP20 (STR-001)', 384],
+    ['SM-L200', 384],
+    ['SM-S220i StarPRNT', 384],
+    ['MCP31', null],
+    ['SM-S220i', null],
+    ['TSP143', null],
+    [null, null],
+  ])(
+    'names the paper width of model %j only where its emulation does not tell it',
+    async (modelName, width) => {
+      await StarPrinterService.send(job(), new PortInfo({ portName: 'TCP:127.0.0.5', modelName }));
+      const args = channel.prints[0].args;
+      expect(Object.keys(args)).toEqual(
+        width === null
+          ? ['portName', 'emulation', 'printCommands']
+          : ['portName', 'emulation', 'printCommands', 'paperWidthDots'],
+      );
+      if (width !== null) expect(args.paperWidthDots).toBe(width);
+    },
+  );
+
   it("fails with the channel's error", async () => {
     channel.onPrint = () => {
       throw nativeError('Printer TCP:1 is offline');

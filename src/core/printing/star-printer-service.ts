@@ -93,7 +93,8 @@ export class StarPrinterService {
     }
     commands.appendCutPaper(StarCutPaperAction.FullCutWithFeed);
     const emulation = StarPrinterService._emulationFor(port.modelName ?? '');
-    await StarPrnt.sendCommands(portName, emulation, commands);
+    const width = StarMicronicsUtilities.paperWidthDotsOf(port.modelName ?? '');
+    await StarPrnt.sendCommands(portName, emulation, commands, width);
   }
 
   /** The printers on one kind of port; a failed search is logged and finds none. */

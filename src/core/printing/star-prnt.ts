@@ -36,11 +36,14 @@ export class StarPrnt {
     portName: string,
     emulation: string,
     commands: PrintCommands,
+    paperWidthDots: number | null = null,
   ): Promise<PrinterResponseStatus> {
     const reply = await channel().invokeMethod<unknown>('print', {
       portName,
       emulation,
       printCommands: commands.printCommands,
+      // only where the emulation alone would draw the ticket wider than the printer's head
+      ...(paperWidthDots === null ? {} : { paperWidthDots }),
     });
     if (!isJsonMap(reply)) throw new TypeError('The printer replied without a status map');
     return PrinterResponseStatus.fromMap({ ...reply });

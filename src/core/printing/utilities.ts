@@ -39,7 +39,30 @@ export const starMicronicsModels: readonly StarMicronicsModel[] = Object.freeze(
   row('StarPRNTL', 'SM-L300'),
 ]);
 
+/**
+ * Models that print 48 mm of a 58 mm roll (384 dots) under an emulation that otherwise means
+ * 80 mm paper: mC-Print2, mPOP, SM-L200 and the 2-inch SM-S models in StarPRNT.
+ */
+const NARROW_STARPRNT_MODELS: readonly string[] = Object.freeze([
+  'MCP20',
+  'MCP21',
+  'POP10',
+  'SM-L200',
+  'SM-S210i StarPRNT',
+  'SM-S220i StarPRNT',
+  'SM-S230i StarPRNT',
+]);
+
 export class StarMicronicsUtilities {
+  /**
+   * The dots across a model's paper where its emulation does not tell them (a 58 mm StarPRNT
+   * model: 384), or null where the emulation does.
+   */
+  static paperWidthDotsOf(modelName: string): number | null {
+    if (modelName === '') return null;
+    return NARROW_STARPRNT_MODELS.some((fragment) => modelName.includes(fragment)) ? 384 : null;
+  }
+
   /**
    * The first row with a fragment contained in `modelName` (case-sensitive: printers report their
    * names in a fixed spelling), or null. An empty name matches nothing.

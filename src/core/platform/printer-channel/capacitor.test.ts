@@ -25,8 +25,17 @@ function device(answer: Answer) {
     },
   };
   const channel = new MethodChannel('ticket_printer', new CapacitorPrinterChannel(plugin));
-  const print = (emulation = 'StarGraphic', printCommands: unknown[] = COMMANDS) =>
-    channel.invokeMethod('print', { portName: 'TCP:127.0.0.1:9101', emulation, printCommands });
+  const print = (
+    emulation = 'StarGraphic',
+    printCommands: unknown[] = COMMANDS,
+    paperWidthDots?: number,
+  ) =>
+    channel.invokeMethod('print', {
+      portName: 'TCP:127.0.0.1:9101',
+      emulation,
+      printCommands,
+      ...(paperWidthDots === undefined ? {} : { paperWidthDots }),
+    });
   return { sent, print };
 }
 
@@ -57,6 +66,26 @@ describe('print on the device', () => {
       expect(status).toMatchObject({ offline: false, receiptPaperEmpty: false, is_success: true });
     },
   );
+
+  it('draws a StarPRNT ticket at the width the call names: 384 dots on a 58 mm head', async () => {
+    // the dot widths of the line-mode image bands (ESC X n1 n2, three bytes a column)
+    const bandWidths = (bytes: Buffer) => {
+      const widths: number[] = [];
+      for (let i = 0; i < bytes.length;)
+        if (bytes[i] === 0x1b && bytes[i + 1] === 0x58) {
+          const dots = bytes[i + 2]! + bytes[i + 3]! * 256;
+          widths.push(dots);
+          i += 4 + dots * 3;
+        } else i++;
+      return widths;
+    };
+    const { sent, print } = device(written(HEALTHY));
+    await print('StarPRNT');
+    await print('StarPRNT', COMMANDS, 384);
+    const [wide, narrow] = sent.map((s) => bandWidths(Buffer.from(s.data, 'base64')));
+    expect(new Set(wide)).toEqual(new Set([576]));
+    expect(new Set(narrow)).toEqual(new Set([384]));
+  });
 
   it('counts a job whose status nobody answered as written, and says so in the status', async () => {
     const { print } = device(written(null));

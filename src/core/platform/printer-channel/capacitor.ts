@@ -100,7 +100,7 @@ export class CapacitorPrinterChannel implements ChannelTransport {
   }
 
   private async print(args: Record<string, unknown>): Promise<{ result: unknown }> {
-    const { portName, emulation, printCommands } = args;
+    const { portName, emulation, printCommands, paperWidthDots } = args;
     if (typeof portName !== 'string' || portName === '')
       throw rejected('BAD_ARGUMENTS', '', null, 'no port name');
     if (typeof emulation !== 'string' || !Array.isArray(printCommands))
@@ -110,7 +110,10 @@ export class CapacitorPrinterChannel implements ChannelTransport {
     let bytes: Uint8Array;
     try {
       bytes = await encoder.encodeTicket(printCommands as PrintCommandMap[], emulation, {
-        paperWidthDots: encoder.paperWidthDotsFor(emulation),
+        paperWidthDots:
+          typeof paperWidthDots === 'number'
+            ? paperWidthDots
+            : encoder.paperWidthDotsFor(emulation),
       });
     } catch (error) {
       const code = (error as { code?: unknown }).code;

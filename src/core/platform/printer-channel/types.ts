@@ -27,6 +27,8 @@
  *
  * Arguments, keys in this order:
  *   `{ portName: string, emulation: string, printCommands: PrintCommandMap[] }`
+ * and, only for a model whose head is narrower than its emulation's paper (a 58 mm StarPRNT
+ * printer), `paperWidthDots: number` after them: the width to draw the ticket at.
  * `emulation` is one of "StarPRNT", "StarPRNTL", "StarLine", "StarGraphic", "EscPos",
  * "EscPosMobile", "StarDotImpact". `printCommands` run in list order; each map's first key names
  * the command (see `PrintCommandMap`). The job ends with a full cut that the app appends itself.

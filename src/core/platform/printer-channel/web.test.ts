@@ -110,6 +110,25 @@ describe('WebPrinterChannel', () => {
     expect(sent).toEqual([]);
   });
 
+  it.each([
+    [{ ...HEALTHY, cutterError: true }, 'cutter jammed'],
+    [{ ...HEALTHY, overTemp: true }, 'printer too hot'],
+  ])('fails a job whose status names a fault: %j', async (status, fault) => {
+    const { client } = server(() => json({ result: { bytesWritten: 1234, status } }));
+    await expect(client.invokeMethod('print', job())).rejects.toMatchObject({
+      code: 'PRINTER_NOT_READY',
+      message: `The printer at TCP:127.0.0.2 is not ready: ${fault}`,
+      data: status,
+    });
+  });
+
+  it('draws at the width the call names, where it names one', async () => {
+    const { sent, client } = server(() => json({ result: { bytesWritten: 1, status: HEALTHY } }));
+    await client.invokeMethod('print', { ...job('StarPRNT'), paperWidthDots: 384 });
+    const expected = Buffer.from(await encodeTicket(COMMANDS, 'StarPRNT', { paperWidthDots: 384 }));
+    expect(Buffer.from(String(sent[0]!.body['data']), 'base64').equals(expected)).toBe(true);
+  });
+
   it('fails an error answer without a JSON body', async () => {
     const { client } = server(() => new Response('Bad Gateway', { status: 502 }));
     await expect(client.invokeMethod('print', job())).rejects.toMatchObject({

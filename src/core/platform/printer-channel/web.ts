@@ -11,6 +11,7 @@ import { PlatformError, type ChannelTransport } from '../method-channel';
 import type { PrintCommandMap, PrinterStatusMap } from './types';
 import { toBase64 } from '../files/to-base64';
 import { isJsonMap } from '@/core/utils/json-reader';
+import { statusFault } from '@/core/printing/print-failure-cause';
 
 /**
  * Longer than the printer's own limits (5 s to connect, 10 s of a stalled write, 2 s for each
@@ -40,17 +41,17 @@ export class WebPrinterChannel implements ChannelTransport {
   }
 
   private async print(args: Record<string, unknown>): Promise<PrinterStatusMap> {
-    const { portName, emulation, printCommands } = args;
+    const { portName, emulation, printCommands, paperWidthDots } = args;
     if (typeof portName !== 'string' || portName === '')
       throw new PlatformError('The print call names no printer port', 'BAD_ARGUMENTS');
     const encoder = await import('@/core/printing/ticket-encoder');
     const { TicketEncodeError } = await import('@/core/printing/ticket-encode-error');
     let bytes: Uint8Array;
     try {
-      bytes = await encoder.encodeTicket(
-        printCommands as PrintCommandMap[],
-        typeof emulation === 'string' ? emulation : String(emulation),
-      );
+      const name = typeof emulation === 'string' ? emulation : String(emulation);
+      bytes = await encoder.encodeTicket(printCommands as PrintCommandMap[], name, {
+        paperWidthDots: typeof paperWidthDots === 'number' ? paperWidthDots : undefined,
+      });
     } catch (error) {
       if (error instanceof TicketEncodeError) throw new PlatformError(error.message, error.code);
       throw new PlatformError(`The ticket could not be drawn: ${String(error)}`, 'PRINT_FAILED');
@@ -66,7 +67,17 @@ export class WebPrinterChannel implements ChannelTransport {
     const status = result['status'];
     // The printer took every byte; its answer, where it gave one, fills the record. Without one
     // the job still printed as far as anyone can tell, which is what a device reports too.
-    if (isJsonMap(status)) return { ...(status as PrinterStatusMap), is_success: true };
+    if (isJsonMap(status)) {
+      // a fault the printer names (a jammed cutter, too hot) fails the job, as on a device
+      const fault = statusFault(status);
+      if (fault !== null)
+        throw new PlatformError(
+          `The printer at ${portName} is not ready: ${fault}`,
+          'PRINTER_NOT_READY',
+          status,
+        );
+      return { ...(status as PrinterStatusMap), is_success: true };
+    }
     return {
       offline: false,
       is_success: true,
