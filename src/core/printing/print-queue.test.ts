@@ -160,6 +160,29 @@ describe('a failed job', () => {
     expect(StorageService.read(StorageKeys.unprintedOrders)).toBeNull();
   });
 
+  it('is stored as interrupted while it waits or sends, so the app killed mid-job leaves a mark', async () => {
+    slowPrinter();
+    const job = queue.print(7, threeLines, KITCHEN);
+    await vi.advanceTimersByTimeAsync(PRINT_MS / 2);
+    expect(queue.of(7)).toBeNull(); // on screen it is printing, not failed
+    expect(StorageService.read(StorageKeys.unprintedOrders)).toEqual({
+      '7': 'printing was interrupted',
+    });
+
+    // the next start, before the printer answered: the order is not taken for printed
+    PrintQueue.resetForTests();
+    expect(PrintQueue.instance.of(7)).toEqual({
+      orderId: 7,
+      printed: false,
+      cause: 'printing was interrupted',
+    });
+
+    // in this run the job ends printed, and its mark goes
+    await vi.advanceTimersByTimeAsync(PRINT_MS);
+    await expect(job).resolves.toMatchObject({ printed: true });
+    expect(StorageService.read(StorageKeys.unprintedOrders)).toBeNull();
+  });
+
   it('loses its mark when the order leaves the kitchen', async () => {
     await openTestStore({
       [StorageKeys.unprintedOrders]: { '7': 'cover open', '8': 'paper empty' },

@@ -8,7 +8,9 @@
  * - Nothing is sent again by itself: a failed job stays failed, with its cause, until someone asks
  *   for a Retry or a Reprint.
  * - An order's "not printed" mark is kept in the local store, so it outlives a restart, until a
- *   later job prints the order or the order leaves the kitchen (`forget`).
+ *   later job prints the order or the order leaves the kitchen (`forget`). A job that waits or is
+ *   being sent is stored as interrupted until it ends: the app killed mid-job must not leave an
+ *   accepted order that nobody knows to have printed without a mark.
  * - A job counts as printed only when the printer channel said so; each finished job is one log
  *   line.
  *
@@ -56,6 +58,8 @@ export interface PrintQueueDeps {
 }
 
 const MARKS_KEY = StorageKeys.unprintedOrders;
+/** The stored cause of a job that had not ended when the app last stopped. */
+export const INTERRUPTED_CAUSE = 'printing was interrupted';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -147,6 +151,7 @@ export class PrintQueue {
       cause: null as string | null,
     });
     this._jobs.set(orderId, job);
+    this._saveMarks();
     const before = this._tails.get(portName) ?? Promise.resolve();
     const done = before.then(() => this._run(job, order, printer));
     const tail = done.then(() => undefined);
@@ -205,11 +210,17 @@ export class PrintQueue {
     this._saveMarks();
   }
 
-  /** Writes the "not printed" marks of every order; the store holds nothing when there is none. */
+  /**
+   * Writes the "not printed" marks of every order, and those of jobs not ended yet; the store
+   * holds nothing when there is none.
+   */
   private _saveMarks(): void {
     const marks: Record<string, string> = {};
     for (const outcome of this._outcomes.values())
       if (!outcome.printed) marks[String(outcome.orderId)] = outcome.cause;
+    for (const job of this._jobs.values())
+      if (job.state === 'waiting' || job.state === 'sending')
+        marks[String(job.orderId)] = INTERRUPTED_CAUSE;
     const write =
       Object.keys(marks).length === 0
         ? this._store.remove(MARKS_KEY)
