@@ -183,6 +183,12 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
         (serving) => (serving ? this._startWatching() : this._stopWatching()),
         { fireImmediately: true },
       ),
+      // Another branch: the reminders and last statuses were the old branch's orders, which the
+      // new branch's list does not hold (an order it does not know still counts as waiting).
+      reaction(
+        () => this.deps.branchId(),
+        () => this._forgetBranch(),
+      ),
       // Learns from every reload and every fetched order whether an alert's order is still
       // waiting, and which orders were cancelled since the last look.
       reaction(
@@ -307,6 +313,12 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
     this._watching = true;
     // A start after the process was killed, or a sign-in: look at once.
     this._scheduleCheck(0);
+  }
+
+  private _forgetBranch(): void {
+    this._snoozed.clear();
+    this._lastStatus.clear();
+    this._scheduleReminder();
   }
 
   private _stopWatching(): void {
