@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { SecretStore } from '@/core/platform/secret-store/types';
 import { StorageService } from './storage-service';
-import { openTestStore } from '@/testing/fakes';
+import { MemoryKeyValueStore, openTestStore } from '@/testing/fakes';
 
 describe('StorageService', () => {
   it('reads every key at its default on a fresh install', async () => {
@@ -49,6 +50,29 @@ describe('StorageService', () => {
     // a restart reads the token back from the secret store
     await openTestStore(plain.data, secrets.data);
     expect(StorageService.isLoggedIn).toBe(true);
+  });
+
+  it('a token the device can no longer read signs out as a logout does, branch and all', async () => {
+    // a Keystore entry whose key is gone: every read fails, removal works
+    const removed: string[] = [];
+    const secrets: SecretStore = {
+      get: () => Promise.reject(new Error('javax.crypto.AEADBadTagException')),
+      set: async () => {},
+      remove: async (key) => void removed.push(key),
+    };
+    const plain = new MemoryKeyValueStore({
+      user_id: '7',
+      user_email: 'staff@demo.test',
+      user_branch: { id: 1, name: 'Downtown', email: null, phone: null, address: null },
+      theme_mode: 'dark',
+    });
+    await StorageService.init(plain, secrets);
+    await StorageService.flush();
+    expect(StorageService.isLoggedIn).toBe(false);
+    expect(removed).toEqual(['auth_token']);
+    // the device's push side reads a stored branch as "someone is signed in", and rings
+    expect(StorageService.userBranchJson).toBeNull();
+    expect(plain.data).toEqual({ user_id: '', user_email: '', theme_mode: 'dark' });
   });
 
   it('reminder Off survives a restart', async () => {

@@ -63,6 +63,9 @@ export interface StoredBranch {
 /** Reads a stored branch map, or null when it is not one. Numbers must be numbers. */
 export type BranchReader<T> = (json: Record<string, unknown>) => T;
 
+/** A secret that is stored but can no longer be read (its device key is gone). */
+const UNREADABLE = Symbol('unreadable secret');
+
 export class StorageService {
   private static values = new Map<string, unknown>();
   private static store: KeyValueStore | null = null;
@@ -82,11 +85,21 @@ export class StorageService {
     ]);
     const values = new Map<string, unknown>(Object.entries(all));
     values.delete(StorageKeys.authToken);
-    if (token !== null) values.set(StorageKeys.authToken, token);
+    if (typeof token === 'string') values.set(StorageKeys.authToken, token);
     StorageService.values = values;
+    // Signed out as a logout signs out: a branch left behind reads as "signed in" to the device's
+    // push side, which would go on ringing for a tablet that shows the sign-in screen.
+    if (token === UNREADABLE) {
+      StorageService.userId = '';
+      StorageService.userEmail = '';
+      StorageService.setUserBranchJson(null);
+    }
   }
 
-  private static async readSecret(secrets: SecretStore, key: string): Promise<string | null> {
+  private static async readSecret(
+    secrets: SecretStore,
+    key: string,
+  ): Promise<string | null | typeof UNREADABLE> {
     try {
       return await secrets.get(key);
     } catch (error) {
@@ -96,7 +109,7 @@ export class StorageService {
       await secrets.remove(key).catch((removeError: unknown) => {
         log(`❌ Could not remove the unreadable ${key}: ${String(removeError)}`);
       });
-      return null;
+      return UNREADABLE;
     }
   }
 
