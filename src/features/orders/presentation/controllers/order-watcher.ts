@@ -323,6 +323,8 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
 
   private _stopWatching(): void {
     if (!this._watching) return;
+    // an order that came while the sign-out was on its way must not ring on the sign-in screen
+    this.alerts.closeAll();
     this._watching = false;
     this._clearTimers();
     this._snoozed.clear();
@@ -404,7 +406,7 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
       this._scheduleReminder();
       return;
     }
-    if (reason === 'handled') {
+    if (reason === 'handled' || reason === 'signedOut') {
       for (const entry of entries) this._snoozed.delete(entry.orderId);
       return;
     }

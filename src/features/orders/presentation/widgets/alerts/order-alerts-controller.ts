@@ -68,7 +68,8 @@ export interface AlertViews {
  * How an alert went away. Only a person's dismiss or view marks its notifications read; 'unseen'
  * are the orders that joined a batch alert just before the tap, left for the next check.
  */
-export type CloseReason = 'dismissed' | 'viewed' | 'timeout' | 'handled' | 'merged' | 'unseen';
+export type CloseReason =
+  'dismissed' | 'viewed' | 'timeout' | 'handled' | 'merged' | 'unseen' | 'signedOut';
 
 /** One order an alert stands for, with the backend notification to mark read, if any. */
 export interface AlertEntry {
@@ -194,6 +195,7 @@ export class OrderAlertsController {
       raise: action,
       dropOrders: action,
       closeSingle: action,
+      closeAll: action,
       closeBatch: action,
       finish: action,
       _remove: action,
@@ -385,6 +387,12 @@ export class OrderAlertsController {
     this.deps.onClosed?.(handled, 'handled');
     // those that went may have been all that still waited
     this.stopRingIfAllAccepted();
+  }
+
+  /** Nobody is signed in any more: every alert goes, unread, and the ring stops. */
+  closeAll(): void {
+    if (this.single !== null) this.closeSingle(this.single, 'signedOut');
+    if (this.batch !== null) this.closeBatch(this.batch, 'signedOut');
   }
 
   /** Closes a single alert once: stops the ring, marks read when a person closed it, removes it. */
