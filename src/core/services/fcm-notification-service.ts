@@ -274,6 +274,7 @@ export class FcmNotificationService {
       const token = await this._fcm.getToken();
       if (token === null || token === '') {
         log('⚠️ FCM token is null — device may not support FCM');
+        this._noToken();
         return;
       }
       if (token === this._registeredToken) {
@@ -284,7 +285,13 @@ export class FcmNotificationService {
       await this._sendTokenToBackend(token);
     } catch (error) {
       log(`❌ Token validation error: ${String(error)}`);
+      this._noToken();
     }
+  }
+
+  /** Signed in without a token: no push can reach this tablet, and the readiness check says so. */
+  private _noToken(): void {
+    if (this.deps.authToken() !== '') this._setRegistration('failed');
   }
 
   /**
