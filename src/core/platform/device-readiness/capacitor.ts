@@ -82,6 +82,8 @@ export class CapacitorDeviceReadiness implements DeviceReadiness {
       const { channels } = await LocalNotifications.listChannels();
       return channelState(channels.find((channel) => channel.id === channelId));
     } catch (error) {
+      // Android before 8 has no channels, and the plugin says so: nothing there to check or fix
+      if ((error as { code?: unknown } | null)?.code === 'UNAVAILABLE') return 'notApplicable';
       log(`❌ Order channel unknown: ${String(error)}`);
       return 'unknown';
     }

@@ -38,6 +38,8 @@ export class WebKeepAwake implements KeepAwake {
     this.wanted = false;
     document.removeEventListener('visibilitychange', this.onVisibility);
     await this.requesting;
+    // wanted again meanwhile (one alert view giving way to the next): the lock stays
+    if (this.wanted) return;
     const held = this.sentinel;
     this.sentinel = null;
     if (held !== null && !held.released) {
