@@ -128,6 +128,8 @@ export class OrderController implements Lifecycle {
   private _refreshTimer: ReturnType<typeof setInterval> | null = null;
   /** Bumped by `clearData`; answers to requests of an earlier generation are dropped. */
   private _generation = 0;
+  /** Counts the detail screen's loads: only the latest one's answer is shown. */
+  private _detailRequest = 0;
   /** The status this device last set (or is setting) per order, so its own changes are known. */
   private readonly _changedHere = new Map<number, OrderStatus>();
   private readonly snackbar: OrderSnackbar;
@@ -136,7 +138,13 @@ export class OrderController implements Lifecycle {
     this.snackbar = deps.snackbar ?? AppSnackbar;
     makeAutoObservable<
       OrderController,
-      'deps' | 'snackbar' | '_initialized' | '_refreshTimer' | '_generation' | '_changedHere'
+      | 'deps'
+      | 'snackbar'
+      | '_initialized'
+      | '_refreshTimer'
+      | '_generation'
+      | '_detailRequest'
+      | '_changedHere'
     >(
       this,
       {
@@ -145,6 +153,7 @@ export class OrderController implements Lifecycle {
         _initialized: false,
         _refreshTimer: false,
         _generation: false,
+        _detailRequest: false,
         _changedHere: false,
         changedHere: false,
         pendingCompletions: observableShallow,
@@ -420,20 +429,26 @@ export class OrderController implements Lifecycle {
     }
   }
 
+  /**
+   * Loads the detail screen's order. Only the latest request may set it: the answer for an order
+   * left a moment ago, coming late, must not take the place of the order now open.
+   */
   async loadOrderDetail(id: number): Promise<OrderEntity | null> {
+    const request = ++this._detailRequest;
     this.isLoadingDetail = true;
     try {
       const order = await this.fetchOrder(id);
-      if (order !== null) {
+      if (order !== null && request === this._detailRequest) {
         runInAction(() => {
           this.selectedOrder = order;
         });
       }
       return order;
     } finally {
-      runInAction(() => {
-        this.isLoadingDetail = false;
-      });
+      if (request === this._detailRequest)
+        runInAction(() => {
+          this.isLoadingDetail = false;
+        });
     }
   }
 
