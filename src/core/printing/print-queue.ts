@@ -162,11 +162,16 @@ export class PrintQueue {
     return done;
   }
 
-  /** Marks the order "not printed" because no kitchen printer is saved. */
-  noPrinter(orderId: number): PrintOutcome {
-    const outcome: PrintOutcome = { orderId, printed: false, cause: NO_PRINTER_CAUSE };
+  /** Marks the order "not printed" without a job: no printer saved, or no lines to print from. */
+  notPrinted(orderId: number, cause: string): PrintOutcome {
+    const outcome: PrintOutcome = { orderId, printed: false, cause };
     this._record(outcome);
     return outcome;
+  }
+
+  /** Marks the order "not printed" because no kitchen printer is saved. */
+  noPrinter(orderId: number): PrintOutcome {
+    return this.notPrinted(orderId, NO_PRINTER_CAUSE);
   }
 
   /** The order has left the kitchen: its mark goes, here and in the store. */

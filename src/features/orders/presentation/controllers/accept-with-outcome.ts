@@ -35,7 +35,7 @@ export async function acceptWithOutcome(
   let outcome = null as PrintOutcome | null;
   const queue: KitchenPrintDeps['queue'] = {
     print: async (...args) => (outcome = await print.queue.print(...args)),
-    noPrinter: (id) => (outcome = print.queue.noPrinter(id)),
+    notPrinted: (id, cause) => (outcome = print.queue.notPrinted(id, cause)),
   };
   const watched: AcceptOrders = {
     updateOrderStatus: async (...args) => {

@@ -79,7 +79,7 @@ function build(): { orders: OrderController; auto: AutoAcceptController } {
               printed.push(orderId);
               return printAnswer(order as OrderEntity);
             },
-            noPrinter: () => {
+            notPrinted: () => {
               throw new Error('a printer is saved');
             },
           },

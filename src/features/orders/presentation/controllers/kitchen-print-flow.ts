@@ -23,8 +23,10 @@ import type { OrderController } from './order-controller';
 
 export interface KitchenPrintDeps {
   loadPrinter: () => PrinterModel | null;
-  queue: Pick<PrintQueue, 'print' | 'noPrinter'>;
+  queue: Pick<PrintQueue, 'print' | 'notPrinted'>;
   snackbar: Pick<typeof AppSnackbar, 'success' | 'error' | 'info'>;
+  /** The whole order, for a copy that came without its lines (a card's); null when unreadable. */
+  fetchOrder?: (orderId: number) => Promise<OrderEntity | null>;
 }
 
 export type AcceptDeps = KitchenPrintDeps & {
@@ -37,6 +39,8 @@ export function defaultPrintDeps(): KitchenPrintDeps {
     loadPrinter: () => storage.loadMainPrinter(),
     queue: PrintQueue.instance,
     snackbar: AppSnackbar,
+    fetchOrder: async (orderId) =>
+      (await locator.tryFind(OrderKeys.OrderController)?.fetchOrder(orderId)) ?? null,
   };
 }
 
@@ -45,6 +49,8 @@ function locatedOrders(): AcceptDeps['orders'] {
 }
 
 const NO_PRINTER_HINT = 'Go to Settings \u203A Printer Setup and add a main printer.';
+/** Accepted, and the order's lines could not be read: nothing to print from, so it is retried. */
+export const LINES_MISSING_CAUSE = 'order lines could not be loaded';
 
 export const ticketsPrinted = (n: number) =>
   n === 1 ? '1 ticket printed' : `${n} tickets printed`;
@@ -91,12 +97,24 @@ export async function acceptAndPrint(
   const printer = deps.loadPrinter();
   let target = latest(deps.orders, order);
   if (printer === null) {
-    if (target.carts.length > 0) deps.queue.noPrinter(id);
+    if (target.carts.length > 0) deps.queue.notPrinted(id, NO_PRINTER_CAUSE);
     deps.snackbar.info(NO_PRINTER_HINT, 'Accepted \u00B7 no printer set');
     return true;
   }
   // A card's copy may come without its lines; the kitchen needs them.
-  if (target.carts.length === 0) target = (await deps.orders.fetchOrder(id)) ?? target;
+  if (target.carts.length === 0) {
+    const fetched = await deps.orders.fetchOrder(id);
+    if (fetched === null) {
+      // accepted, and the kitchen cannot tell what to cook: a ticket that did not print
+      deps.queue.notPrinted(id, LINES_MISSING_CAUSE);
+      deps.snackbar.error(
+        `Accepted \u00B7 not printed: ${LINES_MISSING_CAUSE}. Tap Retry on the order.`,
+        'Printing failed',
+      );
+      return true;
+    }
+    target = fetched;
+  }
   const outcome = target.carts.length === 0 ? null : await send(target, printer, deps);
   if (outcome === null) deps.snackbar.success('Order accepted');
   else if (outcome.printed)
@@ -114,14 +132,20 @@ export async function acceptAndPrint(
  * Gives the outcome, or null when nothing was tried (no lines, or its job is still running).
  */
 export async function reprintKitchenTickets(
-  order: OrderEntity,
+  given: OrderEntity,
   deps: KitchenPrintDeps = defaultPrintDeps(),
 ): Promise<PrintOutcome | null> {
+  if (given.id === null) return null;
+  // a card's copy (a Retry after a restart) may come without its lines
+  const order =
+    given.carts.length === 0 && deps.fetchOrder
+      ? ((await deps.fetchOrder(given.id)) ?? given)
+      : given;
   if (order.id === null || order.carts.length === 0) return null;
   const printer = deps.loadPrinter();
   if (printer === null) {
     deps.snackbar.info(NO_PRINTER_HINT, 'No printer set up');
-    return deps.queue.noPrinter(order.id);
+    return deps.queue.notPrinted(order.id, NO_PRINTER_CAUSE);
   }
   const outcome = await send(order, printer, deps);
   if (outcome === null) return null;

@@ -318,8 +318,16 @@ export class OrderController implements Lifecycle {
       const result = await this.deps.updateOrderStatus.execute(id, status.value);
       if (!result.success || result.data === null) {
         this._forgetChange(id, setBefore);
-        await this._refused(id, result.message || 'Failed to update order', result.statusCode);
-        return false;
+        const taken = await this._refused(
+          id,
+          result.message || 'Failed to update order',
+          result.statusCode,
+          status,
+        );
+        if (!taken) return false;
+        this._changedHere.set(id, status);
+        if (announce) this.snackbar.success(doneText(status));
+        return true;
       }
       const echoed = result.data;
       // An answer without lines is the repository's stand-in: keep our own copy, restatused.
@@ -562,15 +570,30 @@ export class OrderController implements Lifecycle {
    * afresh; a 409 is the backend's own refusal, worded like the check before sending when the
    * order turns out to have moved on.
    */
-  private async _refused(id: number, message: string, statusCode: number | null): Promise<void> {
-    log(`❌ Status change of order ${id} refused (${statusCode ?? 'no answer'}): ${message}`);
+  /**
+   * A change that was not confirmed: says why, from the order as the backend has it now. Gives
+   * true when no answer came but the order reads as changed: the change went through and only its
+   * answer was lost (the kitchen must then still get the tickets of an accept).
+   */
+  private async _refused(
+    id: number,
+    message: string,
+    statusCode: number | null,
+    wanted: OrderStatus,
+  ): Promise<boolean> {
     const now = await this.refreshOrderDetail(id);
+    if (statusCode === null && now !== null && now.status === wanted) {
+      log(`⚠️ Status change of order ${id} had no answer, but it is ${wanted.value} now: taken`);
+      return true;
+    }
+    log(`❌ Status change of order ${id} refused (${statusCode ?? 'no answer'}): ${message}`);
     if (statusCode === 409) {
       const moved = now !== null && now.status === OrderStatus.canceled;
       this.snackbar.error(moved ? staleChangeText(now) : message, NOTHING_CHANGED);
-      return;
+      return false;
     }
     this.snackbar.error(message);
+    return false;
   }
 
   /** The order id a notification record points at; throws when it cannot be read. */

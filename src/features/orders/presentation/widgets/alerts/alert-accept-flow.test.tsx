@@ -86,7 +86,7 @@ function setUp(): OrderAlertsController {
             printed.push(orderId);
             return printResult(order as OrderEntity);
           },
-          noPrinter: () => {
+          notPrinted: () => {
             throw new Error('a printer is saved');
           },
         },

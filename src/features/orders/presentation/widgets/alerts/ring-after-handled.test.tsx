@@ -102,7 +102,7 @@ describe('the ring once nothing on the alert waits', () => {
         loadPrinter: () => PRINTER,
         queue: {
           print: async (_id, order) => paperOut(order as OrderEntity),
-          noPrinter: () => {
+          notPrinted: () => {
             throw new Error('a printer is saved');
           },
         },
