@@ -104,6 +104,7 @@ describe('logout from the settings', () => {
     const done = logout({
       confirm: async () => true,
       stopRing: () => sound.stopBeepSound(),
+      closeAlerts: () => watcher.alerts.closeAll(),
       auth,
       orders,
       toLogin: () => {},

@@ -323,8 +323,6 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
 
   private _stopWatching(): void {
     if (!this._watching) return;
-    // an order that came while the sign-out was on its way must not ring on the sign-in screen
-    this.alerts.closeAll();
     this._watching = false;
     this._clearTimers();
     this._snoozed.clear();

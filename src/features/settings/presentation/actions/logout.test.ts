@@ -48,15 +48,18 @@ describe('logout', () => {
       expect(auth.isLoggedIn).toBe(true);
       const orders = await ringingOrders();
       const toLogin = vi.fn();
+      const closeAlerts = vi.fn();
 
       await logout({
         confirm: async () => true,
         stopRing: () => AudioService.stopBeepSound(),
+        closeAlerts,
         auth,
         orders,
         toLogin,
       });
 
+      expect(closeAlerts).toHaveBeenCalledTimes(1);
       expect(AudioService.isLooping).toBe(false);
       expect(player.playing).toBeNull();
       expect(auth.isLoggedIn).toBe(false);
@@ -82,6 +85,7 @@ describe('logout', () => {
     const run = logout({
       confirm: async () => true,
       stopRing: () => AudioService.stopBeepSound(),
+      closeAlerts: () => {},
       auth: { logout: () => Promise.reject(failure) },
       orders,
       toLogin,
@@ -98,6 +102,9 @@ describe('logout', () => {
     await logout({
       confirm: async () => false,
       stopRing: () => AudioService.stopBeepSound(),
+      closeAlerts: () => {
+        throw new Error('nothing is closed without a yes');
+      },
       auth,
       orders,
       toLogin,

@@ -3,7 +3,8 @@
  * many orders wait. Once confirmed, the device always ends up signed out and
  * on the sign-in screen with no order data left, whatever the backend answers or fails to: the
  * ring stops first, and the order list is cleared even when the sign-out itself throws (that error
- * then goes on to the caller, unshown).
+ * then goes on to the caller, unshown). An order that came while the sign-out was on its way has
+ * its alert taken down, unread, and its ring stopped too.
  */
 import type { AuthController } from '@/features/auth/presentation/controllers/auth-controller';
 import type { OrderController } from '@/features/orders/presentation/controllers/order-controller';
@@ -19,6 +20,8 @@ export function logoutMessage(waiting: number): string {
 export interface LogoutDeps {
   confirm: () => Promise<boolean>;
   stopRing: () => Promise<void>;
+  /** Takes down every order alert on screen, unread. */
+  closeAlerts: () => void;
   auth: Pick<AuthController, 'logout'>;
   orders: Pick<OrderController, 'clearData' | 'flushPendingCompletions'>;
   /** Replaces the whole route stack with the sign-in screen. */
@@ -33,6 +36,8 @@ export async function logout(deps: LogoutDeps): Promise<void> {
   try {
     await deps.auth.logout();
   } finally {
+    deps.closeAlerts();
+    void deps.stopRing();
     deps.orders.clearData();
     deps.toLogin();
   }

@@ -42,6 +42,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           icon: <LogOut aria-hidden />,
         }),
       stopRing: () => AudioService.stopBeepSound(),
+      closeAlerts: () => locator.tryFind(OrderKeys.OrderWatcher)?.alerts.closeAll(),
       auth: locator.find(AuthKeys.AuthController),
       orders,
       toLogin: () => navigation.offAllNamed(Routes.login),
