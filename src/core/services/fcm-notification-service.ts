@@ -300,7 +300,7 @@ export class FcmNotificationService {
    */
   private async _sendTokenToBackend(token: string): Promise<void> {
     const run = ++this._registrationRun;
-    const first = await this._attemptRegistration(token, 1);
+    const first = await this._attemptRegistration(token, 1, run);
     if (first === 'failed' && run === this._registrationRun)
       void this._retryRegistration(token, run);
   }
@@ -319,14 +319,16 @@ export class FcmNotificationService {
       log(`⏳ Retrying in ${seconds}s...`);
       await sleep(seconds * 1000);
       if (run !== this._registrationRun) return;
-      const outcome = await this._attemptRegistration(token, attempt);
+      const outcome = await this._attemptRegistration(token, attempt, run);
       if (outcome !== 'failed' || run !== this._registrationRun) return;
     }
   }
 
+  /** One attempt of registration `run`; a newer run has the last word on the state. */
   private async _attemptRegistration(
     token: string,
     attempt: number,
+    run: number,
   ): Promise<'registered' | 'failed' | 'skipped'> {
     if (this.deps.authToken() === '') {
       log('⚠️ No auth token, skipping FCM token registration');
@@ -335,6 +337,7 @@ export class FcmNotificationService {
     }
     try {
       const response = await this.deps.post('/auth/device-tokens/store', { fcm_token: token });
+      if (run !== this._registrationRun) return 'skipped';
       if (response.statusCode === 200) {
         this._registeredToken = token;
         this._setRegistration('registered');
@@ -346,6 +349,7 @@ export class FcmNotificationService {
       );
     } catch (error) {
       log(`❌ FCM token registration error (attempt ${attempt}): ${String(error)}`);
+      if (run !== this._registrationRun) return 'skipped';
     }
     this._setRegistration('failed');
     return 'failed';
