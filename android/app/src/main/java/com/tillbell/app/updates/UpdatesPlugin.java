@@ -16,6 +16,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.tillbell.app.updates.core.DownloadId;
 import com.tillbell.app.updates.core.DownloadRow;
 import com.tillbell.app.updates.core.UpdateFiles;
 import com.tillbell.app.updates.core.UpdatesCodes;
@@ -92,7 +93,7 @@ public class UpdatesPlugin extends Plugin {
     @PluginMethod
     public void query(PluginCall call) {
         executor.execute(() -> {
-            Long id = call.getLong("id");
+            Long id = DownloadId.of(call.getData().opt("id"));
             if (id == null) {
                 call.reject("query needs an id", UpdatesCodes.BAD_ARGUMENTS);
                 return;
@@ -126,7 +127,7 @@ public class UpdatesPlugin extends Plugin {
     @PluginMethod
     public void remove(PluginCall call) {
         executor.execute(() -> {
-            Long id = call.getLong("id");
+            Long id = DownloadId.of(call.getData().opt("id"));
             if (id == null) {
                 call.reject("remove needs an id", UpdatesCodes.BAD_ARGUMENTS);
                 return;
