@@ -136,6 +136,8 @@ export class FakeOrderAlerts {
 
   private ringChosenSound(): void {
     if (jsonText(this.preferences.get('sound_enabled')) === false) return;
+    // AlarmRing.playForPush: a looping ring the app started goes on as it is
+    if (this.ring.ringing?.by === 'app' && this.ring.ringing.loop) return;
     const volume = jsonText(this.preferences.get('sound_volume'));
     this.ring.volume = typeof volume === 'number' ? Math.min(1, Math.max(0, volume)) : 0.8;
     const key = jsonText(this.preferences.get('notification_sound'));

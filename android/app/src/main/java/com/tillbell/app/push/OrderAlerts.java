@@ -137,7 +137,7 @@ public final class OrderAlerts {
         }
         AlarmRing ring = AlarmRing.get();
         ring.setVolume((float) choice.volume);
-        ring.play(context, choice.assetPath, choice.filePath, true, RING_MAX_MS, new AlarmRing.Listener() {
+        ring.playForPush(context, choice.assetPath, choice.filePath, RING_MAX_MS, new AlarmRing.Listener() {
             @Override
             public void started() {}
 

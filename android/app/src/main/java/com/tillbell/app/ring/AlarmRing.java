@@ -37,6 +37,8 @@ public final class AlarmRing {
     private float volume = 0.8f;
     private Runnable completion;
     private Runnable timeout;
+    /** What plays is a looping ring the app started itself (its alerts'), with no limit of time. */
+    private boolean appLoop;
     private int generation;
     /** The listener of a play that has not started yet: told when a later call supersedes it. */
     private Listener pending;
@@ -72,6 +74,7 @@ public final class AlarmRing {
             final int mine = ++generation;
             MediaPlayer mp = new MediaPlayer();
             player = mp;
+            appLoop = loop && stopAfterMs <= 0;
             pending = listener;
             try {
                 mp.setAudioAttributes(new AudioAttributes.Builder().setUsage(AudioAttributes.USAGE_ALARM).setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION).build());
@@ -123,6 +126,22 @@ public final class AlarmRing {
     }
 
     /**
+     * The push service's ring for a push that came while the app is away. A looping ring the app
+     * started (an alert still up that rings until handled) goes on as it is: replaced, it would be
+     * cut to the push service's limit and stopped once the app is back, with that alert still up
+     * and the app taking it for ringing.
+     */
+    public void playForPush(Context context, String assetPath, String filePath, long stopAfterMs, Listener listener) {
+        main.post(() -> {
+            if (player != null && appLoop) {
+                Log.i(TAG, "🔔 The app's ring goes on for the new push");
+                return;
+            }
+            play(context, assetPath, filePath, true, stopAfterMs, listener);
+        });
+    }
+
+    /**
      * The app has come on screen and owns the alert from now on: it either raises one, whose ring
      * replaces this one, or has nothing to ring for (the order was handled elsewhere, the push named
      * no order). A ring of the push service that nothing has replaced within `afterMs` stops then,
@@ -150,6 +169,7 @@ public final class AlarmRing {
     }
 
     private void releasePlayer() {
+        appLoop = false;
         if (pending != null) {
             Listener superseded = pending;
             pending = null;
