@@ -4,7 +4,7 @@
  * session, an unreadable secret, and the alert for a foreground push.
  */
 import { describe, expect, it } from 'vitest';
-import { PASSWORD } from '../support/app';
+import { apiToken, PASSWORD } from '../support/app';
 import { allowPageErrors } from '../support/page-errors';
 import { backend } from '../support/suite';
 import { APP_ORIGIN, FCM_TOKEN } from './android-shell';
@@ -109,6 +109,39 @@ describe('the app on Android', () => {
     await expect.poll(() => app.page.locator('#root').innerHTML()).toBe('');
     expect(await app.page.getByRole('button', { name: 'Sign in' }).count()).toBe(0);
   });
+
+  it('a signed-in start that fails after its first screen leaves nothing checking for orders or ringing', async () => {
+    const first = await open();
+    await first.signIn();
+    await first.context.close();
+    // the push service cannot start: the failure comes after the first screen and its wiring
+    const app = await open({ device: first.native, missingPlugins: ['LocalNotifications'] });
+    allowPageErrors(app.page, /"LocalNotifications" plugin is not implemented on android/);
+    await expect
+      .poll(() => app.logs.some((l) => l.startsWith('❌ App initialization failed')), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await expect.poll(() => app.page.locator('#root').innerHTML()).toBe('');
+    const orderCalls = () =>
+      app.native
+        .callsTo('CapacitorHttp', 'request')
+        .filter((c) => String(c.url ?? '').includes('/orders')).length;
+    const before = orderCalls();
+
+    // a new order comes, and the unread check of a watcher still running would ring for it
+    const created = await backend.post('/dev/orders', { customer_name: 'Nobody Sees' });
+    await new Promise((resolve) => setTimeout(resolve, 8_000));
+    expect(orderCalls()).toBe(before);
+    expect(app.native.callsTo('AlarmPlayer', 'play')).toEqual([]);
+    // read, so that it rings for none of the tests after this one
+    const token = await apiToken(backend.url);
+    await backend.post(
+      `/api/v2/admin/orders/notifications/${created.body.notification_id}/mark-read`,
+      {},
+      token,
+    );
+  }, 60_000);
 
   it('a foreground push raises the notification and the ringing full-screen alert', async () => {
     const app = await open();

@@ -12,6 +12,7 @@ import { InitialBinding, provideBindings } from './initial-binding';
 import { AppInitializer } from '@/core/config/app-initializer';
 import { Keys } from '@/core/di/keys';
 import { locator } from '@/core/di/service-locator';
+import { AudioService } from '@/core/services/audio-service';
 import { AppTheme, applyTheme } from '@/core/theme/app-theme';
 import '@/core/theme/global.css';
 import { prefetchOrder } from '@/features/orders/data/repositories/order-repository';
@@ -52,6 +53,10 @@ AppInitializer.initialize(
   (orderId) => prefetchOrder(locator.find(Keys.ApiService), orderId),
 ).catch((error: unknown) => {
   (root as Root | null)?.unmount();
+  // Nothing the wiring built may act for a screen that is gone: the order watcher would go on
+  // checking, and ring on a blank page with nothing there to stop it.
+  locator.closeAll();
+  void AudioService.stopBeepSound();
   // the failure stays uncaught, so it ends the start as it would have before the first frame
   throw error;
 });

@@ -82,10 +82,15 @@ export class ServiceLocator {
     return true;
   }
 
-  /** Test-only: forget everything, closing what was built. */
-  reset(): void {
+  /** Closes every instance built (running its close hook) and forgets every registration. */
+  closeAll(): void {
     for (const name of [...this.entries.keys()]) this.delete({ name });
     this.entries.clear();
+  }
+
+  /** Test-only: forget everything, closing what was built. */
+  reset(): void {
+    this.closeAll();
   }
 
   private started(instance: unknown): void {
