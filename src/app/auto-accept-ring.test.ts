@@ -10,17 +10,13 @@ import { installPrinterChannel } from '@/core/platform/printer-channel';
 import { installVibration } from '@/core/platform/vibration';
 import { PrintQueue } from '@/core/printing/print-queue';
 import { AudioService } from '@/core/services/audio-service';
-import { OrderRepository } from '@/features/orders/data/repositories/order-repository';
-import { GetOrderByIdUseCase } from '@/features/orders/domain/usecases/get-order-by-id-use-case';
-import { GetOrdersUseCase } from '@/features/orders/domain/usecases/get-orders-use-case';
-import { UpdateOrderStatusUseCase } from '@/features/orders/domain/usecases/update-order-status-use-case';
 import { OrderKeys } from '@/features/orders/order-keys';
-import { OrderController } from '@/features/orders/presentation/controllers/order-controller';
 import { FakeAudioPlayer, FakeVibration } from '@/testing/audio-fakes';
 import { openTestStore } from '@/testing/fakes';
 import { FakeOrderApi, rawResponse, wireOrder } from '@/testing/order-fixtures';
 import { installFakePrinterChannel, nativeError } from '@/testing/printer-fixtures';
 import { buildAutoAcceptController } from './auto-accept-bindings';
+import { orderControllerOver } from '@/testing/watcher-fixtures';
 
 let player: FakeAudioPlayer;
 
@@ -50,20 +46,7 @@ beforeEach(async () => {
       rawResponse(200, { data: wireOrder({ id: 5, status: 'processing' }) }),
     )
     .on('post', '/orders/notifications/7/mark-read', rawResponse(200, {}));
-  const repository = new OrderRepository(api);
-  locator.put(
-    OrderKeys.OrderController,
-    new OrderController({
-      repository,
-      getOrders: new GetOrdersUseCase(repository),
-      updateOrderStatus: new UpdateOrderStatusUseCase(repository),
-      getOrderById: new GetOrderByIdUseCase(repository),
-      isSignedIn: () => true,
-      refreshPeriodMinutes: () => null,
-      branchId: () => 3,
-      snackbar: { error: () => {}, success: () => {} },
-    }),
-  );
+  locator.put(OrderKeys.OrderController, orderControllerOver(api, { branchId: () => 3 }));
 });
 
 afterEach(() => {

@@ -2,21 +2,14 @@
  * "Log out" says the tablet stops ringing. An order that comes while the sign-out request is
  * still on its way must not be left ringing on the sign-in screen.
  */
-import { configure, observable } from 'mobx';
+import { configure } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RawResponse } from '@/core/models/raw-response';
-import { OverlayLayer } from '@/core/overlay/overlay-layer';
-import type { AppLifecycle } from '@/core/platform/app-lifecycle/types';
-import type { PushRegistration } from '@/core/services/fcm-notification-service';
 import { openTestStore } from '@/testing/fakes';
 import { deferred, FakeOrderApi, rawResponse, wireOrder } from '@/testing/order-fixtures';
 import { STORED_BRANCH, authControllerWith } from '@/testing/settings-fixtures';
-import { OrderRepository } from '@/features/orders/data/repositories/order-repository';
-import { GetOrderByIdUseCase } from '@/features/orders/domain/usecases/get-order-by-id-use-case';
-import { GetOrdersUseCase } from '@/features/orders/domain/usecases/get-orders-use-case';
-import { UpdateOrderStatusUseCase } from '@/features/orders/domain/usecases/update-order-status-use-case';
-import { OrderController } from '@/features/orders/presentation/controllers/order-controller';
-import { OrderWatcher } from '@/features/orders/presentation/controllers/order-watcher';
+import { watchedOrders } from '@/testing/watcher-fixtures';
+import type { OrderWatcher } from '@/features/orders/presentation/controllers/order-watcher';
 import type { AuthController } from '@/features/auth/presentation/controllers/auth-controller';
 import { logout } from '@/features/settings/presentation/actions/logout';
 
@@ -42,54 +35,18 @@ function wire(auth: AuthController) {
     .on('get', '/orders/online/3', rawResponse(200, { data: [wireOrder({ id: 1 })] }))
     .on('get', '/orders/5', rawResponse(200, { data: wireOrder({ id: 5 }) }))
     .on('get', '/orders/notifications/unread', rawResponse(200, { data: [] }));
-  const repository = new OrderRepository(api);
-  const orders = new OrderController({
-    repository,
-    getOrders: new GetOrdersUseCase(repository),
-    updateOrderStatus: new UpdateOrderStatusUseCase(repository),
-    getOrderById: new GetOrderByIdUseCase(repository),
-    isSignedIn: () => auth.isLoggedIn,
-    refreshPeriodMinutes: () => null,
-    branchId: () => 3,
-    onUnread: (notices) => watcher!.handleUnread(notices),
-    snackbar: { error: () => {}, success: () => {} },
-  });
-  const lifecycle: AppLifecycle = {
-    isActive: () => true,
-    onStateChange: () => () => {},
-    onBackButton: () => () => {},
-    minimize: async () => {},
-  };
   const sound = {
     playBeepSound: async () => void (ring.on = true),
     stopBeepSound: async () => void (ring.on = false),
     vibrate: async () => {},
   };
-  watcher = new OrderWatcher({
-    orders,
-    alerts: {
-      overlay: new OverlayLayer(),
-      sound,
-      soundEnabled: () => true,
-      vibrationEnabled: () => false,
-      orders: () => orders,
-      routes: { currentRoute: null, toNamed: () => {}, until: () => {} },
-      views: { single: () => null, batch: () => null },
-      ringUntilHandled: () => true,
-    },
-    push: {
-      forceTokenRefresh: async () => {},
-      initialize: async () => {},
-      cancelRegistration: () => {},
-      registration: observable.box<PushRegistration>('registered'),
-    },
-    channel: {},
-    lifecycle,
+  const wired = watchedOrders(api, {
+    sound,
     isSignedIn: () => auth.isLoggedIn,
     branchId: () => auth.selectedBranch?.id ?? null,
-    reminderMinutes: () => 2,
   });
-  watcher.onInit();
+  watcher = wired.watcher;
+  const orders = wired.orders;
   return { orders, watcher, sound, ring };
 }
 

@@ -12,12 +12,9 @@ import { PersistBranchUseCase } from '@/features/auth/domain/usecases/persist-br
 import { PersistSessionUseCase } from '@/features/auth/domain/usecases/persist-session-use-case';
 import { AuthController } from '@/features/auth/presentation/controllers/auth-controller';
 import type { Files } from '@/core/platform/files/types';
-import { OrderRepository } from '@/features/orders/data/repositories/order-repository';
-import { GetOrderByIdUseCase } from '@/features/orders/domain/usecases/get-order-by-id-use-case';
-import { GetOrdersUseCase } from '@/features/orders/domain/usecases/get-orders-use-case';
-import { UpdateOrderStatusUseCase } from '@/features/orders/domain/usecases/update-order-status-use-case';
-import { OrderController } from '@/features/orders/presentation/controllers/order-controller';
+import { type OrderController } from '@/features/orders/presentation/controllers/order-controller';
 import { FakeOrderApi, rawResponse, wireOrder } from './order-fixtures';
+import { orderControllerOver } from './watcher-fixtures';
 
 export const DOCUMENTS = '/data/app/files';
 
@@ -66,16 +63,7 @@ export function orderControllerWith(refreshPeriodMinutes: () => number | null): 
   const api = new FakeOrderApi()
     .on('get', ORDER_LIST_PATH, rawResponse(200, { data: [wireOrder({ id: 1 })] }))
     .on('get', '/orders/notifications/unread', rawResponse(200, { data: [] }));
-  const repository = new OrderRepository(api);
-  const controller = new OrderController({
-    repository,
-    getOrders: new GetOrdersUseCase(repository),
-    updateOrderStatus: new UpdateOrderStatusUseCase(repository),
-    getOrderById: new GetOrderByIdUseCase(repository),
-    isSignedIn: () => true,
-    refreshPeriodMinutes,
-    snackbar: { error: () => {}, success: () => {} },
-  });
+  const controller = orderControllerOver(api, { refreshPeriodMinutes });
   return { controller, api };
 }
 

@@ -20,7 +20,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { StorageKeys, StorageService } from '@/core/services/storage-service';
 import { log } from '@/core/utils/log';
 import { isJsonMap } from '@/core/utils/json-reader';
-import { NO_PRINTER_CAUSE, printFailureCause } from './print-failure-cause';
+import { printFailureCause } from './print-failure-cause';
 import type { PortInfo } from './port-info';
 import type { PrintCommands } from './print-commands';
 import type { KitchenTicketOrder } from './star-printer-service';
@@ -59,7 +59,7 @@ export interface PrintQueueDeps {
 
 const MARKS_KEY = StorageKeys.unprintedOrders;
 /** The stored cause of a job that had not ended when the app last stopped. */
-export const INTERRUPTED_CAUSE = 'printing was interrupted';
+const INTERRUPTED_CAUSE = 'printing was interrupted';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -167,11 +167,6 @@ export class PrintQueue {
     const outcome: PrintOutcome = { orderId, printed: false, cause };
     this._record(outcome);
     return outcome;
-  }
-
-  /** Marks the order "not printed" because no kitchen printer is saved. */
-  noPrinter(orderId: number): PrintOutcome {
-    return this.notPrinted(orderId, NO_PRINTER_CAUSE);
   }
 
   /** The order has left the kitchen: its mark goes, here and in the store. */

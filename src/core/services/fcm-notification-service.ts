@@ -335,21 +335,23 @@ export class FcmNotificationService {
       this._setRegistration('pending');
       return 'skipped';
     }
+    let registered = false;
     try {
       const response = await this.deps.post('/auth/device-tokens/store', { fcm_token: token });
-      if (run !== this._registrationRun) return 'skipped';
-      if (response.statusCode === 200) {
-        this._registeredToken = token;
-        this._setRegistration('registered');
-        log(`✅ FCM token registered (attempt ${attempt})`);
-        return 'registered';
-      }
-      log(
-        `❌ FCM token registration failed (attempt ${attempt}): ${response.statusCode ?? 'null'}`,
-      );
+      registered = response.statusCode === 200;
+      if (!registered)
+        log(
+          `❌ FCM token registration failed (attempt ${attempt}): ${response.statusCode ?? 'null'}`,
+        );
     } catch (error) {
       log(`❌ FCM token registration error (attempt ${attempt}): ${String(error)}`);
-      if (run !== this._registrationRun) return 'skipped';
+    }
+    if (run !== this._registrationRun) return 'skipped';
+    if (registered) {
+      this._registeredToken = token;
+      this._setRegistration('registered');
+      log(`✅ FCM token registered (attempt ${attempt})`);
+      return 'registered';
     }
     this._setRegistration('failed');
     return 'failed';

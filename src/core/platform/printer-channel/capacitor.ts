@@ -110,10 +110,8 @@ export class CapacitorPrinterChannel implements ChannelTransport {
     let bytes: Uint8Array;
     try {
       bytes = await encoder.encodeTicket(printCommands as PrintCommandMap[], emulation, {
-        paperWidthDots:
-          typeof paperWidthDots === 'number'
-            ? paperWidthDots
-            : encoder.paperWidthDotsFor(emulation),
+        // unnamed, the encoder takes the emulation's paper
+        paperWidthDots: typeof paperWidthDots === 'number' ? paperWidthDots : undefined,
       });
     } catch (error) {
       const code = (error as { code?: unknown }).code;

@@ -11,7 +11,7 @@ import { PlatformError, type ChannelTransport } from '../method-channel';
 import type { PrintCommandMap, PrinterStatusMap } from './types';
 import { toBase64 } from '../files/to-base64';
 import { isJsonMap } from '@/core/utils/json-reader';
-import { statusFault } from '@/core/printing/print-failure-cause';
+import { printerFailureMessage, statusFault } from '@/core/printing/print-failure-cause';
 
 /**
  * Longer than the printer's own limits (5 s to connect, 10 s of a stalled write, 2 s for each
@@ -69,10 +69,9 @@ export class WebPrinterChannel implements ChannelTransport {
     // the job still printed as far as anyone can tell, which is what a device reports too.
     if (isJsonMap(status)) {
       // a fault the printer names (a jammed cutter, too hot) fails the job, as on a device
-      const fault = statusFault(status);
-      if (fault !== null)
+      if (statusFault(status) !== null)
         throw new PlatformError(
-          `The printer at ${portName} is not ready: ${fault}`,
+          printerFailureMessage('PRINTER_NOT_READY', portName, status, ''),
           'PRINTER_NOT_READY',
           status,
         );

@@ -13,15 +13,12 @@ import {
   type FakePrinterChannel,
 } from '@/testing/printer-fixtures';
 import { PrinterModel } from '@/features/printer/data/models/printer-model';
-import { OrderRepository } from '../../data/repositories/order-repository';
 import { OrderStatus } from '../../domain/entities/order-status';
-import { GetOrderByIdUseCase } from '../../domain/usecases/get-order-by-id-use-case';
-import { GetOrdersUseCase } from '../../domain/usecases/get-orders-use-case';
-import { UpdateOrderStatusUseCase } from '../../domain/usecases/update-order-status-use-case';
 import { acceptAndPrint, reprintKitchenTickets, type AcceptDeps } from './kitchen-print-flow';
 import { acceptWithOutcome } from './accept-with-outcome';
 import { AutoAcceptController } from './auto-accept-controller';
-import { OrderController } from './order-controller';
+import { type OrderController } from './order-controller';
+import { orderControllerOver } from '@/testing/watcher-fixtures';
 
 const PRINTER = PrinterModel.fromJson({ portName: 'TCP:127.0.0.1:9101', modelName: 'TSP143' });
 const ID = 101;
@@ -53,17 +50,7 @@ async function lostAnswerController(): Promise<OrderController> {
     )
     // the connection drops before the answer to the change arrives
     .on('post', `/orders/${ID}/status`, rawResponse(null));
-  const repository = new OrderRepository(api);
-  const controller = new OrderController({
-    repository,
-    getOrders: new GetOrdersUseCase(repository),
-    updateOrderStatus: new UpdateOrderStatusUseCase(repository),
-    getOrderById: new GetOrderByIdUseCase(repository),
-    isSignedIn: () => true,
-    refreshPeriodMinutes: () => null,
-    branchId: () => 3,
-    snackbar: { error: () => {}, success: () => {} },
-  });
+  const controller = orderControllerOver(api, { branchId: () => 3 });
   await controller.loadOrders();
   return controller;
 }

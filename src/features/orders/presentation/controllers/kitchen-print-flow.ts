@@ -141,11 +141,11 @@ export async function reprintKitchenTickets(
     given.carts.length === 0 && deps.fetchOrder
       ? ((await deps.fetchOrder(given.id)) ?? given)
       : given;
-  if (order.id === null || order.carts.length === 0) return null;
+  if (order.carts.length === 0) return null;
   const printer = deps.loadPrinter();
   if (printer === null) {
     deps.snackbar.info(NO_PRINTER_HINT, 'No printer set up');
-    return deps.queue.notPrinted(order.id, NO_PRINTER_CAUSE);
+    return deps.queue.notPrinted(given.id, NO_PRINTER_CAUSE);
   }
   const outcome = await send(order, printer, deps);
   if (outcome === null) return null;

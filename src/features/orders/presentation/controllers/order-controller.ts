@@ -566,14 +566,11 @@ export class OrderController implements Lifecycle {
   }
 
   /**
-   * A change the backend did not take. It is shown as the backend has the order now, read
+   * A change the backend did not confirm. It is shown as the backend has the order now, read
    * afresh; a 409 is the backend's own refusal, worded like the check before sending when the
-   * order turns out to have moved on.
-   */
-  /**
-   * A change that was not confirmed: says why, from the order as the backend has it now. Gives
-   * true when no answer came but the order reads as changed: the change went through and only its
-   * answer was lost (the kitchen must then still get the tickets of an accept).
+   * order turns out to have moved on. Gives true when no answer came but the order reads as
+   * changed: the change went through and only its answer was lost (the kitchen must then still
+   * get the tickets of an accept).
    */
   private async _refused(
     id: number,

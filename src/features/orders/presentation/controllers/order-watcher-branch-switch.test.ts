@@ -4,18 +4,12 @@
  */
 import { configure, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayLayer } from '@/core/overlay/overlay-layer';
-import type { AppLifecycle } from '@/core/platform/app-lifecycle/types';
-import type { PushRegistration } from '@/core/services/fcm-notification-service';
 import { StorageService } from '@/core/services/storage-service';
 import { openTestStore } from '@/testing/fakes';
 import { FakeOrderApi, rawResponse, wireOrder } from '@/testing/order-fixtures';
-import { OrderRepository } from '../../data/repositories/order-repository';
-import { GetOrderByIdUseCase } from '../../domain/usecases/get-order-by-id-use-case';
-import { GetOrdersUseCase } from '../../domain/usecases/get-orders-use-case';
-import { UpdateOrderStatusUseCase } from '../../domain/usecases/update-order-status-use-case';
-import { OrderController } from './order-controller';
-import { OrderWatcher } from './order-watcher';
+import { watchedOrders } from '@/testing/watcher-fixtures';
+import type { OrderController } from './order-controller';
+import type { OrderWatcher } from './order-watcher';
 
 let api: FakeOrderApi;
 let orders: OrderController;
@@ -24,55 +18,16 @@ const branch = observable.box<number | null>(3);
 const rang: number[] = [];
 
 function build(): void {
-  const repository = new OrderRepository(api);
-  orders = new OrderController({
-    repository,
-    getOrders: new GetOrdersUseCase(repository),
-    updateOrderStatus: new UpdateOrderStatusUseCase(repository),
-    getOrderById: new GetOrderByIdUseCase(repository),
-    isSignedIn: () => true,
-    refreshPeriodMinutes: () => null,
-    branchId: () => branch.get(),
-    onUnread: (notices) => watcher.handleUnread(notices),
-    snackbar: { error: () => {}, success: () => {} },
-  });
-  const lifecycle: AppLifecycle = {
-    isActive: () => true,
-    onStateChange: () => () => {},
-    onBackButton: () => () => {},
-    minimize: async () => {},
-  };
-  watcher = new OrderWatcher({
-    orders,
-    alerts: {
-      overlay: new OverlayLayer(),
-      sound: {
-        playBeepSound: async () => {
-          for (const id of watcher.alerts.orderIdsOnScreen()) rang.push(id);
-        },
-        stopBeepSound: async () => {},
-        vibrate: async () => {},
+  ({ orders, watcher } = watchedOrders(api, {
+    sound: {
+      playBeepSound: async () => {
+        for (const id of watcher.alerts.orderIdsOnScreen()) rang.push(id);
       },
-      soundEnabled: () => true,
-      vibrationEnabled: () => false,
-      orders: () => orders,
-      routes: { currentRoute: null, toNamed: () => {}, until: () => {} },
-      views: { single: () => null, batch: () => null },
-      ringUntilHandled: () => true,
+      stopBeepSound: async () => {},
+      vibrate: async () => {},
     },
-    push: {
-      forceTokenRefresh: async () => {},
-      initialize: async () => {},
-      cancelRegistration: () => {},
-      registration: observable.box<PushRegistration>('registered'),
-    },
-    channel: {},
-    lifecycle,
-    isSignedIn: () => true,
     branchId: () => branch.get(),
-    reminderMinutes: () => 2,
-  });
-  watcher.onInit();
+  }));
 }
 
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);

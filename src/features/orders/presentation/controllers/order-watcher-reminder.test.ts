@@ -2,19 +2,13 @@
  * A reminder that joins an alert already on screen, just before a person taps it, must not be
  * dropped for good: its order is still waiting and its notification is already read.
  */
-import { configure, observable, reaction } from 'mobx';
+import { configure, reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayLayer } from '@/core/overlay/overlay-layer';
-import type { AppLifecycle } from '@/core/platform/app-lifecycle/types';
-import type { PushRegistration } from '@/core/services/fcm-notification-service';
 import { openTestStore } from '@/testing/fakes';
 import { FakeOrderApi, rawResponse, wireOrder } from '@/testing/order-fixtures';
-import { OrderRepository } from '../../data/repositories/order-repository';
-import { GetOrderByIdUseCase } from '../../domain/usecases/get-order-by-id-use-case';
-import { GetOrdersUseCase } from '../../domain/usecases/get-orders-use-case';
-import { UpdateOrderStatusUseCase } from '../../domain/usecases/update-order-status-use-case';
-import { OrderController } from './order-controller';
-import { OrderWatcher } from './order-watcher';
+import { watchedOrders } from '@/testing/watcher-fixtures';
+import type { OrderController } from './order-controller';
+import type { OrderWatcher } from './order-watcher';
 
 const LIST = '/orders/online/3';
 const UNREAD = '/orders/notifications/unread';
@@ -26,53 +20,7 @@ let orders: OrderController;
 let watcher: OrderWatcher;
 
 function build(): void {
-  const repository = new OrderRepository(api);
-  orders = new OrderController({
-    repository,
-    getOrders: new GetOrdersUseCase(repository),
-    updateOrderStatus: new UpdateOrderStatusUseCase(repository),
-    getOrderById: new GetOrderByIdUseCase(repository),
-    isSignedIn: () => true,
-    refreshPeriodMinutes: () => null,
-    branchId: () => 3,
-    onUnread: (notices) => watcher.handleUnread(notices),
-    snackbar: { error: () => {}, success: () => {} },
-  });
-  const lifecycle: AppLifecycle = {
-    isActive: () => true,
-    onStateChange: () => () => {},
-    onBackButton: () => () => {},
-    minimize: async () => {},
-  };
-  watcher = new OrderWatcher({
-    orders,
-    alerts: {
-      overlay: new OverlayLayer(),
-      sound: {
-        playBeepSound: async () => {},
-        stopBeepSound: async () => {},
-        vibrate: async () => {},
-      },
-      soundEnabled: () => true,
-      vibrationEnabled: () => false,
-      orders: () => orders,
-      routes: { currentRoute: null, toNamed: () => {}, until: () => {} },
-      views: { single: () => null, batch: () => null },
-      ringUntilHandled: () => true,
-    },
-    push: {
-      forceTokenRefresh: async () => {},
-      initialize: async () => {},
-      cancelRegistration: () => {},
-      registration: observable.box<PushRegistration>('registered'),
-    },
-    channel: {},
-    lifecycle,
-    isSignedIn: () => true,
-    branchId: () => 3,
-    reminderMinutes: () => 2,
-  });
-  watcher.onInit();
+  ({ orders, watcher } = watchedOrders(api));
 }
 
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);

@@ -315,9 +315,14 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
     this._scheduleCheck(0);
   }
 
-  private _forgetBranch(): void {
+  /** The reminders and last statuses: they are of the orders of one session and one branch. */
+  private _forgetOrders(): void {
     this._snoozed.clear();
     this._lastStatus.clear();
+  }
+
+  private _forgetBranch(): void {
+    this._forgetOrders();
     this._scheduleReminder();
   }
 
@@ -325,8 +330,7 @@ export class OrderWatcher implements Lifecycle, PushReceiver {
     if (!this._watching) return;
     this._watching = false;
     this._clearTimers();
-    this._snoozed.clear();
-    this._lastStatus.clear();
+    this._forgetOrders();
     this.deps.push.cancelRegistration();
     runInAction(() => {
       this._checkFailures = 0;

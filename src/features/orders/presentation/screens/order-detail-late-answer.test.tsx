@@ -10,12 +10,9 @@ import { PrintQueue } from '@/core/printing/print-queue';
 import { openTestStore } from '@/testing/fakes';
 import { FakeOrderApi, deferred, rawResponse, wireOrder } from '@/testing/order-fixtures';
 import type { RawResponse } from '@/core/models/raw-response';
-import { OrderRepository } from '../../data/repositories/order-repository';
-import { GetOrderByIdUseCase } from '../../domain/usecases/get-order-by-id-use-case';
-import { GetOrdersUseCase } from '../../domain/usecases/get-orders-use-case';
-import { UpdateOrderStatusUseCase } from '../../domain/usecases/update-order-status-use-case';
-import { OrderController } from '../controllers/order-controller';
+import { type OrderController } from '../controllers/order-controller';
 import { OrderDetailScreen } from './order-detail-screen';
+import { orderControllerOver } from '@/testing/watcher-fixtures';
 
 vi.mock('@/core/overlay/snackbar', () => ({ showSnackbar: vi.fn() }));
 vi.mock('@/core/services/fcm-notification-service', () => ({
@@ -64,17 +61,7 @@ beforeEach(async () => {
         ],
       }),
     );
-  const repository = new OrderRepository(api);
-  controller = new OrderController({
-    repository,
-    getOrders: new GetOrdersUseCase(repository),
-    updateOrderStatus: new UpdateOrderStatusUseCase(repository),
-    getOrderById: new GetOrderByIdUseCase(repository),
-    isSignedIn: () => true,
-    refreshPeriodMinutes: () => null,
-    branchId: () => 3,
-    snackbar: { error: () => {}, success: () => {} },
-  });
+  controller = orderControllerOver(api, { branchId: () => 3 });
   locator.put(OrderKeys.OrderController, controller);
   await controller.loadOrders();
 });
